@@ -1,0 +1,23 @@
+const untranspiled = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@react-native-vector-icons/.*',
+  '@react-native-firebase/.*',
+  'react-native-svg',
+  'socket.io-client',
+  'engine.io-client',
+  'socket.io-parser',
+  'engine.io-parser',
+];
+
+module.exports = {
+  preset: 'jest-expo/android',
+  roots: ['<rootDir>/src', '<rootDir>/test'],
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  transformIgnorePatterns: [`node_modules/(?!(${untranspiled.join('|')}))`],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
+};

@@ -1,0 +1,3 @@
+import type { CatalogueTable } from '../types';
+
+export const expenseTable: CatalogueTable = {};

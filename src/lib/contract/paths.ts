@@ -1,0 +1,41 @@
+/** Every REST path of the backend. Paths with ids are functions; callers add their own query text. */
+export const paths = {
+  login: '/api/auth/login',
+  logout: '/api/auth/logout',
+  me: '/api/auth/me',
+  bootstrap: '/api/mobile/bootstrap',
+  pushToken: '/api/mobile/push-token',
+  sync: '/api/mobile/sync',
+  punch: '/api/attendance/punch',
+  summary: '/api/mobile/summary',
+  regularization: '/api/regularization',
+  masters: '/api/masters/all',
+  musterSheet: '/api/muster/sheet',
+  musterMark: '/api/muster/mark',
+  musterVerify: '/api/muster/verify',
+  timesheets: '/api/timesheets',
+  timesheet: (id: number | string) => `/api/timesheets/${encodeURIComponent(String(id))}`,
+  timesheetSubmit: (id: number | string) =>
+    `/api/timesheets/${encodeURIComponent(String(id))}/submit`,
+  leaveBalances: '/api/leave/balances',
+  leaveMy: '/api/leave/my',
+  leaveTypes: '/api/leave/types',
+  leavePreview: '/api/leave/preview',
+  leaveApply: '/api/leave/apply',
+  visitCheckIn: '/api/field/visits/check-in',
+  visitCheckOut: (id: number | string) =>
+    `/api/field/visits/${encodeURIComponent(String(id))}/check-out`,
+  trail: '/api/field/trail',
+  expenses: '/api/field/expenses',
+  notifications: '/api/notifications',
+  notificationsReadAll: '/api/notifications/read-all',
+  approvalsInbox: '/api/approvals/inbox',
+  approvalDecide: (entityType: string, entityId: number | string) =>
+    `/api/approvals/${encodeURIComponent(entityType)}/${encodeURIComponent(String(entityId))}/decide`,
+  uploads: '/uploads/',
+  brandingUploads: '/uploads/branding/',
+} as const;
+
+/** Realtime event names the server emits. */
+export const serverEvents = ['notify', 'approvals', 'attendance', 'muster', 'field', 'trail'] as const;
+export type ServerEvent = (typeof serverEvents)[number];

@@ -1,0 +1,4 @@
+export type DeviceApi = {
+  /** Android API level; 0 where there is none (the web). */
+  apiLevel(): number;
+};
