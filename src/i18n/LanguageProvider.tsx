@@ -1,4 +1,12 @@
-import { Fragment, createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  Fragment,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { platform } from '../platform';
