@@ -1,3 +1,55 @@
 import type { CatalogueTable } from '../types';
 
-export const expenseTable: CatalogueTable = {};
+export const expenseTable: CatalogueTable = {
+  'expense.type.CONVEYANCE': { en: 'Conveyance', hi: 'वाहन भत्ता' },
+  'expense.type.FUEL': { en: 'Fuel', hi: 'ईंधन' },
+  'expense.type.DA': { en: 'DA', hi: 'दैनिक भत्ता' },
+  'expense.type.FOOD': { en: 'Food', hi: 'भोजन' },
+  'expense.type.LODGING': { en: 'Lodging', hi: 'ठहरना' },
+  'expense.type.MISC': { en: 'Misc', hi: 'अन्य' },
+  'expense.totalClaimed': { en: 'Total claimed', hi: 'कुल दावा' },
+  'expense.awaitingApproval': { en: 'Awaiting approval', hi: 'स्वीकृति बाकी' },
+  'expense.newClaim': { en: 'New claim', hi: 'नया दावा' },
+  'expense.type': { en: 'Type', hi: 'प्रकार' },
+  'expense.distanceLabel': { en: 'Distance travelled (km)', hi: 'तय दूरी (किमी)' },
+  'expense.distancePlaceholder': { en: 'e.g. 24.5', hi: 'जैसे 24.5' },
+  'expense.rateHint': {
+    en: '{km} km × {rate}/km = {total}. The company rate is applied on the server.',
+    hi: '{km} किमी × {rate}/किमी = {total}। कंपनी की दर सर्वर पर लागू होती है।',
+  },
+  'expense.noRateHint': {
+    en: 'The company conveyance rate is ₹0 per km. An admin must set it before this claim can be filed.',
+    hi: 'कंपनी की वाहन भत्ता दर ₹0 प्रति किमी है। यह दावा करने से पहले एडमिन को इसे सेट करना होगा।',
+  },
+  'expense.billNo': { en: 'Bill / reference number', hi: 'बिल / रेफ़रेंस नंबर' },
+  'expense.optional': { en: 'Optional', hi: 'वैकल्पिक' },
+  'expense.note': { en: 'Note', hi: 'नोट' },
+  'expense.notePlaceholder': { en: 'What was this for?', hi: 'यह किसलिए था?' },
+  'expense.receipt': { en: 'Receipt', hi: 'रसीद' },
+  'expense.receiptHint': {
+    en: 'Optional. A photo of the bill helps approval.',
+    hi: 'वैकल्पिक। बिल की फ़ोटो से स्वीकृति में आसानी होती है।',
+  },
+  'expense.submitClaim': { en: 'Submit claim', hi: 'दावा जमा करें' },
+  'expense.cannotApply': {
+    en: 'You can review your claims here. Filing a new one is not enabled for your account.',
+    hi: 'आप यहाँ अपने दावे देख सकते हैं। आपके खाते के लिए नया दावा करना चालू नहीं है।',
+  },
+  'expense.myClaims': { en: 'My claims', hi: 'मेरे दावे' },
+  'expense.noClaims': { en: 'No claims yet.', hi: 'अभी तक कोई दावा नहीं।' },
+  'expense.km': { en: ' · {km} km', hi: ' · {km} किमी' },
+  'expense.enterDistance': {
+    en: 'Enter the distance travelled in kilometres',
+    hi: 'तय की गई दूरी किलोमीटर में डालें',
+  },
+  'expense.rateNotSet': { en: 'Conveyance rate is not set', hi: 'वाहन भत्ता दर सेट नहीं है' },
+  'expense.rateNotSetMsg': {
+    en: 'Ask an admin to set the rate per km before filing this claim.',
+    hi: 'यह दावा करने से पहले एडमिन से प्रति किमी दर सेट करने को कहें।',
+  },
+  'expense.enterAmount': { en: 'Enter an amount greater than zero', hi: 'शून्य से ज़्यादा राशि डालें' },
+  'expense.submitted': { en: 'Claim submitted', hi: 'दावा जमा हो गया' },
+  'expense.submittedMsg': { en: 'It was sent for approval.', hi: 'इसे स्वीकृति के लिए भेज दिया गया है।' },
+  'expense.submitFailed': { en: 'Could not submit', hi: 'जमा नहीं हो सका' },
+  'expense.genericError': { en: 'Something went wrong', hi: 'कुछ गड़बड़ हो गई' },
+};

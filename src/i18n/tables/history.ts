@@ -1,3 +1,28 @@
 import type { CatalogueTable } from '../types';
 
-export const historyTable: CatalogueTable = {};
+export const historyTable: CatalogueTable = {
+  'history.loading': { en: 'Loading history…', hi: 'इतिहास लोड हो रहा है…' },
+  'history.thisMonth': { en: 'This month', hi: 'इस महीने' },
+  'history.late': { en: 'Late', hi: 'देर से' },
+  'history.payableDays': { en: 'Payable days', hi: 'भुगतान योग्य दिन' },
+  'history.otHours': { en: 'OT hours', hi: 'ओटी घंटे' },
+  'history.recentDays': { en: 'Recent days', hi: 'हाल के दिन' },
+  'history.expenseLink': { en: 'Expense claims →', hi: 'खर्च के दावे →' },
+  'history.fixDayLink': { en: 'Fix a day →', hi: 'दिन सुधारें →' },
+  'history.empty': { en: 'No attendance recorded yet.', hi: 'अभी तक कोई हाज़िरी दर्ज नहीं।' },
+  'history.inAt': { en: 'In {time}', hi: 'इन {time}' },
+  'history.outAt': { en: 'Out {time}', hi: 'आउट {time}' },
+  'history.pendingTitle': { en: 'Pending requests', hi: 'लंबित अनुरोध' },
+  'history.pendingLeave': { en: '{count} leave', hi: '{count} छुट्टी' },
+  'history.pendingRegularization': { en: '{count} regularization', hi: '{count} उपस्थिति सुधार' },
+  'history.pendingExpense': { en: '{count} expense', hi: '{count} खर्च' },
+  'history.expenseClaims': { en: 'Expense claims', hi: 'खर्च के दावे' },
+  'history.fixDay': { en: 'Fix a day', hi: 'दिन सुधारें' },
+  'history.wd.0': { en: 'Sun', hi: 'रवि' },
+  'history.wd.1': { en: 'Mon', hi: 'सोम' },
+  'history.wd.2': { en: 'Tue', hi: 'मंगल' },
+  'history.wd.3': { en: 'Wed', hi: 'बुध' },
+  'history.wd.4': { en: 'Thu', hi: 'गुरु' },
+  'history.wd.5': { en: 'Fri', hi: 'शुक्र' },
+  'history.wd.6': { en: 'Sat', hi: 'शनि' },
+};

@@ -1,3 +1,16 @@
 import type { CatalogueTable } from '../types';
 
-export const notificationsTable: CatalogueTable = {};
+export const notificationsTable: CatalogueTable = {
+  'notifications.loading': { en: 'Loading notifications…', hi: 'सूचनाएँ लोड हो रही हैं…' },
+  'notifications.unread': { en: '{count} unread', hi: '{count} अपठित' },
+  'notifications.markAllRead': { en: 'Mark all read', hi: 'सब पढ़ा हुआ करें' },
+  'notifications.emptyTitle': { en: 'No notifications', hi: 'कोई सूचना नहीं' },
+  'notifications.emptyHint': {
+    en: 'Approvals, attendance alerts and announcements arrive here.',
+    hi: 'स्वीकृतियाँ, हाज़िरी अलर्ट और घोषणाएँ यहाँ आती हैं।',
+  },
+  'notifications.category.APPROVAL': { en: 'Approval', hi: 'स्वीकृति' },
+  'notifications.category.ATTENDANCE': { en: 'Attendance', hi: 'हाज़िरी' },
+  'notifications.category.EXCEPTION': { en: 'Exception', hi: 'अपवाद' },
+  'notifications.category.ANNOUNCEMENT': { en: 'Announcement', hi: 'घोषणा' },
+};
