@@ -1,0 +1,96 @@
+import { t } from '../i18n';
+import { setCurrentLang } from '../i18n/translate';
+import type { Lang } from '../i18n';
+import { fmtDate, fmtMinutes, fmtTime, humanize, statusColor } from './format';
+import { theme } from './theme';
+
+afterEach(() => setCurrentLang('en'));
+
+describe('fmtMinutes', () => {
+  it.each<[number | null | undefined, string]>([
+    [0, '0h 00m'], // zero is a value, not "nothing"
+    [59.5, '1h 00m'], // a half goes up
+    [75, '1h 15m'],
+    [75.5, '1h 16m'],
+    [-75, '-1h 15m'],
+    [-75.5, '-1h 15m'], // toward positive infinity, not away from zero
+    [1500, '25h 00m'], // hours are not wrapped at 24
+    [null, '—'],
+    [undefined, '—'],
+    [Number.NaN, '—'],
+  ])('%p gives %p', (minutes, text) => {
+    expect(fmtMinutes(minutes)).toBe(text);
+  });
+});
+
+describe('fmtTime, edges that hold in any zone', () => {
+  it.each<[string | number | null | undefined, string]>([
+    [0, '—'],
+    ['', '—'],
+    [null, '—'],
+    [undefined, '—'],
+    ['not a time', '—'],
+  ])('%p gives %p', (instant, text) => {
+    expect(fmtTime(instant)).toBe(text);
+  });
+
+  it('writes a local instant from epoch milliseconds and from ISO text alike', () => {
+    const local = new Date(2025, 2, 5, 9, 5, 59);
+    expect(fmtTime(local.getTime())).toBe('09:05');
+    expect(fmtTime(local.toISOString())).toBe('09:05');
+  });
+});
+
+describe('fmtDate', () => {
+  it.each<[Lang, string | null | undefined, () => string]>([
+    // 23:30 UTC keeps its UTC calendar date whatever the device zone
+    ['en', '2025-03-05T23:30:00.000Z', () => '05 Mar 2025'],
+    ['hi', '2025-03-05T23:30:00.000Z', () => `05 ${t('month.3')} 2025`],
+    ['en', '2024-12-01', () => `01 ${t('month.12')} 2024`],
+    ['en', '', () => '—'],
+    ['en', null, () => '—'],
+    ['en', undefined, () => '—'],
+    ['en', '2024-13-01', () => '—'],
+  ])('in %s, %p', (lang, date, expected) => {
+    setCurrentLang(lang);
+    expect(fmtDate(date)).toBe(expected());
+  });
+});
+
+describe('statusColor', () => {
+  it.each<[string | null | undefined, string, string, () => string]>([
+    ['PRESENT', theme.green, theme.greenBg, () => t('status.PRESENT')],
+    ['WEEKLY_OFF', theme.slate, theme.slateBg, () => 'Week off'],
+    ['WFH', theme.blue, theme.blueBg, () => 'WFH'],
+    ['MISSING_PUNCH', theme.amber, theme.amberBg, () => t('status.MISSING_PUNCH')],
+    ['HOLIDAY', theme.purple, theme.purpleBg, () => t('status.HOLIDAY')],
+    ['REJECTED', theme.red, theme.redBg, () => t('status.REJECTED')],
+    // neither the table nor the catalogue holds LATE
+    ['LATE', theme.slate, theme.slateBg, () => 'Late'],
+    ['EARLY_EXIT', theme.slate, theme.slateBg, () => 'Early exit'],
+    [null, theme.slate, theme.slateBg, () => '—'],
+    [undefined, theme.slate, theme.slateBg, () => '—'],
+    ['', theme.slate, theme.slateBg, () => '—'],
+  ])('%p', (code, fg, bg, label) => {
+    expect(statusColor(code)).toEqual({ fg, bg, label: label() });
+  });
+
+  it('labels a known status in the current language', () => {
+    setCurrentLang('hi');
+    expect(statusColor('PRESENT').label).toBe(t('status.PRESENT'));
+  });
+});
+
+describe('humanize', () => {
+  it.each<[string | null | undefined, string]>([
+    ['WFH', 'Wfh'], // only the first letter stays upper case
+    ['FIELD_MARKETING', 'Field marketing'],
+    ['ON_DUTY', 'On duty'],
+    ['A__B', 'A  b'],
+    ['', '—'],
+    [null, '—'],
+    [undefined, '—'],
+  ])('%p gives %p', (code, text) => {
+    expect(humanize(code)).toBe(text);
+  });
+});

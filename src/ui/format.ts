@@ -1,0 +1,88 @@
+import { t, tOr } from '../i18n';
+import { theme } from './theme';
+
+const DASH = '—';
+
+type Maybe<T> = T | null | undefined;
+
+export type StatusColors = { fg: string; bg: string; label: string };
+
+const green = [theme.green, theme.greenBg] as const;
+const red = [theme.red, theme.redBg] as const;
+const amber = [theme.amber, theme.amberBg] as const;
+const blue = [theme.blue, theme.blueBg] as const;
+const purple = [theme.purple, theme.purpleBg] as const;
+const slate = [theme.slate, theme.slateBg] as const;
+
+// One table serves days of attendance, requests and claims, and muster marks.
+const STATUS_COLORS: Readonly<Record<string, readonly [string, string]>> = {
+  PRESENT: green,
+  ABSENT: red,
+  HALF_DAY: amber,
+  WEEKLY_OFF: slate,
+  HOLIDAY: purple,
+  ON_LEAVE: blue,
+  ON_DUTY: blue,
+  WFH: blue,
+  MISSING_PUNCH: amber,
+  PENDING: amber,
+  APPROVED: green,
+  REJECTED: red,
+  DRAFT: slate,
+  SUBMITTED: blue,
+  PAID: green,
+  CANCELLED: slate,
+  NOT_MARKED: slate,
+};
+
+/** "FIELD_MARKETING" → "Field marketing"; nothing → "—". */
+export function humanize(code: Maybe<string>): string {
+  if (!code) return DASH;
+  const spaced = code.replace(/_/g, ' ').toLowerCase();
+  return spaced.charAt(0).toUpperCase() + spaced.slice(1);
+}
+
+/** Colours and label of a status code; codes the table lacks are slate with a humanized label. */
+export function statusColor(code: Maybe<string>): StatusColors {
+  const known = code ? STATUS_COLORS[code] : undefined;
+  const [fg, bg] = known ?? slate;
+  const label = tOr(`status.${code ?? ''}`, code ? humanize(code) : DASH);
+  return { fg, bg, label };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Minutes as hours and minutes: 75 → "1h 15m", -75 → "-1h 15m", 1500 → "25h 00m". */
+export function fmtMinutes(minutes: Maybe<number>): string {
+  if (minutes === null || minutes === undefined || !Number.isFinite(minutes)) return DASH;
+  // Math.round takes a half toward positive infinity: -75.5 gives -75.
+  const whole = Math.abs(Math.round(minutes));
+  const sign = minutes < 0 ? '-' : '';
+  return `${sign}${Math.floor(whole / 60)}h ${two(whole % 60)}m`;
+}
+
+/** An instant as 24-hour local time, "09:05"; nothing, zero or an unreadable instant → "—". */
+export function fmtTime(instant: Maybe<string | number>): string {
+  if (instant === null || instant === undefined || instant === '' || instant === 0) return DASH;
+  const date = new Date(instant);
+  if (Number.isNaN(date.getTime())) return DASH;
+  // Built from the local fields rather than Intl: some engines write half past midnight as
+  // "24:30" under hour12: false, and Hermes' Intl varies by build.
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/**
+ * A calendar date as "05 Mar 2025", the month in the current language. Only the date part of a
+ * date-time counts: a late-evening UTC timestamp keeps its UTC calendar date on every device.
+ */
+export function fmtDate(date: Maybe<string>): string {
+  if (!date) return DASH;
+  const match = ISO_DATE.exec(String(date).slice(0, 10));
+  if (!match) return DASH;
+  const [, year, month, day] = match;
+  const monthNumber = Number(month);
+  if (monthNumber < 1 || monthNumber > 12) return DASH;
+  return `${day} ${t(`month.${monthNumber}`)} ${year}`;
+}

@@ -1,0 +1,30 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useBrand } from '../brand';
+import { space, theme, type } from '../theme';
+
+/** A large spinner in the company colour, centred, with the label under it. */
+export function Loading({ label }: { label?: string | null }) {
+  const brand = useBrand();
+  return (
+    <View
+      style={styles.centre}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label || undefined}
+    >
+      <ActivityIndicator size="large" color={brand.primary} />
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    backgroundColor: theme.bg,
+  },
+  label: { ...type.small, color: theme.textMuted, marginTop: space.md, textAlign: 'center' },
+});

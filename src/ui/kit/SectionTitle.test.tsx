@@ -1,0 +1,26 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SectionTitle } from './SectionTitle';
+
+describe('SectionTitle', () => {
+  it.each<[string, string | undefined, boolean, boolean]>([
+    ['action and handler', 'See all', true, true],
+    ['an action without a handler', 'See all', false, false],
+    ['a handler without an action', undefined, true, false],
+  ])('with %s shows the link: %p', async (_, action, hasHandler, isShown) => {
+    await render(
+      <SectionTitle title="Today" action={action} onAction={hasHandler ? () => {} : undefined} />,
+    );
+    expect(screen.getByText('Today')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'See all' }) !== null).toBe(isShown);
+  });
+
+  it('calls onAction, with the touch area enlarged by 8 on every side', async () => {
+    const onAction = jest.fn();
+    await render(<SectionTitle title="Today" action="See all" onAction={onAction} />);
+    const link = screen.getByRole('button', { name: 'See all' });
+    expect(link.props.hitSlop).toEqual({ top: 8, bottom: 8, left: 8, right: 8 });
+    await fireEvent.press(link);
+    expect(onAction).toHaveBeenCalledTimes(1);
+  });
+});

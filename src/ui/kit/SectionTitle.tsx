@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { useBrand } from '../brand';
+import { space, theme, type } from '../theme';
+
+type Props = {
+  title: string;
+  action?: string | null;
+  onAction?: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+const TOUCH_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+/** A small upper-case heading above a card, with an optional link on the right. */
+export function SectionTitle({ title, action, onAction, style }: Props) {
+  const brand = useBrand();
+  return (
+    <View style={[styles.row, style]}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {action && onAction ? (
+        <Pressable
+          onPress={onAction}
+          hitSlop={TOUCH_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel={action}
+        >
+          <Text style={[styles.action, { color: brand.primaryText }]}>{action}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: space.sm,
+    marginBottom: space.sm,
+    paddingHorizontal: space.xs,
+  },
+  title: { ...type.tiny, color: theme.textMuted, textTransform: 'uppercase', flexShrink: 1 },
+  action: { fontSize: 13, fontWeight: '700' },
+});

@@ -1,0 +1,56 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { Icon } from '../Icon';
+import type { IconName } from '../Icon';
+import { radii, shadow, space, theme } from '../theme';
+
+type Props = {
+  value: string | number;
+  label: string;
+  color?: string;
+  icon?: IconName;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A figure tile; several in a row share its width equally. */
+// Where the text cannot shrink itself (the web), long figures start smaller so they still fit.
+function valueSize(value: string | number): number {
+  const length = String(value).length;
+  return length <= 5 ? 24 : Math.max(16, Math.round((24 * 5) / length));
+}
+
+export function StatTile({ value, label, color = theme.text, icon, style }: Props) {
+  return (
+    <View style={[styles.tile, style]}>
+      {icon ? <Icon name={icon} size={18} color={color} /> : null}
+      <Text
+        style={[styles.value, { color, fontSize: valueSize(value) }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.5}
+      >
+        {value}
+      </Text>
+      <Text style={styles.label} numberOfLines={2}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    alignSelf: 'stretch',
+    backgroundColor: theme.surface,
+    borderRadius: radii.md,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: theme.border,
+    padding: space.md,
+    gap: 2,
+    ...shadow.card,
+  },
+  value: { fontSize: 24, fontWeight: '800', letterSpacing: -0.4 },
+  label: { fontSize: 12, fontWeight: '500', color: theme.textMuted },
+});

@@ -1,0 +1,18 @@
+export { Avatar, initials } from './Avatar';
+export { Badge } from './Badge';
+export { Button, buttonGlow } from './Button';
+export type { ButtonKind, ButtonSize } from './Button';
+export { Card } from './Card';
+export { Chip } from './Chip';
+export { Empty } from './Empty';
+export { Field } from './Field';
+export { IconCircle } from './IconCircle';
+export { KEYBOARD_CLEARANCE, KeyboardAwareScroll, useKeyboardAware } from './KeyboardAwareScroll';
+export type { KeyboardAware, Measurable } from './KeyboardAwareScroll';
+export { ListRow } from './ListRow';
+export { Loading } from './Loading';
+export { Pill } from './Pill';
+export { Row } from './Row';
+export { SectionTitle } from './SectionTitle';
+export { StatTile } from './StatTile';
+export { styles } from './styles';

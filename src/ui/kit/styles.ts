@@ -1,0 +1,35 @@
+import { StyleSheet } from 'react-native';
+
+import { radii, space, theme, type } from '../theme';
+
+/** Shared form and page styles; other form controls reuse `label` to line up with fields. */
+export const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.bg },
+  content: { padding: space.lg, paddingBottom: space.xxl },
+  label: {
+    ...type.small,
+    fontWeight: '600',
+    color: theme.textMuted,
+    marginBottom: 6,
+  },
+  field: { marginBottom: space.md },
+  inputBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    borderWidth: 1.5,
+    borderColor: theme.border,
+    backgroundColor: theme.surface2,
+    borderRadius: radii.md,
+    paddingHorizontal: space.md,
+    minHeight: 50,
+  },
+  input: {
+    flex: 1,
+    ...type.body,
+    color: theme.text,
+    paddingVertical: space.md,
+  },
+  multiline: { minHeight: 90, textAlignVertical: 'top', alignItems: 'flex-start' },
+  hint: { ...type.small, color: theme.textMuted },
+});
