@@ -1,0 +1,626 @@
+import type * as TrailModule from './index';
+import type { Fakes, installFakes } from '../../../test/fakes';
+import { t } from '../../i18n';
+import type { NativeTrailPoint } from '../../platform/trailTracker/types';
+import type { TrailPoint } from './rules';
+
+type Item = { uid: string; type: string; points?: TrailPoint[]; direction?: string };
+
+/** The offline queue as the recorder sees it: items in order, flushes, writes that can fail. */
+const mockQueue = {
+  items: [] as Item[],
+  flushes: 0,
+  failEnqueues: 0,
+  nextUid: 0,
+  reset() {
+    this.items = [];
+    this.flushes = 0;
+    this.failEnqueues = 0;
+    this.nextUid = 0;
+  },
+  trail(): TrailPoint[][] {
+    return this.items.filter((i) => i.type === 'TRAIL').map((i) => i.points ?? []);
+  },
+};
+
+jest.mock(
+  '../queue',
+  () => ({
+    __esModule: true,
+    enqueue: async (item: Item) => {
+      if (mockQueue.failEnqueues > 0) {
+        mockQueue.failEnqueues -= 1;
+        throw new Error('write failed');
+      }
+      mockQueue.items.push(item);
+    },
+    flush: async () => {
+      mockQueue.flushes += 1;
+      return { created: 0, remaining: mockQueue.items.length };
+    },
+    makeUid: () => `uid-${(mockQueue.nextUid += 1)}`,
+    queuedItems: async () => mockQueue.items.slice(),
+  }),
+  { virtual: true },
+);
+
+// The recorder's state is process-wide: every case loads a fresh module with fresh fakes.
+let trail: typeof TrailModule;
+let fakes: Fakes;
+
+function load(options: { trailTracker?: boolean } = {}) {
+  jest.resetModules();
+  fakes = jest
+    .requireActual<{ installFakes: typeof installFakes }>('../../../test/fakes')
+    .installFakes(options);
+  trail = jest.requireActual<typeof TrailModule>('./index');
+}
+
+const NOW = new Date('2025-03-03T09:00:00.000Z');
+const DEFAULT_MS = 900000;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  mockQueue.reset();
+  load();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Lets every waiting step run, without moving the clock. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+}
+
+const onDuty = (minutes?: number) => ({
+  today: { punches: [{ direction: 'IN' }] },
+  policy: minutes === undefined ? {} : { trail_interval_minutes: minutes },
+});
+const offDuty = { today: { punches: [{ direction: 'IN' }, { direction: 'OUT' }] }, policy: {} };
+
+function grantAll() {
+  fakes.permissions.grant(
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_BACKGROUND_LOCATION',
+    'POST_NOTIFICATIONS',
+  );
+}
+
+function nativePoints(count: number, from = 0): NativeTrailPoint[] {
+  return Array.from({ length: count }, (_, i) => ({
+    latitude: 28 + (from + i) / 10000,
+    longitude: 77,
+    captured_at: `2025-03-03T08:00:${String((from + i) % 60).padStart(2, '0')}.000Z`,
+  }));
+}
+
+const confirmations = () => fakes.alert.shown.filter((a) => a.title === t('lib.trackRouteTitle'));
+
+describe('starting in the background', () => {
+  it('starts the native recorder with the notification and polls its buffer', async () => {
+    grantAll();
+    trail.reconcileTrail(onDuty());
+    await settle();
+
+    expect(fakes.trailTracker!.starts).toEqual([
+      { intervalMs: DEFAULT_MS, title: t('lib.trailNotifTitle'), text: t('lib.trailNotifText') },
+    ]);
+    expect(trail.trailMode()).toBe('background');
+    expect(confirmations()).toEqual([]);
+    const flushesAtStart = mockQueue.flushes;
+
+    fakes.trailTracker!.buffer.push(...nativePoints(3));
+    await jest.advanceTimersByTimeAsync(14999);
+    expect(mockQueue.trail()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(mockQueue.trail().map((p) => p.length)).toEqual([3]);
+    expect(mockQueue.flushes).toBe(flushesAtStart + 1);
+
+    // Later polls come every minute even on a 15-minute interval.
+    fakes.trailTracker!.buffer.push(...nativePoints(2, 3));
+    await jest.advanceTimersByTimeAsync(60000 - 15000);
+    expect(mockQueue.trail().map((p) => p.length)).toEqual([3, 2]);
+  });
+
+  it('polls at the interval when it is shorter than a minute', async () => {
+    grantAll();
+    trail.reconcileTrail(onDuty(0.5));
+    await settle();
+    expect(fakes.trailTracker!.starts[0].intervalMs).toBe(30000);
+    const before = mockQueue.flushes;
+    await jest.advanceTimersByTimeAsync(30000);
+    await jest.advanceTimersByTimeAsync(30000);
+    // Ticks at 15 s (the first), 30 s and 60 s.
+    expect(mockQueue.flushes - before).toBe(3);
+  });
+
+  it('drains and flushes before it starts', async () => {
+    grantAll();
+    fakes.trailTracker!.buffer.push(...nativePoints(2));
+    trail.reconcileTrail(onDuty());
+    await settle();
+    expect(mockQueue.trail().map((p) => p.length)).toEqual([2]);
+    expect(mockQueue.flushes).toBe(1);
+  });
+
+  it('falls back to the foreground when the native start fails', async () => {
+    grantAll();
+    fakes.trailTracker!.failStart = true;
+    trail.reconcileTrail(onDuty());
+    await settle();
+    expect(trail.trailMode()).toBe('foreground');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(mockQueue.trail()).toHaveLength(1);
+  });
+
+  it('records in the foreground, asking nothing, when background is granted but no native recorder exists', async () => {
+    load({ trailTracker: false });
+    grantAll();
+    trail.reconcileTrail(onDuty());
+    await settle();
+    expect(trail.trailMode()).toBe('foreground');
+    expect(confirmations()).toEqual([]);
+  });
+
+  it('records in the foreground without the confirmation when no native recorder exists', async () => {
+    load({ trailTracker: false });
+    fakes.permissions.grant('ACCESS_FINE_LOCATION');
+    trail.reconcileTrail(onDuty());
+    await settle();
+    expect(trail.trailMode()).toBe('foreground');
+    expect(confirmations()).toEqual([]);
+  });
+
+  it('leaves a running recording with the same interval alone', async () => {
+    grantAll();
+    trail.reconcileTrail(onDuty(15));
+    await settle();
+    const requests = fakes.permissions.requests.length;
+
+    trail.reconcileTrail(onDuty(15));
+    trail.reconcileTrail(onDuty());
+    await settle();
+    expect(fakes.trailTracker!.starts).toHaveLength(1);
+    expect(fakes.permissions.requests).toHaveLength(requests);
+    expect(fakes.alert.shown).toEqual([]);
+  });
+
+  it('restarts the native recorder for a new interval without a stop', async () => {
+    grantAll();
+    trail.reconcileTrail(onDuty());
+    await settle();
+    trail.reconcileTrail(onDuty(5));
+    await settle();
+    expect(fakes.trailTracker!.starts.map((s) => s.intervalMs)).toEqual([DEFAULT_MS, 300000]);
+    expect(fakes.trailTracker!.stops).toBe(0);
+    expect(trail.trailMode()).toBe('background');
+  });
+});
+
+describe('the notification permission', () => {
+  type Case = [string, number, boolean, boolean];
+  const cases: Case[] = [
+    ['below Android 13 it is never asked for', 32, false, false],
+    ['from Android 13, already granted, no dialog', 33, true, false],
+    ['from Android 13, not granted, it is asked for', 34, false, true],
+  ];
+  it.each(cases)('%s', async (_name, level, isGranted, shouldAsk) => {
+    fakes.device.level = level;
+    fakes.permissions.grant('ACCESS_FINE_LOCATION', 'ACCESS_BACKGROUND_LOCATION');
+    if (isGranted) fakes.permissions.grant('POST_NOTIFICATIONS');
+    trail.reconcileTrail(onDuty());
+    await settle();
+
+    const asked = fakes.permissions.requests.filter((r) => r.permission === 'POST_NOTIFICATIONS');
+    expect(asked).toEqual(
+      shouldAsk
+        ? [
+            {
+              permission: 'POST_NOTIFICATIONS',
+              rationale: {
+                title: t('lib.routeNotifTitle'),
+                message: t('lib.routeNotifMsg'),
+                buttonPositive: t('lib.allow'),
+              },
+            },
+          ]
+        : [],
+    );
+    expect(trail.trailMode()).toBe('background');
+  });
+
+  it('starts recording whatever the answer, and when the request fails', async () => {
+    fakes.permissions.grant('ACCESS_FINE_LOCATION', 'ACCESS_BACKGROUND_LOCATION');
+    fakes.permissions.answer('POST_NOTIFICATIONS', 'fail');
+    trail.reconcileTrail(onDuty());
+    await settle();
+    expect(trail.trailMode()).toBe('background');
+  });
+});
+
+describe('the background confirmation', () => {
+  it('shows once, and "While the app is open" records in the foreground', async () => {
+    fakes.permissions.grant('ACCESS_FINE_LOCATION');
+    trail.reconcileTrail(onDuty());
+    await settle();
+
+    expect(confirmations()).toHaveLength(1);
+    const [alert] = confirmations();
+    expect(alert.message).toBe(t('lib.trackRouteMsg'));
+    expect(alert.buttons.map((b) => [b.text, b.style])).toEqual([
+      [t('lib.whileAppOpen'), 'cancel'],
+      [t('lib.continue'), undefined],
+    ]);
+    expect(alert.options).toEqual({ cancelable: false });
+
+    fakes.alert.press(t('lib.whileAppOpen'));
+    await settle();
+    expect(trail.trailMode()).toBe('foreground');
+    expect(fakes.trailTracker!.starts).toEqual([]);
+
+    // The first fix comes at once, the next one an interval later.
+    await jest.advanceTimersByTimeAsync(0);
+    expect(mockQueue.trail()).toHaveLength(1);
+    expect(mockQueue.trail()[0]).toEqual([
+      {
+        latitude: 28.6139,
+        longitude: 77.209,
+        accuracy_m: 10,
+        captured_at: NOW.toISOString(),
+        is_mock_location: false,
+        activity: 'UNKNOWN',
+      },
+    ]);
+    expect(fakes.location.requests[0]).toMatchObject({
+      enableHighAccuracy: true,
+      timeoutMs: 12000,
+    });
+    await jest.advanceTimersByTimeAsync(DEFAULT_MS - 1);
+    expect(mockQueue.trail()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(mockQueue.trail()).toHaveLength(2);
+  });
+
+  it('is not shown again for a new interval, and is shown again after a stop', async () => {
+    fakes.permissions.grant('ACCESS_FINE_LOCATION');
+    trail.reconcileTrail(onDuty());
+    await settle();
+    fakes.alert.press(t('lib.whileAppOpen'));
+    await settle();
+
+    trail.reconcileTrail(onDuty(5));
+    await settle();
+    expect(confirmations()).toHaveLength(1);
+    expect(trail.trailMode()).toBe('foreground');
+
+    // Punch out, then punch in again.
+    trail.reconcileTrail(offDuty);
+    await settle();
+    expect(trail.trailMode()).toBe('off');
+    trail.reconcileTrail(onDuty(5));
+    await settle();
+    expect(confirmations()).toHaveLength(2);
+  });
+
+  it('"Continue" asks for background location and records in the background when granted', async () => {
+    fakes.permissions.grant('ACCESS_FINE_LOCATION');
+    trail.reconcileTrail(onDuty());
+    await settle();
+    fakes.alert.press(t('lib.continue'));
+    await settle();
+    expect(fakes.permissions.requests.map((r) => r.permission)).toContain(
+      'ACCESS_BACKGROUND_LOCATION',
+    );
+    expect(trail.trailMode()).toBe('background');
+  });
+
+  it('"Continue" with background location refused records in the foreground', async () => {
+    fakes.permissions.grant('ACCESS_FINE_LOCATION');
+    fakes.permissions.answer('ACCESS_BACKGROUND_LOCATION', 'denied');
+    trail.reconcileTrail(onDuty());
+    await settle();
+    fakes.alert.press(t('lib.continue'));
+    await settle();
+    expect(trail.trailMode()).toBe('foreground');
+    expect(fakes.trailTracker!.starts).toEqual([]);
+  });
+
+  it('is never shown when fine location is refused', async () => {
+    fakes.permissions.answer('ACCESS_FINE_LOCATION', 'denied');
+    trail.reconcileTrail(onDuty());
+    await settle();
+    expect(confirmations()).toEqual([]);
+    expect(trail.trailMode()).toBe('foreground');
+    // Without the permission a foreground tick takes no fix but still flushes.
+    const before = mockQueue.flushes;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fakes.location.requests).toEqual([]);
+    expect(mockQueue.flushes).toBe(before + 1);
+  });
+});
+
+describe('races with a stop', () => {
+  it.each(['While the app is open', 'Continue'])(
+    'a stop while the confirmation is open ends the start, whatever the answer (%s)',
+    async (answer) => {
+      fakes.permissions.grant('ACCESS_FINE_LOCATION');
+      trail.reconcileTrail(onDuty());
+      await settle();
+      expect(confirmations()).toHaveLength(1);
+
+      await trail.stopTrail();
+      fakes.alert.press(answer === 'Continue' ? t('lib.continue') : t('lib.whileAppOpen'));
+      await settle();
+
+      if (answer === 'Continue') {
+        // The system dialog was already promised to the user, so it is still shown.
+        expect(fakes.permissions.requests.map((r) => r.permission)).toContain(
+          'ACCESS_BACKGROUND_LOCATION',
+        );
+      }
+      expect(fakes.trailTracker!.starts).toEqual([]);
+      expect(trail.trailMode()).toBe('off');
+      const flushes = mockQueue.flushes;
+      await jest.advanceTimersByTimeAsync(2 * DEFAULT_MS);
+      expect(mockQueue.flushes).toBe(flushes);
+      expect(fakes.location.requests).toEqual([]);
+    },
+  );
+
+  it('a stop during the native start stops the native recorder again once it has started', async () => {
+    grantAll();
+    fakes.trailTracker!.holdStart = true;
+    trail.reconcileTrail(onDuty());
+    await settle();
+    expect(fakes.trailTracker!.starts).toHaveLength(1);
+
+    const stopped = trail.stopTrail();
+    await stopped;
+    // The recorder was still "off": the stop itself had nothing to stop.
+    expect(fakes.trailTracker!.stops).toBe(0);
+
+    fakes.trailTracker!.finishStart();
+    await settle();
+    expect(fakes.trailTracker!.stops).toBe(1);
+    expect(fakes.trailTracker!.running).toBe(false);
+    expect(trail.trailMode()).toBe('off');
+    const flushes = mockQueue.flushes;
+    await jest.advanceTimersByTimeAsync(2 * DEFAULT_MS);
+    expect(mockQueue.flushes).toBe(flushes);
+  });
+
+  it('a stop during a native start that then fails leaves everything off', async () => {
+    grantAll();
+    fakes.trailTracker!.holdStart = true;
+    trail.reconcileTrail(onDuty());
+    await settle();
+    await trail.stopTrail();
+
+    fakes.trailTracker!.finishStart(new Error('start failed'));
+    await settle();
+    expect(fakes.trailTracker!.stops).toBe(0);
+    expect(trail.trailMode()).toBe('off');
+    const flushes = mockQueue.flushes;
+    await jest.advanceTimersByTimeAsync(2 * DEFAULT_MS);
+    expect(mockQueue.flushes).toBe(flushes);
+    expect(fakes.location.requests).toEqual([]);
+  });
+
+  it('a start queued after the stop runs once the abandoned start has undone itself', async () => {
+    grantAll();
+    fakes.trailTracker!.holdStart = true;
+    trail.reconcileTrail(onDuty());
+    await settle();
+    await trail.stopTrail();
+    trail.reconcileTrail(onDuty());
+    await settle();
+    expect(fakes.trailTracker!.starts).toHaveLength(1);
+
+    fakes.trailTracker!.holdStart = false;
+    fakes.trailTracker!.finishStart();
+    await settle();
+    expect(fakes.trailTracker!.starts).toHaveLength(2);
+    expect(fakes.trailTracker!.stops).toBe(1);
+    expect(fakes.trailTracker!.running).toBe(true);
+    expect(trail.trailMode()).toBe('background');
+  });
+});
+
+describe('stopping', () => {
+  it('stops the native recorder, then moves its last points into the queue and flushes', async () => {
+    grantAll();
+    trail.reconcileTrail(onDuty());
+    await settle();
+    fakes.trailTracker!.buffer.push(...nativePoints(4));
+    const flushes = mockQueue.flushes;
+
+    await trail.stopTrail();
+    expect(fakes.trailTracker!.stops).toBe(1);
+    expect(mockQueue.trail().map((p) => p.length)).toEqual([4]);
+    expect(mockQueue.flushes).toBe(flushes + 1);
+    expect(trail.trailMode()).toBe('off');
+    await jest.advanceTimersByTimeAsync(2 * DEFAULT_MS);
+    expect(mockQueue.flushes).toBe(flushes + 1);
+  });
+
+  it('ignores a failing native stop and still drains', async () => {
+    grantAll();
+    trail.reconcileTrail(onDuty());
+    await settle();
+    fakes.trailTracker!.failStop = true;
+    fakes.trailTracker!.buffer.push(...nativePoints(1));
+    await expect(trail.stopTrail()).resolves.toBeUndefined();
+    expect(mockQueue.trail()).toHaveLength(1);
+  });
+
+  it('does nothing when already off', async () => {
+    fakes.trailTracker!.buffer.push(...nativePoints(2));
+    await trail.stopTrail();
+    expect(fakes.trailTracker!.stops).toBe(0);
+    expect(fakes.trailTracker!.buffer).toHaveLength(2);
+    expect(mockQueue.flushes).toBe(0);
+  });
+
+  it('off duty while off drains and flushes without telling the native recorder to stop', async () => {
+    fakes.trailTracker!.buffer.push(...nativePoints(2));
+    trail.reconcileTrail(offDuty);
+    await settle();
+    expect(mockQueue.trail().map((p) => p.length)).toEqual([2]);
+    expect(mockQueue.flushes).toBe(1);
+    expect(fakes.trailTracker!.stops).toBe(0);
+  });
+
+  it.each([
+    ['not tracking the route', onDuty(), false],
+    ['a queued out outranking the server', onDuty(), true],
+  ])('a running recording stops when %s', async (_name, boot, shouldTrack) => {
+    grantAll();
+    trail.reconcileTrail(onDuty());
+    await settle();
+    if (shouldTrack) mockQueue.items.push({ uid: 'p1', type: 'PUNCH', direction: 'OUT' });
+    trail.reconcileTrail(boot, shouldTrack);
+    await settle();
+    expect(trail.trailMode()).toBe('off');
+    expect(fakes.trailTracker!.stops).toBe(1);
+  });
+});
+
+describe('draining the native buffer', () => {
+  it('puts 450 points into items of 200, 200 and 50, in order, each with its own uid', async () => {
+    grantAll();
+    trail.reconcileTrail(onDuty());
+    await settle();
+    const points = nativePoints(450);
+    // Points without a usable position are dropped before the cut.
+    fakes.trailTracker!.buffer.push(
+      points[0],
+      { latitude: 'n/a', longitude: 77 },
+      ...points.slice(1, 300),
+      { latitude: 28, longitude: '' },
+      ...points.slice(300),
+    );
+
+    await jest.advanceTimersByTimeAsync(15000);
+    const items = mockQueue.items.filter((i) => i.type === 'TRAIL');
+    expect(items.map((i) => i.points!.length)).toEqual([200, 200, 50]);
+    expect(new Set(items.map((i) => i.uid)).size).toBe(3);
+    expect(items.flatMap((i) => i.points!.map((p) => p.captured_at))).toEqual(
+      points.map((p) => p.captured_at),
+    );
+  });
+
+  it('enqueues nothing for a buffer of unusable points, or a failing drain', async () => {
+    grantAll();
+    trail.reconcileTrail(onDuty());
+    await settle();
+    fakes.trailTracker!.buffer.push({ latitude: 'x', longitude: 'y' });
+    await jest.advanceTimersByTimeAsync(15000);
+    fakes.trailTracker!.failDrain = true;
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(mockQueue.items).toEqual([]);
+  });
+
+  it('keeps drained points whose enqueue failed and sends them first next time', async () => {
+    grantAll();
+    trail.reconcileTrail(onDuty());
+    await settle();
+    fakes.trailTracker!.buffer.push(...nativePoints(250));
+    mockQueue.failEnqueues = 1;
+    await jest.advanceTimersByTimeAsync(15000);
+    expect(mockQueue.trail()).toEqual([]);
+
+    fakes.trailTracker!.buffer.push(...nativePoints(10, 250));
+    await jest.advanceTimersByTimeAsync(45000);
+    const sent = mockQueue.trail();
+    expect(sent.map((p) => p.length)).toEqual([200, 60]);
+    expect(sent.flat().map((p) => p.captured_at)).toEqual(
+      nativePoints(260).map((p) => p.captured_at),
+    );
+  });
+});
+
+describe('ticks', () => {
+  it('a foreground tick while the app is in the background takes no fix but still flushes', async () => {
+    fakes.permissions.grant('ACCESS_FINE_LOCATION');
+    trail.reconcileTrail(onDuty());
+    await settle();
+    fakes.alert.press(t('lib.whileAppOpen'));
+    await settle();
+    fakes.appState.set('background');
+    const flushes = mockQueue.flushes;
+
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fakes.location.requests).toEqual([]);
+    expect(mockQueue.flushes).toBe(flushes + 1);
+  });
+
+  it('a tick that sees a stop while it waits for its fix enqueues the point but skips its flush', async () => {
+    fakes.permissions.grant('ACCESS_FINE_LOCATION');
+    trail.reconcileTrail(onDuty());
+    await settle();
+    fakes.alert.press(t('lib.whileAppOpen'));
+    await settle();
+    fakes.location.hold = true;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fakes.location.requests).toHaveLength(1);
+    const flushes = mockQueue.flushes;
+
+    await trail.stopTrail();
+    expect(mockQueue.flushes).toBe(flushes + 1);
+    fakes.location.release();
+    await settle();
+    expect(mockQueue.trail()).toHaveLength(1);
+    expect(mockQueue.flushes).toBe(flushes + 1);
+  });
+
+  it('a failed fix is skipped and the next tick tries again', async () => {
+    fakes.permissions.grant('ACCESS_FINE_LOCATION');
+    fakes.location.script = [{ code: 2 }, { code: 2 }];
+    trail.reconcileTrail(onDuty(1));
+    await settle();
+    fakes.alert.press(t('lib.whileAppOpen'));
+    await settle();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(mockQueue.trail()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(mockQueue.trail()).toHaveLength(1);
+  });
+
+  it('onTrailForeground gives one extra tick in order with the reconciles', async () => {
+    grantAll();
+    trail.reconcileTrail(onDuty());
+    trail.onTrailForeground();
+    fakes.trailTracker!.buffer.push(...nativePoints(1));
+    await settle();
+    // The tick ran after the start, in background mode: it drained and flushed.
+    expect(mockQueue.trail()).toHaveLength(1);
+    expect(mockQueue.flushes).toBe(2);
+  });
+
+  it('onTrailForeground while off does nothing', async () => {
+    trail.onTrailForeground();
+    await settle();
+    expect(mockQueue.flushes).toBe(0);
+    expect(fakes.location.requests).toEqual([]);
+  });
+
+  it('keeps the chain going after a failing step', async () => {
+    grantAll();
+    jest.spyOn(fakes.trailTracker!, 'drain').mockImplementation(() => {
+      throw new Error('native crash');
+    });
+    const flush = jest.requireMock<{ flush: () => Promise<unknown> }>('../queue');
+    const original = flush.flush;
+    flush.flush = () => Promise.reject(new Error('store unreadable'));
+    trail.reconcileTrail(onDuty());
+    await settle();
+    expect(trail.trailMode()).toBe('off');
+
+    flush.flush = original;
+    trail.reconcileTrail(onDuty());
+    await settle();
+    expect(trail.trailMode()).toBe('background');
+  });
+});
