@@ -1,23 +1,45 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LanguageProvider, t } from '../i18n';
+import { LanguageProvider } from '../i18n';
+import { AuthProvider } from '../lib/auth';
+import { PlatformHost } from '../platform/host';
+import { BrandProvider, theme } from '../ui';
+import { Routes } from './Routes';
 
-function Placeholder() {
-  return (
-    <View style={styles.root}>
-      <Text>{t('common.startingUp')}</Text>
-    </View>
-  );
-}
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    background: theme.bg,
+    card: theme.bg,
+    text: theme.text,
+    border: theme.border,
+  },
+};
 
+/**
+ * The holders from the outside in: safe area, language, session, brand, navigation. The
+ * language holder draws nothing until the stored language is read, so the session starts
+ * afterwards and the first texts are already in that language.
+ */
 export function App() {
   return (
-    <LanguageProvider>
-      <Placeholder />
-    </LanguageProvider>
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      <LanguageProvider>
+        <AuthProvider>
+          <BrandProvider>
+            <NavigationContainer theme={navigationTheme}>
+              <Routes />
+            </NavigationContainer>
+            {/* Inside the language holder, so the dialogs it draws are localised. */}
+            <PlatformHost />
+          </BrandProvider>
+        </AuthProvider>
+      </LanguageProvider>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

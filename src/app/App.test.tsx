@@ -1,0 +1,204 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { installFakes } from '../../test/fakes';
+import type { Fakes } from '../../test/fakes';
+import { jsonBody, startHttpServer } from '../../test/http';
+import type { TestHttpServer } from '../../test/http';
+import { t } from '../i18n';
+import { setCurrentLang } from '../i18n/translate';
+import { TOKEN_KEY, clearSession } from '../lib/api';
+import { ME, countOf, serveSession } from '../lib/auth/testing/backend';
+import { demoUser } from '../lib/auth/testing/fixtures';
+import { resetFakeServices } from '../lib/auth/testing/fakeServices';
+import { App } from './App';
+import { serverLabel } from './LoginScreen';
+import { mounts } from './testing/screens';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+// Small stand-in screens in the route tables: the shell is tested, not the screens.
+jest.mock('./routes', () => jest.requireActual('./testing/screens'));
+// The server's port is known only once it listens: the setting is pointed at it then.
+jest.mock('../lib/config', () => ({ ...jest.requireActual('../lib/config'), BASE_URL: '' }));
+jest.mock('../lib/queue', () => ({
+  flush: jest.requireActual('../lib/auth/testing/fakeServices').services.flush,
+}));
+jest.mock('../lib/trail', () => {
+  const { services: s } = jest.requireActual('../lib/auth/testing/fakeServices');
+  return {
+    reconcileTrail: s.reconcileTrail,
+    stopTrail: s.stopTrail,
+    onTrailForeground: s.onTrailForeground,
+  };
+});
+jest.mock('../lib/push', () => {
+  const { services: s } = jest.requireActual('../lib/auth/testing/fakeServices');
+  return { initPush: s.initPush, teardownPush: s.teardownPush };
+});
+jest.mock('../lib/realtime', () => {
+  const { realtime: r } = jest.requireActual('../lib/auth/testing/fakeServices');
+  return {
+    connectRealtime: r.connectRealtime,
+    disconnectRealtime: r.disconnectRealtime,
+    onRealtime: r.onRealtime,
+  };
+});
+
+let server: TestHttpServer;
+let fakes: Fakes;
+
+beforeAll(async () => {
+  server = await startHttpServer();
+  jest.requireMock<{ BASE_URL: string }>('../lib/config').BASE_URL = server.url;
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  fakes = installFakes();
+  await clearSession();
+  server.reset();
+  serveSession(server);
+  resetFakeServices();
+  setCurrentLang('en');
+  mounts.Punch = 0;
+  mounts.Profile = 0;
+  mounts.Visit = 0;
+});
+
+async function signInThroughTheForm(username: string, password: string): Promise<void> {
+  await fireEvent.changeText(
+    await screen.findByPlaceholderText(t('login.usernamePlaceholder')),
+    username,
+  );
+  await fireEvent.changeText(screen.getByPlaceholderText(t('login.passwordPlaceholder')), password);
+  await fireEvent.press(screen.getByRole('button', { name: t('login.submit') }));
+}
+
+describe('start-up', () => {
+  it('Given a stored session, shows the loading screen until the server answers, then the first tab', async () => {
+    fakes.secure.data.set(TOKEN_KEY, 'tok-stored');
+    server.pause();
+    await render(<App />);
+    expect(await screen.findByText(t('common.startingUp'))).toBeOnTheScreen();
+    await act(async () => server.resume());
+    expect(await screen.findByTestId('punch-screen')).toHaveTextContent('punch en #1');
+    expect(screen.queryByText(t('common.startingUp'))).toBeNull();
+  });
+
+  it('Given no stored session, shows the login screen', async () => {
+    await render(<App />);
+    expect(await screen.findByRole('header', { name: t('login.title') })).toBeOnTheScreen();
+    expect(screen.queryByTestId('punch-screen')).toBeNull();
+  });
+});
+
+describe('sign-in', () => {
+  it('Given the right password, lands on the first tab', async () => {
+    await render(<App />);
+    await signInThroughTheForm('  asha ', 'secret');
+    expect(await screen.findByTestId('punch-screen')).toBeOnTheScreen();
+    const login = server.requests.find((r) => r.path === '/api/auth/login');
+    expect(jsonBody(login!)).toEqual({ username: 'asha', password: 'secret' });
+  });
+
+  it.each([
+    { case: 'an empty password', username: 'asha', password: '' },
+    { case: 'an empty username', username: '', password: 'secret' },
+  ])('Given $case, says what is missing and sends nothing', async ({ username, password }) => {
+    await render(<App />);
+    await signInThroughTheForm(username, password);
+    expect(screen.getByText('Enter your username and password')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('Given a wrong password, shows the server text', async () => {
+    await render(<App />);
+    await signInThroughTheForm('asha', 'nope');
+    expect(await screen.findByText('Invalid username or password')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: t('login.submit') })).toBeEnabled();
+  });
+
+  it('Given no connection, says the server cannot be reached', async () => {
+    await render(<App />);
+    server.fail();
+    await signInThroughTheForm('asha', 'secret');
+    expect(
+      await screen.findByText('Cannot reach the server. Check your connection.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('names the server in the footer without its scheme', async () => {
+    await render(<App />);
+    expect(await screen.findByText(serverLabel(server.url))).toBeOnTheScreen();
+    expect(serverLabel(server.url)).toBe(server.url.slice('http://'.length));
+  });
+});
+
+describe('serverLabel', () => {
+  it.each([
+    ['https://api.ostrel.app', 'api.ostrel.app'],
+    ['http://localhost:8080', 'localhost:8080'],
+    ['HTTPS://Example.org/base', 'Example.org/base'],
+    ['example.org', 'example.org'],
+  ])('%s shows as %s', (url, shown) => {
+    expect(serverLabel(url)).toBe(shown);
+  });
+});
+
+describe('signed in', () => {
+  async function signedIn(): Promise<void> {
+    fakes.secure.data.set(TOKEN_KEY, 'tok-stored');
+    await render(<App />);
+    await screen.findByTestId('punch-screen');
+  }
+
+  it('Given a 401 while a stacked screen is open, returns to the login screen with the notice at once', async () => {
+    await signedIn();
+    await fireEvent.press(screen.getByRole('button', { name: 'open visit' }));
+    expect(await screen.findByTestId('visit-screen')).toBeOnTheScreen();
+
+    server.route('GET', '/api/field/visits', { status: 401, json: {} });
+    await fireEvent.press(screen.getByRole('button', { name: 'load visits' }));
+
+    expect(
+      await screen.findByText('Your session has ended. Please sign in again.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('visit-screen')).toBeNull();
+  });
+
+  it('Given a language switch on the profile tab, keeps that tab and re-creates its screen in the new language', async () => {
+    await signedIn();
+    await fireEvent.press(screen.getByRole('tab', { name: t('tabs.profile') }));
+    expect(await screen.findByTestId('profile-screen')).toHaveTextContent('profile en #1');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'to hindi' }));
+
+    expect(await screen.findByTestId('profile-screen')).toHaveTextContent('profile hi #2');
+    // The tab labels follow the language too.
+    expect(screen.getByRole('tab', { name: t('tabs.profile') })).toBeSelected();
+  });
+
+  it.each([
+    { unread: 0, badge: null },
+    { unread: 99, badge: '99' },
+    { unread: 150, badge: '99+' },
+  ])(
+    'Given $unread unread notifications, the Alerts badge shows $badge',
+    async ({ unread, badge }) => {
+      server.route('GET', '/api/auth/me', {
+        json: { user: demoUser, counts: { unread_notifications: unread } },
+      });
+      await signedIn();
+      await waitFor(() => expect(countOf(server, ME)).toBeGreaterThan(0));
+      if (badge === null) {
+        expect(screen.queryByText('99')).toBeNull();
+        expect(screen.queryByText('99+')).toBeNull();
+      } else {
+        expect(await screen.findByText(badge)).toBeOnTheScreen();
+      }
+    },
+  );
+});

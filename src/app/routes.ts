@@ -1,0 +1,78 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { ProfileScreen } from '../screens/ProfileScreen';
+import { PunchScreen } from '../screens/PunchScreen';
+import type { IconName } from '../ui';
+
+/** The home tabs, in tab-bar order. */
+export type TabParamList = {
+  Punch: undefined;
+  History: undefined;
+  Leave: undefined;
+  Alerts: undefined;
+  Profile: undefined;
+};
+
+/** The screens stacked over the home tabs while someone is signed in. */
+export type StackParamList = {
+  Home: NavigatorScreenParams<TabParamList> | undefined;
+  LeaveApply: undefined;
+  Regularize: { work_date?: string } | undefined;
+  Visit: undefined;
+  Approvals: undefined;
+  Route: undefined;
+  Expenses: undefined;
+  Muster: undefined;
+  Timesheet: undefined;
+};
+
+export type LoginParamList = { Login: undefined };
+
+/** An icon name whose "-outline" form exists too. */
+export type OutlinedIcon = {
+  [K in IconName]: `${K}-outline` extends IconName ? K : never;
+}[IconName];
+
+export type TabRoute = {
+  name: keyof TabParamList;
+  component: ComponentType;
+  /** Header title. */
+  titleKey: string;
+  /** Tab label, when it differs from the header title. */
+  labelKey?: string;
+  /** Shown on the focused tab; the others show its "-outline" form. */
+  icon: OutlinedIcon;
+};
+
+export type StackRoute = {
+  name: Exclude<keyof StackParamList, 'Home'>;
+  component: ComponentType;
+  titleKey: string;
+};
+
+// A screen joins the app with one module and one row here. A screen that does not exist has no
+// row, so neither its route nor any way to it exists.
+
+/** Home tabs in tab-bar order; the first is shown on arrival. */
+export const tabRoutes: readonly TabRoute[] = [
+  { name: 'Punch', component: PunchScreen, titleKey: 'tabs.attendance', icon: 'clock-check' },
+  {
+    name: 'Profile',
+    component: ProfileScreen,
+    titleKey: 'tabs.myProfile',
+    labelKey: 'tabs.profile',
+    icon: 'account-circle',
+  },
+];
+
+/** Stacked screens, opened by route name. */
+export const stackRoutes: readonly StackRoute[] = [];
+
+declare global {
+  // React Navigation types `useNavigation()` from this global declaration.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends StackParamList {}
+  }
+}

@@ -1,0 +1,406 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { installFakes } from '../../../test/fakes';
+import type { Fakes } from '../../../test/fakes';
+import { startHttpServer } from '../../../test/http';
+import type { TestHttpServer } from '../../../test/http';
+import { LanguageProvider, t } from '../../i18n';
+import { ApiError, BOOT_KEY, TOKEN_KEY, USER_KEY, clearSession, getToken } from '../api';
+import type { Boot } from '../contract';
+import { AuthProvider } from './AuthProvider';
+import { useAuth } from './context';
+import type { AuthValue } from './context';
+import { isOutOfReach } from './outOfReach';
+import { BOOT, ME, countOf, serveSession, tokenOf } from './testing/backend';
+import { demoBoot, demoUser } from './testing/fixtures';
+import { realtime, resetFakeServices, services } from './testing/fakeServices';
+
+// The server's port is known only once it listens: the setting is pointed at it then.
+jest.mock('../config', () => ({ ...jest.requireActual('../config'), BASE_URL: '' }));
+jest.mock('../realtime', () => {
+  const { realtime: r } = jest.requireActual('./testing/fakeServices');
+  return {
+    connectRealtime: r.connectRealtime,
+    disconnectRealtime: r.disconnectRealtime,
+    onRealtime: r.onRealtime,
+  };
+});
+jest.mock(
+  '../queue',
+  () => ({ flush: jest.requireActual('./testing/fakeServices').services.flush }),
+  {
+    virtual: true,
+  },
+);
+jest.mock('../trail', () => {
+  const { services: s } = jest.requireActual('./testing/fakeServices');
+  return {
+    reconcileTrail: s.reconcileTrail,
+    stopTrail: s.stopTrail,
+    onTrailForeground: s.onTrailForeground,
+  };
+});
+jest.mock('../push', () => {
+  const { services: s } = jest.requireActual('./testing/fakeServices');
+  return { initPush: s.initPush, teardownPush: s.teardownPush };
+});
+
+// Only the clock is faked: the HTTP client and the test server keep their real timers.
+const onlyTheClock: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: [
+    'hrtime',
+    'nextTick',
+    'performance',
+    'queueMicrotask',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'requestIdleCallback',
+    'cancelIdleCallback',
+    'setImmediate',
+    'clearImmediate',
+    'setInterval',
+    'clearInterval',
+    'setTimeout',
+    'clearTimeout',
+  ],
+};
+
+let server: TestHttpServer;
+let fakes: Fakes;
+let session: Partial<AuthValue>;
+
+function Probe() {
+  const value = useAuth();
+  useEffect(() => {
+    session = value;
+  });
+  return null;
+}
+
+async function start(): Promise<Partial<AuthValue>> {
+  await render(
+    <LanguageProvider>
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>
+    </LanguageProvider>,
+  );
+  await waitFor(() => expect(session.ready).toBe(true));
+  return session;
+}
+
+function storeToken(): void {
+  fakes.secure.data.set(TOKEN_KEY, 'tok-stored');
+}
+
+function storeSession(options: { boot?: Boot; savedOn?: string } = {}): void {
+  storeToken();
+  fakes.kv.data.set(USER_KEY, JSON.stringify({ ...demoUser, name: 'Stored Asha' }));
+  if (options.boot) {
+    fakes.kv.data.set(
+      BOOT_KEY,
+      JSON.stringify({ saved_on: options.savedOn ?? '2025-03-10', boot: options.boot }),
+    );
+  }
+}
+
+beforeAll(async () => {
+  server = await startHttpServer();
+  jest.requireMock<{ BASE_URL: string }>('../config').BASE_URL = server.url;
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.useFakeTimers(onlyTheClock);
+  jest.setSystemTime(new Date('2025-03-10T08:00:00.000Z'));
+  fakes = installFakes();
+  await clearSession();
+  server.reset();
+  serveSession(server);
+  resetFakeServices();
+  session = {};
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const SESSION_EVENTS = ['notify', 'approvals', 'live:status', 'live:resync'];
+
+async function returnToApp(): Promise<void> {
+  await act(async () => {
+    fakes.appState.set('background');
+    fakes.appState.set('active');
+  });
+}
+
+describe('start-up restore', () => {
+  it('Given no stored token, it is ready at once with nobody signed in and asks the server nothing', async () => {
+    await start();
+    expect(session.user).toBeNull();
+    expect(session.notice).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('Given a valid stored token, it loads the user, unread count and day, then starts the live services', async () => {
+    storeToken();
+    await start();
+    expect(session.user?.username).toBe('asha');
+    expect(session.unread).toBe(3);
+    await waitFor(() => expect(session.boot?.linked).toBe(true));
+    expect(server.requests.map(tokenOf)).toEqual(['tok-stored', 'tok-stored']);
+    expect(realtime.tokens).toEqual(['tok-stored']);
+    expect(services.initPush).toHaveBeenCalledTimes(1);
+    // The day is kept for a start-up without a connection.
+    expect(JSON.parse(fakes.kv.data.get(BOOT_KEY)!)).toEqual({
+      saved_on: '2025-03-10',
+      boot: demoBoot(),
+    });
+  });
+
+  it('Given a stored token the server rejects with 401, the login notice says the session ended', async () => {
+    storeSession({ boot: demoBoot() });
+    server.route('GET', '/api/auth/me', {
+      status: 401,
+      json: { error: { message: 'Token revoked' } },
+    });
+    await start();
+    expect(session.user).toBeNull();
+    expect(session.notice).toBe(t('auth.sessionEnded'));
+    expect(session.notice).toBe('Your session has ended. Please sign in again.');
+    expect(fakes.secure.data.has(TOKEN_KEY)).toBe(false);
+    expect(fakes.kv.data.has(USER_KEY) || fakes.kv.data.has(BOOT_KEY)).toBe(false);
+    expect(realtime.connectRealtime).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { failure: 'no connection', isCut: true, status: 0 },
+    { failure: 'a server fault', isCut: false, status: 503 },
+  ])(
+    'Given a stored user and day, $failure keeps the user signed in with that day',
+    async ({ isCut, status }) => {
+      storeSession({ boot: demoBoot() });
+      if (isCut) server.fail();
+      else server.handle(() => ({ status, text: '<html>down</html>' }));
+      server.route('GET', '/api/auth/me', isCut ? {} : { status, text: '<html>down</html>' });
+      await start();
+      expect(session.user?.name).toBe('Stored Asha');
+      expect(session.boot).toEqual(demoBoot());
+      expect(session.notice).toBeNull();
+      expect(fakes.secure.data.get(TOKEN_KEY)).toBe('tok-stored');
+      expect(getToken()).toBe('tok-stored');
+      expect(realtime.tokens).toEqual(['tok-stored']);
+      expect(services.initPush).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('Given a day kept on an earlier UTC date, the offline restore keeps its settings and shows an empty day', async () => {
+    storeSession({ boot: demoBoot('2025-03-09T03:30:00.000Z'), savedOn: '2025-03-09' });
+    server.fail();
+    await start();
+    const kept = demoBoot();
+    expect(session.boot).toEqual({ ...kept, today: { is_punched_in: false, punches: [] } });
+    expect(session.boot?.sites).toEqual(kept.sites);
+  });
+
+  it('Given a stored user but no kept day, the offline restore signs in with no day yet', async () => {
+    storeSession();
+    server.fail();
+    await start();
+    expect(session.user?.name).toBe('Stored Asha');
+    expect(session.boot).toBeNull();
+  });
+
+  it.each([
+    { failure: 'no connection and no stored user', status: 0, hasUser: false },
+    { failure: 'a refusal other than 401', status: 403, hasUser: true },
+  ])(
+    'Given $failure, the restore clears the session without a notice',
+    async ({ status, hasUser }) => {
+      storeToken();
+      if (hasUser) fakes.kv.data.set(USER_KEY, JSON.stringify(demoUser));
+      if (status === 0) server.fail();
+      else server.route('GET', '/api/auth/me', { status, json: { error: { message: 'No' } } });
+      await start();
+      expect(session.user).toBeNull();
+      expect(session.notice).toBeNull();
+      expect(fakes.secure.data.has(TOKEN_KEY)).toBe(false);
+      expect(realtime.connectRealtime).not.toHaveBeenCalled();
+    },
+  );
+
+  it('When the server answers again after an offline restore, the next foreground return reloads the user and the day', async () => {
+    storeSession({ boot: demoBoot(), savedOn: '2025-03-09' });
+    server.fail();
+    await start();
+    expect(session.boot?.today.punches).toEqual([]);
+    server.resume();
+    await returnToApp();
+    await waitFor(() => expect(session.boot).toEqual(demoBoot()));
+    expect(session.user?.name).toBe(demoUser.name);
+  });
+});
+
+describe('isOutOfReach', () => {
+  it.each([
+    { error: new ApiError('x', 0, 'NETWORK'), isOut: true },
+    { error: new ApiError('x', 0, 'TIMEOUT'), isOut: true },
+    { error: new ApiError('x', 500), isOut: true },
+    { error: new ApiError('x', 503), isOut: true },
+    { error: new ApiError('x', 401), isOut: false },
+    { error: new ApiError('x', 403, 'FORBIDDEN'), isOut: false },
+    { error: new ApiError('x', 499), isOut: false },
+    { error: new Error('No user in the answer'), isOut: false },
+  ])('$error.message status $error.status code $error.code: $isOut', ({ error, isOut }) => {
+    expect(isOutOfReach(error)).toBe(isOut);
+  });
+});
+
+describe('foreground returns', () => {
+  it('Given two returns 10 seconds apart, both flush and only the first reloads', async () => {
+    storeToken();
+    await start();
+    await waitFor(() => expect(session.boot).not.toBeNull());
+    const before = { me: countOf(server, ME), boot: countOf(server, BOOT) };
+
+    await returnToApp();
+    jest.setSystemTime(Date.now() + 10000);
+    await returnToApp();
+    await waitFor(() => expect(countOf(server, BOOT)).toBe(before.boot + 1));
+    await waitFor(() => expect(countOf(server, ME)).toBe(before.me + 1));
+
+    expect(services.flush).toHaveBeenCalledTimes(2);
+    expect(services.onTrailForeground).toHaveBeenCalledTimes(2);
+
+    // 30 seconds after the last reload, a return reloads again.
+    jest.setSystemTime(Date.now() + 20000);
+    await returnToApp();
+    await waitFor(() => expect(countOf(server, BOOT)).toBe(before.boot + 2));
+    expect(services.flush).toHaveBeenCalledTimes(3);
+  });
+
+  it('Given nobody signed in, a foreground return does nothing', async () => {
+    await start();
+    await returnToApp();
+    expect(services.flush).not.toHaveBeenCalled();
+    expect(fakes.appState.listenerCount).toBe(0);
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  it('Given a sign-out and a new sign-in in one run, each event has exactly one subscription', async () => {
+    storeToken();
+    await start();
+    await act(() => session.signOut!());
+    expect(session.user).toBeNull();
+    expect(realtime.disconnectRealtime).toHaveBeenCalled();
+    SESSION_EVENTS.forEach((event) => expect(realtime.count(event)).toBe(0));
+    await act(() => session.signIn!('asha', 'secret'));
+    SESSION_EVENTS.forEach((event) => expect(realtime.count(event)).toBe(1));
+    expect(realtime.tokens).toEqual(['tok-stored', 'tok-1']);
+  });
+
+  it('Given a signed-in user, realtime events drive the unread count and the live flag', async () => {
+    await start();
+    await act(() => session.signIn!('asha', 'secret'));
+    expect(session.unread).toBe(3);
+    server.route('GET', '/api/auth/me', {
+      json: { user: demoUser, counts: { unread_notifications: 5 } },
+    });
+    await act(async () => realtime.emit('notify', {}));
+    await waitFor(() => expect(session.unread).toBe(5));
+    await act(async () => realtime.emit('live:status', { connected: true }));
+    expect(session.live).toBe(true);
+  });
+
+  it('signIn fails with the failure of login and changes nothing else', async () => {
+    await start();
+    let failure: unknown;
+    await act(async () => {
+      await session.signIn!('asha', 'wrong').catch((error: unknown) => {
+        failure = error;
+      });
+    });
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).message).toBe('Invalid username or password');
+    expect(session.user).toBeNull();
+    expect(countOf(server, BOOT)).toBe(0);
+  });
+
+  it('signOut waits for the recorder, tears push down before the logout and clears every record', async () => {
+    await start();
+    await act(() => session.signIn!('asha', 'secret'));
+    const order: string[] = [];
+    services.stopTrail.mockImplementationOnce(async () => {
+      order.push('stopTrail');
+    });
+    services.teardownPush.mockImplementationOnce(async () => {
+      order.push(`teardownPush with ${getToken()}`);
+    });
+    server.route('POST', '/api/auth/logout', (request) => {
+      order.push(`logout with ${tokenOf(request)}`);
+      return { status: 500, json: {} };
+    });
+    await act(() => session.signOut!());
+    expect(order).toEqual(['stopTrail', 'teardownPush with tok-1', 'logout with tok-1']);
+    expect(session).toMatchObject({ user: null, boot: null, unread: 0, live: false, notice: null });
+    expect(fakes.secure.data.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('Given a reload still in flight at sign-out, its answer neither restores the day nor stores it', async () => {
+    await start();
+    await act(() => session.signIn!('asha', 'secret'));
+    await waitFor(() => expect(fakes.kv.data.has(BOOT_KEY)).toBe(true));
+    let answer!: () => void;
+    server.route(
+      'GET',
+      '/api/mobile/bootstrap',
+      () => new Promise((resolve) => (answer = () => resolve({ json: demoBoot() }))),
+    );
+    let reload!: Promise<void>;
+    await act(async () => {
+      reload = session.refreshBoot!();
+      await server.waitForRequests(server.requests.length + 1);
+    });
+    await act(() => session.signOut!());
+    await act(async () => {
+      answer();
+      await reload;
+    });
+    expect(session.boot).toBeNull();
+    expect(fakes.kv.data.has(BOOT_KEY)).toBe(false);
+  });
+
+  it('Given a 401 on a later request, the session ends with the notice and the recorder stops', async () => {
+    await start();
+    await act(() => session.signIn!('asha', 'secret'));
+    services.stopTrail.mockClear();
+    server.route('GET', '/api/mobile/bootstrap', { status: 401, json: {} });
+    await act(() => session.refreshBoot!());
+    expect(session.user).toBeNull();
+    expect(session.notice).toBe(t('auth.sessionEnded'));
+    expect(services.stopTrail).toHaveBeenCalled();
+    expect(realtime.count('notify')).toBe(0);
+    expect(services.teardownPush).not.toHaveBeenCalled();
+    // A new sign-in clears the notice.
+    serveSession(server);
+    await act(() => session.signIn!('asha', 'secret'));
+    expect(session.notice).toBeNull();
+  });
+});
+
+describe('route recording', () => {
+  it('follows the session and the day: reconcile while signed in, stop when nobody is', async () => {
+    await start();
+    expect(services.stopTrail).toHaveBeenCalled();
+    await act(() => session.signIn!('asha', 'secret'));
+    expect(services.reconcileTrail).toHaveBeenLastCalledWith(demoBoot(), false);
+    server.route('GET', '/api/auth/me', {
+      json: { user: { ...demoUser, permissions: ['field.track'] }, counts: {} },
+    });
+    await act(() => session.refreshUser!());
+    expect(services.reconcileTrail).toHaveBeenLastCalledWith(demoBoot(), true);
+  });
+});

@@ -1,0 +1,47 @@
+import { BOOT_KEY } from '../api';
+import type { Boot } from '../contract';
+import { platform } from '../../platform';
+
+/** The stored form: the record and the UTC date it was received on. */
+type StoredBoot = { saved_on: string; boot: Boot };
+
+function utcToday(): string {
+  return new Date(Date.now()).toISOString().slice(0, 10);
+}
+
+/** Keeps the last bootstrap record for a restore without a connection; a failed write is ignored. */
+export function keepBoot(boot: Boot): void {
+  const stored: StoredBoot = { saved_on: utcToday(), boot };
+  platform.kv.set(BOOT_KEY, JSON.stringify(stored)).catch(() => {});
+}
+
+function isBoot(value: unknown): value is Boot {
+  if (!value || typeof value !== 'object') return false;
+  const today = (value as { today?: unknown }).today;
+  return !!today && typeof today === 'object';
+}
+
+/**
+ * The last kept bootstrap record, or null when there is none or it cannot be read. A record
+ * received on an earlier UTC day keeps its sites, shift, policy and employee but shows an empty
+ * day, so yesterday's punches never decide today's first punch.
+ */
+export async function readKeptBoot(): Promise<Boot | null> {
+  let text: string | null;
+  try {
+    text = await platform.kv.get(BOOT_KEY);
+  } catch {
+    return null;
+  }
+  if (!text) return null;
+  let stored: Partial<StoredBoot>;
+  try {
+    stored = JSON.parse(text) as Partial<StoredBoot>;
+  } catch {
+    return null;
+  }
+  if (!stored || !isBoot(stored.boot)) return null;
+  const { boot } = stored;
+  if (typeof stored.saved_on === 'string' && stored.saved_on >= utcToday()) return boot;
+  return { ...boot, today: { ...boot.today, is_punched_in: false, punches: [] } };
+}

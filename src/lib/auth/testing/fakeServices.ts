@@ -1,0 +1,52 @@
+/**
+ * Stand-ins for the queue, route recorder, realtime channel and push that record what the
+ * session asks of them. The realtime one keeps a real listener table so a test can count
+ * subscriptions and emit events.
+ */
+type Listener = (payload?: unknown) => void;
+
+export const realtime = {
+  listeners: new Map<string, Set<Listener>>(),
+  tokens: [] as string[],
+  isConnected: false,
+  connectRealtime: jest.fn((token: string) => {
+    realtime.tokens.push(token);
+    realtime.isConnected = true;
+  }),
+  disconnectRealtime: jest.fn(() => {
+    realtime.isConnected = false;
+  }),
+  onRealtime: jest.fn((event: string, listener: Listener) => {
+    const set = realtime.listeners.get(event) ?? new Set<Listener>();
+    set.add(listener);
+    realtime.listeners.set(event, set);
+    return () => {
+      set.delete(listener);
+    };
+  }),
+  emit(event: string, payload?: unknown): void {
+    [...(realtime.listeners.get(event) ?? [])].forEach((l) => l(payload));
+  },
+  count(event: string): number {
+    return realtime.listeners.get(event)?.size ?? 0;
+  },
+};
+
+export const services = {
+  flush: jest.fn(async () => ({ created: 0, remaining: 0 })),
+  reconcileTrail: jest.fn(),
+  stopTrail: jest.fn(async () => {}),
+  onTrailForeground: jest.fn(),
+  initPush: jest.fn(async () => {}),
+  teardownPush: jest.fn(async () => {}),
+};
+
+export function resetFakeServices(): void {
+  realtime.listeners.clear();
+  realtime.tokens.length = 0;
+  realtime.isConnected = false;
+  [realtime.connectRealtime, realtime.disconnectRealtime, realtime.onRealtime].forEach((f) =>
+    f.mockClear(),
+  );
+  Object.values(services).forEach((f) => f.mockClear());
+}
