@@ -1,0 +1,15 @@
+export { api, DEFAULT_TIMEOUT_MS } from './request';
+export { ApiError, friendlyError, isUnreachable } from './errors';
+export {
+  BOOT_KEY,
+  TOKEN_KEY,
+  USER_KEY,
+  clearSession,
+  getStoredUser,
+  getToken,
+  loadToken,
+  setSession,
+  setSessionExpiredHandler,
+  storeUser,
+} from './session';
+export { login, logout } from './auth';

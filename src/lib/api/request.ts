@@ -1,0 +1,87 @@
+import { t } from '../../i18n';
+import { BASE_URL } from '../config';
+import { ApiError } from './errors';
+import { clearSession, getToken, notifySessionExpired } from './session';
+
+export const DEFAULT_TIMEOUT_MS = 20000;
+
+type RequestOptions = { method?: string; body?: unknown; timeoutMs?: number };
+
+function parseBody(text: string): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function envelopeOf(body: unknown): { message?: unknown; code?: unknown } {
+  const error = (body as { error?: unknown } | null)?.error;
+  return error && typeof error === 'object' ? error : {};
+}
+
+async function endSessionOn401(sentToken: string | null): Promise<void> {
+  const held = getToken();
+  // A 401 that answers a token already replaced by a newer sign-in speaks for the old session.
+  if (sentToken !== null && held !== null && held !== sentToken) return;
+  await clearSession().catch(() => {});
+  if (held !== null) notifySessionExpired();
+}
+
+async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
+  const controller = new AbortController();
+  let hasTimedOut = false;
+  const timer = setTimeout(() => {
+    hasTimedOut = true;
+    controller.abort();
+  }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+
+  const token = getToken();
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  let response: Response;
+  try {
+    response = await fetch(BASE_URL + path, {
+      method: options.method ?? 'GET',
+      headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      signal: controller.signal,
+    });
+  } catch {
+    if (hasTimedOut) throw new ApiError(t('lib.timeout'), 0, 'TIMEOUT');
+    throw new ApiError(t('lib.network'), 0, 'NETWORK');
+  } finally {
+    clearTimeout(timer);
+  }
+
+  // The time-out covers the wait for an answer only; a failed body read reaches the caller as is.
+  const body = parseBody(await response.text());
+  if (response.ok) return body;
+
+  if (response.status === 401) await endSessionOn401(token);
+
+  const { message, code } = envelopeOf(body);
+  const text =
+    typeof message === 'string' && message
+      ? message
+      : t('lib.requestFailed', { status: response.status });
+  throw new ApiError(text, response.status, typeof code === 'string' ? code : undefined);
+}
+
+/** The only way to call the REST interface. Every call completes with the parsed body or null. */
+export const api = {
+  get<T = unknown>(path: string): Promise<T> {
+    return request(path) as Promise<T>;
+  },
+  post<T = unknown>(path: string, body?: unknown, timeoutMs?: number): Promise<T> {
+    return request(path, { method: 'POST', body: body ?? {}, timeoutMs }) as Promise<T>;
+  },
+  put<T = unknown>(path: string, body?: unknown): Promise<T> {
+    return request(path, { method: 'PUT', body: body ?? {} }) as Promise<T>;
+  },
+  del<T = unknown>(path: string, body?: unknown): Promise<T> {
+    return request(path, { method: 'DELETE', body: body ?? undefined }) as Promise<T>;
+  },
+};

@@ -1,0 +1,531 @@
+import { jsonBody, startHttpServer, type Reply, type TestHttpServer } from '../../../test/http';
+import { installFakes, type Fakes } from '../../../test/fakes';
+import type { SyncRequest, SyncResult } from '../contract';
+import {
+  QUEUE_KEY,
+  enqueue,
+  flush,
+  makeUid,
+  onFlushed,
+  openQueuedVisit,
+  patchQueuedVisit,
+  pendingCount,
+  pendingVisits,
+  queuedItems,
+  type PunchItem,
+  type QueueItem,
+  type TrailItem,
+  type VisitItem,
+  type VisitOutItem,
+} from './index';
+
+jest.mock('../config', () => ({ ...jest.requireActual('../config'), BASE_URL: '' }));
+
+const SYNC = '/api/mobile/sync';
+
+let server: TestHttpServer;
+let fakes: Fakes;
+let removers: (() => void)[] = [];
+
+beforeAll(async () => {
+  server = await startHttpServer();
+  jest.requireMock<{ BASE_URL: string }>('../config').BASE_URL = server.url;
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  fakes = installFakes();
+});
+
+afterEach(() => {
+  removers.forEach((remove) => remove());
+  removers = [];
+});
+
+let seq = 0;
+const uid = (label: string) => `m-1700000000000-${label}${(seq += 1)}`;
+
+function punch(selfieChars = 20): PunchItem {
+  return {
+    uid: uid('p'),
+    type: 'PUNCH',
+    direction: 'IN',
+    punch_time: '2024-05-02T03:30:00.000Z',
+    latitude: 12.97,
+    longitude: 77.59,
+    accuracy_m: 8,
+    site_id: 1,
+    selfie: `data:image/jpeg;base64,${'A'.repeat(selfieChars)}`,
+  };
+}
+
+function trail(): TrailItem {
+  return {
+    uid: uid('t'),
+    type: 'TRAIL',
+    points: [
+      {
+        latitude: 12.9,
+        longitude: 77.5,
+        accuracy_m: null,
+        captured_at: '2024-05-02T04:00:00.000Z',
+        is_mock_location: false,
+        activity: 'UNKNOWN',
+      },
+    ],
+  };
+}
+
+function visit(client = 'Acme'): VisitItem {
+  return {
+    uid: uid('v'),
+    type: 'VISIT',
+    client_name: client,
+    contact_person: null,
+    purpose: 'DEMO',
+    latitude: 12.9,
+    longitude: 77.5,
+    notes: 'first',
+    check_in_time: '2024-05-02T05:00:00.000Z',
+  };
+}
+
+function visitOut(visitId = 9, withFix = true): VisitOutItem {
+  return {
+    uid: uid('o'),
+    type: 'VISIT_OUT',
+    visit_id: visitId,
+    outcome: 'ORDER',
+    order_value: 1200,
+    notes: null,
+    ...(withFix ? { latitude: 12.9, longitude: 77.5 } : {}),
+  };
+}
+
+function store(items: QueueItem[]): void {
+  fakes.kv.data.set(QUEUE_KEY, JSON.stringify(items));
+}
+
+function stored(): QueueItem[] | null {
+  const text = fakes.kv.data.get(QUEUE_KEY);
+  return text === undefined ? null : (JSON.parse(text) as QueueItem[]);
+}
+
+/** A sync endpoint that holds every item it is sent unless `statusOf` says otherwise. */
+function syncAnswers(statusOf: (item: QueueItem) => string = () => 'CREATED'): void {
+  server.route('POST', SYNC, (request) => {
+    const { items } = jsonBody<SyncRequest>(request);
+    const results: SyncResult[] = items.map((item) => ({ uid: item.uid, status: statusOf(item) }));
+    return { json: { results, created: results.filter((r) => r.status === 'CREATED').length } };
+  });
+}
+
+function listen(): jest.Mock {
+  const listener = jest.fn();
+  removers.push(onFlushed(listener));
+  return listener;
+}
+
+const syncBodies = () =>
+  server.requests.filter((r) => r.path === SYNC).map((r) => jsonBody<SyncRequest>(r).items);
+
+describe('flush', () => {
+  it('an empty queue sends nothing and writes nothing', async () => {
+    const listener = listen();
+    await expect(flush()).resolves.toEqual({ created: 0, remaining: 0 });
+    expect(server.requests).toEqual([]);
+    expect(fakes.kv.data.has(QUEUE_KEY)).toBe(false);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('sends the check-out first, then one batch of the other items in queue order', async () => {
+    const items = [punch(), visitOut(9), trail()];
+    store(items);
+    syncAnswers();
+    server.route('POST', '/api/field/visits/9/check-out', { json: { ok: true } });
+
+    await expect(flush()).resolves.toEqual({ created: 3, remaining: 0 });
+
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/field/visits/9/check-out', SYNC]);
+    expect(jsonBody(server.requests[0])).toEqual({
+      outcome: 'ORDER',
+      order_value: 1200,
+      notes: null,
+      latitude: 12.9,
+      longitude: 77.5,
+    });
+    // Sent exactly as stored; the check-out never joins the batch.
+    expect(syncBodies()).toEqual([[items[0], items[2]]]);
+    expect(stored()).toEqual([]);
+  });
+
+  it('a check-out without a fix leaves the position out of its body', async () => {
+    store([visitOut(4, false)]);
+    server.route('POST', '/api/field/visits/4/check-out', { json: { ok: true } });
+    await flush();
+    expect(jsonBody(server.requests[0])).toEqual({
+      outcome: 'ORDER',
+      order_value: 1200,
+      notes: null,
+    });
+  });
+
+  it('keeps what the server does not hold and reports the server count', async () => {
+    const [p, t] = [punch(), trail()];
+    store([p, t]);
+    server.route('POST', SYNC, {
+      json: {
+        results: [
+          { uid: p.uid, status: 'CREATED' },
+          { uid: t.uid, status: 'ERROR', error: 'bad point' },
+        ],
+        created: 1,
+      },
+    });
+    const listener = listen();
+    await expect(flush()).resolves.toEqual({ created: 1, remaining: 1 });
+    expect(stored()).toEqual([t]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('a DUPLICATE leaves the queue without counting as created', async () => {
+    const p = punch();
+    store([p]);
+    server.route('POST', SYNC, {
+      json: { results: [{ uid: p.uid, status: 'DUPLICATE' }], created: 0 },
+    });
+    await expect(flush()).resolves.toEqual({ created: 0, remaining: 0 });
+  });
+
+  it.each([
+    'Visit already checked out',
+    'ALREADY CHECKED OUT',
+    'This visit was Already Checked Out at 10:02',
+  ])('a check-out refused with %j leaves the queue uncounted', async (message) => {
+    store([visitOut(9)]);
+    server.route('POST', '/api/field/visits/9/check-out', {
+      status: 400,
+      json: { error: { message, code: 'INVALID' } },
+    });
+    const listener = listen();
+    await expect(flush()).resolves.toEqual({ created: 0, remaining: 0 });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Reply]>([
+    ['a 400 for another reason', { status: 400, json: { error: { message: 'Outcome required' } } }],
+    ['a 403', { status: 403, json: { error: { message: 'Missing permission: field.visit' } } }],
+    ['a 404', { status: 404 }],
+    ['a 500', { status: 500, json: { error: { message: 'already checked out' } } }],
+  ])(
+    'a check-out refused with %s stays queued; the next check-out still goes',
+    async (_n, reply) => {
+      const [first, second] = [visitOut(1), visitOut(2)];
+      store([first, second]);
+      server.route('POST', '/api/field/visits/1/check-out', reply);
+      server.route('POST', '/api/field/visits/2/check-out', { json: { ok: true } });
+      await expect(flush()).resolves.toEqual({ created: 1, remaining: 1 });
+      expect(stored()).toEqual([first]);
+    },
+  );
+
+  it.each<[string, Reply]>([
+    ['an answer without results', { json: { created: 2 } }],
+    ['a body that is not JSON', { text: 'ok' }],
+    ['a refusal', { status: 403, json: { error: { message: 'Missing permission: attendance' } } }],
+  ])('%s settles nothing of the batch', async (_name, reply) => {
+    const items = [punch(), trail()];
+    store(items);
+    server.route('POST', SYNC, reply);
+    const listener = listen();
+    await expect(flush()).resolves.toEqual({ created: 0, remaining: 2 });
+    expect(stored()).toEqual(items);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('with no connection at all every item stays, the queue is rewritten and no one is told', async () => {
+    const items = [visitOut(3), punch(), visit()];
+    store(items);
+    fakes.kv.data.set(QUEUE_KEY, JSON.stringify(items, null, 2));
+    server.fail();
+    const listener = listen();
+    await expect(flush()).resolves.toEqual({ created: 0, remaining: 3 });
+    expect(server.requests).toHaveLength(2);
+    expect(fakes.kv.data.get(QUEUE_KEY)).toBe(JSON.stringify(items));
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('a 401 during a flush keeps the items', async () => {
+    store([punch()]);
+    server.route('POST', SYNC, { status: 401 });
+    await expect(flush()).resolves.toEqual({ created: 0, remaining: 1 });
+  });
+
+  it('a failed write of the result fails the flush and leaves the stored queue as it was', async () => {
+    const items = [punch()];
+    store(items);
+    syncAnswers();
+    fakes.kv.failNextWrites = 1;
+    await expect(flush()).rejects.toThrow('write failed');
+    expect(stored()).toEqual(items);
+    // The next flush sends it again and it goes.
+    await expect(flush()).resolves.toEqual({ created: 1, remaining: 0 });
+  });
+
+  it('a throwing listener does not stop the others; a removed one is not called', async () => {
+    store([punch()]);
+    syncAnswers();
+    const removed = jest.fn();
+    onFlushed(removed)();
+    removers.push(
+      onFlushed(() => {
+        throw new Error('listener broke');
+      }),
+    );
+    const after = listen();
+    await expect(flush()).resolves.toEqual({ created: 1, remaining: 0 });
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(removed).not.toHaveBeenCalled();
+  });
+});
+
+describe('chunked sync', () => {
+  it('a queue that fits goes in exactly one request', async () => {
+    const items = Array.from({ length: 100 }, () => trail());
+    store(items);
+    syncAnswers();
+    await expect(flush()).resolves.toEqual({ created: 100, remaining: 0 });
+    expect(syncBodies()).toEqual([items]);
+  });
+
+  it('more than 100 items go in consecutive requests of at most 100, in queue order', async () => {
+    const items = Array.from({ length: 250 }, (_, i) => (i % 2 ? trail() : punch()));
+    store(items);
+    syncAnswers();
+    await expect(flush()).resolves.toEqual({ created: 250, remaining: 0 });
+    const bodies = syncBodies();
+    expect(bodies.map((b) => b.length)).toEqual([100, 100, 50]);
+    expect(bodies.flat()).toEqual(items);
+  });
+
+  it('large items go in requests of about 1 MB; an item larger than that goes alone', async () => {
+    const items = [punch(400_000), punch(400_000), punch(400_000), punch(1_500_000), punch(10)];
+    store(items);
+    syncAnswers();
+    await expect(flush()).resolves.toEqual({ created: 5, remaining: 0 });
+    const bodies = syncBodies();
+    expect(bodies.map((b) => b.map((item) => item.uid))).toEqual([
+      [items[0].uid, items[1].uid],
+      [items[2].uid],
+      [items[3].uid],
+      [items[4].uid],
+    ]);
+    const sizes = server.requests.filter((r) => r.path === SYNC).map((r) => r.body.length);
+    expect(sizes.filter((size) => size > 1_000_100)).toEqual([sizes[2]]);
+  });
+
+  it('a failed request settles none of its items and the following ones are still sent', async () => {
+    const items = Array.from({ length: 300 }, () => trail());
+    store(items);
+    let call = 0;
+    server.route('POST', SYNC, (request) => {
+      call += 1;
+      if (call === 2) return { status: 503, text: '<html>busy</html>' };
+      const batch = jsonBody<SyncRequest>(request).items;
+      return {
+        json: {
+          results: batch.map((i) => ({ uid: i.uid, status: 'CREATED' })),
+          created: batch.length,
+        },
+      };
+    });
+    await expect(flush()).resolves.toEqual({ created: 200, remaining: 100 });
+    expect(stored()).toEqual(items.slice(100, 200));
+  });
+
+  it('a request settles only its own items, whatever uids its answer names', async () => {
+    const items = Array.from({ length: 150 }, () => trail());
+    store(items);
+    let call = 0;
+    server.route('POST', SYNC, () => {
+      call += 1;
+      // The first answer also names an item of the second request, which then fails.
+      if (call === 2) return { status: 500 };
+      return {
+        json: {
+          results: [...items.slice(0, 100), items[120]].map((i) => ({
+            uid: i.uid,
+            status: 'CREATED',
+          })),
+          created: 100,
+        },
+      };
+    });
+    await expect(flush()).resolves.toEqual({ created: 100, remaining: 50 });
+    expect(stored()).toEqual(items.slice(100));
+  });
+});
+
+describe('the lock', () => {
+  it('an enqueue during a flush completes after the flush has written, and comes last', async () => {
+    const [p, t] = [punch(), trail()];
+    store([p, t]);
+    server.route('POST', SYNC, {
+      json: { results: [{ uid: p.uid, status: 'CREATED' }], created: 1 },
+    });
+    server.pause();
+    const events: string[] = [];
+    const flushing = flush().then(() => events.push('flush'));
+    await server.waitForRequests(1);
+    const late = visit();
+    const enqueuing = enqueue(late).then(() => events.push('enqueue'));
+    for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect(events).toEqual([]);
+    expect(stored()).toEqual([p, t]);
+
+    server.resume();
+    await Promise.all([flushing, enqueuing]);
+    expect(events).toEqual(['flush', 'enqueue']);
+    expect(stored()).toEqual([t, late]);
+  });
+
+  it('two flushes run one after the other, the second from what the first left', async () => {
+    store([punch(), trail()]);
+    syncAnswers();
+    const [first, second] = await Promise.all([flush(), flush()]);
+    expect(first).toEqual({ created: 2, remaining: 0 });
+    expect(second).toEqual({ created: 0, remaining: 0 });
+    expect(syncBodies()).toHaveLength(1);
+  });
+
+  it('concurrent enqueues keep every item, in call order', async () => {
+    const items = [punch(), trail(), visit(), visitOut()];
+    await Promise.all(items.map((item) => enqueue(item)));
+    expect(stored()).toEqual(items);
+  });
+
+  it('a failed store write fails that enqueue only; the next one goes ahead', async () => {
+    const [a, b] = [punch(), trail()];
+    fakes.kv.failNextWrites = 1;
+    const results = await Promise.allSettled([enqueue(a), enqueue(b)]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    expect(stored()).toEqual([b]);
+  });
+
+  it('a store that fails to read fails the operation, and the chain goes on', async () => {
+    fakes.kv.failReads = true;
+    await expect(enqueue(punch())).rejects.toThrow('read failed');
+    await expect(flush()).rejects.toThrow('read failed');
+    fakes.kv.failReads = false;
+    const p = punch();
+    await enqueue(p);
+    expect(stored()).toEqual([p]);
+  });
+});
+
+describe('a damaged stored queue', () => {
+  const damagedKeys = () =>
+    [...fakes.kv.data.keys()].filter((key) => key.startsWith(`${QUEUE_KEY}.damaged.`));
+
+  it.each([
+    ['a cut-off text', '[{"uid":"m-1-a","type":"PUNCH","sel'],
+    ['a text that is not a list', '{"uid":"m-1-a"}'],
+    ['a list of things that are not items', '[1,2]'],
+  ])('%s is moved aside, and the queue carries on empty', async (_name, text) => {
+    fakes.kv.data.set(QUEUE_KEY, text);
+    const p = punch();
+    await enqueue(p);
+    expect(stored()).toEqual([p]);
+    expect(damagedKeys()).toHaveLength(1);
+    expect(fakes.kv.data.get(damagedKeys()[0])).toBe(text);
+    expect(damagedKeys()[0]).toMatch(/^attendance\.punchQueue\.damaged\.\d{13}$/);
+  });
+
+  it('a flush of a damaged queue moves it aside once and sends nothing', async () => {
+    fakes.kv.data.set(QUEUE_KEY, 'not json');
+    await expect(flush()).resolves.toEqual({ created: 0, remaining: 0 });
+    await flush();
+    expect(server.requests).toEqual([]);
+    expect(damagedKeys()).toHaveLength(1);
+    expect(stored()).toEqual([]);
+  });
+
+  it('when the move cannot be written, the operation fails and the text stays where it was', async () => {
+    fakes.kv.data.set(QUEUE_KEY, 'not json');
+    fakes.kv.failNextWrites = 1;
+    await expect(enqueue(punch())).rejects.toThrow('write failed');
+    expect(fakes.kv.data.get(QUEUE_KEY)).toBe('not json');
+    expect(damagedKeys()).toEqual([]);
+  });
+
+  it('readers see an empty queue and leave the text alone', async () => {
+    fakes.kv.data.set(QUEUE_KEY, 'not json');
+    await expect(queuedItems()).resolves.toEqual([]);
+    await expect(pendingCount()).resolves.toBe(0);
+    expect(fakes.kv.data.get(QUEUE_KEY)).toBe('not json');
+  });
+});
+
+describe('queued visits and readers', () => {
+  it('patchQueuedVisit merges the fields over the visit, the given ones winning', async () => {
+    const v = visit();
+    const p = punch();
+    store([p, v]);
+    await patchQueuedVisit(v.uid, {
+      check_out_time: '2024-05-02T06:00:00.000Z',
+      outcome: 'ORDER',
+      order_value: null,
+      notes: 'done',
+    });
+    expect(stored()).toEqual([
+      p,
+      {
+        ...v,
+        check_out_time: '2024-05-02T06:00:00.000Z',
+        outcome: 'ORDER',
+        order_value: null,
+        notes: 'done',
+      },
+    ]);
+    await expect(openQueuedVisit()).resolves.toBeNull();
+  });
+
+  it('patchQueuedVisit with the uid of a punch changes nothing, and still writes', async () => {
+    const items = [punch(), visit()];
+    fakes.kv.data.set(QUEUE_KEY, JSON.stringify(items, null, 1));
+    await patchQueuedVisit(items[0].uid, { outcome: 'ORDER' } as never);
+    expect(fakes.kv.data.get(QUEUE_KEY)).toBe(JSON.stringify(items));
+  });
+
+  it('the readers answer from the queue as last written', async () => {
+    const [older, newer, out, p] = [visit('Older'), visit('Newer'), visitOut(), punch()];
+    store([older, p, newer, out]);
+    await expect(openQueuedVisit()).resolves.toEqual(newer);
+    await expect(pendingVisits()).resolves.toEqual([older, newer, out]);
+    await expect(pendingCount()).resolves.toBe(4);
+    await expect(pendingCount('PUNCH')).resolves.toBe(1);
+    await expect(pendingCount('TRAIL')).resolves.toBe(0);
+    await expect(queuedItems()).resolves.toEqual([older, p, newer, out]);
+  });
+
+  it('an empty store reads as an empty queue', async () => {
+    await expect(queuedItems()).resolves.toEqual([]);
+    await expect(openQueuedVisit()).resolves.toBeNull();
+  });
+});
+
+it('makeUid gives "m-", the time in ms, "-" and a base-36 number below 10^9', () => {
+  jest.spyOn(Date, 'now').mockReturnValue(1714622400123);
+  const uids = Array.from({ length: 200 }, makeUid);
+  jest.restoreAllMocks();
+  for (const made of uids) {
+    const match = /^m-1714622400123-([0-9a-z]{1,6})$/.exec(made);
+    expect(match).not.toBeNull();
+    const n = parseInt(match![1], 36);
+    expect(n).toBeLessThan(1e9);
+    expect(match![1]).toBe(n.toString(36));
+  }
+  expect(new Set(uids).size).toBe(200);
+});
