@@ -1,5 +1,8 @@
 import { AppRegistry, Platform } from 'react-native';
 
+// Defines the background location task at start-up, so a batch delivered while the app was
+// closed finds its task before anything else asks for the recorder.
+import '../platform/trailTracker';
 import { installBackgroundHandler } from '../lib/push';
 import { App } from './App';
 

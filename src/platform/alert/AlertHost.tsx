@@ -1,0 +1,117 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { t, useI18n } from '../../i18n';
+import { radii, shadow, space, theme, type } from '../../ui/theme';
+import { alertRequests } from './requests';
+import type { AlertRequest } from './requests';
+import type { AlertButton } from './types';
+
+/**
+ * Draws the oldest open alert as a modal card; the next one shows once a button of this one is
+ * pressed. Mounted once near the root (through PlatformHost) on the web.
+ */
+export function AlertHost() {
+  // Redraws in the new language after a switch (the single OK button is ours to translate).
+  useI18n();
+  const request = useSyncExternalStore(
+    alertRequests.subscribe,
+    alertRequests.head,
+    alertRequests.head,
+  );
+  if (!request) return null;
+  return <AlertDialog key={alertRequests.keyOf(request)} request={request} />;
+}
+
+function AlertDialog({ request }: { request: AlertRequest }) {
+  const { title, message, options } = request;
+  const buttons: AlertButton[] = request.buttons?.length
+    ? request.buttons
+    : [{ text: t('common.ok') }];
+
+  // The alert leaves the queue before its handler runs, so an alert the handler raises comes
+  // after it, and a second press of the same button does nothing.
+  const press = (button: AlertButton) => {
+    if (alertRequests.settle(request)) button.onPress?.();
+  };
+  const dismiss = () => {
+    if (options?.cancelable) alertRequests.settle(request);
+  };
+
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={dismiss} aria-label={title}>
+      <View style={styles.backdrop}>
+        <View role="alert" aria-label={title} style={styles.card}>
+          <Text role="heading" style={styles.title}>
+            {title}
+          </Text>
+          {message ? <Text style={styles.message}>{message}</Text> : null}
+          <View style={styles.buttons}>
+            {buttons.map((button, index) => (
+              <Pressable
+                key={`${index}:${button.text}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => press(button)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const BACKDROP = 'rgba(23, 20, 15, 0.45)';
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    backgroundColor: BACKDROP,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: theme.surface,
+    borderRadius: radii.lg,
+    paddingTop: space.xl,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.sm,
+    ...shadow.raised,
+  },
+  title: { ...type.h2, color: theme.text },
+  message: { ...type.body, color: theme.textMuted, marginTop: space.sm, lineHeight: 21 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: space.lg,
+    marginHorizontal: -space.sm,
+  },
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: space.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.sm,
+  },
+  buttonPressed: { backgroundColor: theme.brandSoft },
+  buttonText: { ...type.h3, color: theme.brand },
+  cancelText: { color: theme.textMuted },
+  destructiveText: { color: theme.red },
+});

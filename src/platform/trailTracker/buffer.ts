@@ -1,0 +1,66 @@
+import { platform } from '..';
+import type { NativeTrailPoint } from './types';
+
+/**
+ * The route points the background task has received and the recorder has not yet drained, as
+ * one JSON list in the key-value store, so a process the system ends loses nothing already
+ * delivered.
+ *
+ * Appends and drains run one after another on one chain: a batch that arrives while a drain is
+ * reading would otherwise be written into the list the drain then removes, and be lost.
+ */
+export const TRAIL_BUFFER_KEY = 'ostrel.trailBuffer';
+
+let chain: Promise<unknown> = Promise.resolve();
+
+/** Points whose write failed: kept in memory for the next append or drain. */
+let unsaved: NativeTrailPoint[] = [];
+
+function serial<T>(step: () => Promise<T>): Promise<T> {
+  const run = chain.then(step, step);
+  chain = run.catch(() => {});
+  return run;
+}
+
+async function readBuffer(): Promise<NativeTrailPoint[]> {
+  const text = await platform.kv.get(TRAIL_BUFFER_KEY);
+  if (text === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (Array.isArray(parsed)) return parsed as NativeTrailPoint[];
+  } catch {
+    // Set aside below.
+  }
+  // A damaged text would fail every later append for good: move it aside under its own key
+  // (never delete it) and start a new list, in one write.
+  await platform.kv.multiSet([
+    [`${TRAIL_BUFFER_KEY}.damaged.${Date.now()}`, text],
+    [TRAIL_BUFFER_KEY, '[]'],
+  ]);
+  return [];
+}
+
+/** Adds the points after those already buffered; settles once they are stored. */
+export function appendPoints(points: readonly NativeTrailPoint[]): Promise<void> {
+  return serial(async () => {
+    const pending = [...unsaved, ...points];
+    unsaved = pending;
+    const stored = await readBuffer();
+    await platform.kv.set(TRAIL_BUFFER_KEY, JSON.stringify([...stored, ...pending]));
+    unsaved = [];
+  });
+}
+
+/**
+ * Hands over every buffered point, oldest first, and empties the buffer. When the buffer
+ * cannot be emptied it fails and hands over nothing, so no point is handed over twice.
+ */
+export function drainPoints(): Promise<NativeTrailPoint[]> {
+  return serial(async () => {
+    const stored = await readBuffer();
+    if (stored.length) await platform.kv.remove(TRAIL_BUFFER_KEY);
+    const drained = [...stored, ...unsaved];
+    unsaved = [];
+    return drained;
+  });
+}

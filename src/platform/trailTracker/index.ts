@@ -1,0 +1,64 @@
+import * as Location from 'expo-location';
+import type { LocationObject } from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+
+import { appendPoints, drainPoints } from './buffer';
+import type { NativeTrailPoint, TrailTrackerApi } from './types';
+
+export const TRAIL_TASK = 'ostrel.trail';
+
+const KMPH_PER_MPS = 3.6;
+
+const finiteOrNull = (value: number | null | undefined): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+export function pointOf(location: LocationObject): NativeTrailPoint {
+  const { coords } = location;
+  const speed = finiteOrNull(coords.speed);
+  const time = Number.isFinite(location.timestamp) ? location.timestamp : Date.now();
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy_m: finiteOrNull(coords.accuracy),
+    // A negative speed is the system's "unknown".
+    speed_kmph: speed !== null && speed >= 0 ? Math.round(speed * KMPH_PER_MPS * 100) / 100 : null,
+    captured_at: new Date(time).toISOString(),
+    is_mock_location: location.mocked === true,
+    activity: 'UNKNOWN',
+  };
+}
+
+type LocationTaskData = { locations?: LocationObject[] };
+
+// Defined when the bundle loads, so that it exists when the system starts the app in the
+// background to deliver a batch. The batch is stored before the task settles; a failed write
+// keeps it in memory for the next write.
+TaskManager.defineTask<LocationTaskData>(TRAIL_TASK, async ({ data, error }) => {
+  const locations = data?.locations;
+  if (error || !locations?.length) return;
+  await appendPoints(locations.map(pointOf)).catch(() => {});
+});
+
+export const trailTracker = {
+  async start(intervalMs, notificationTitle, notificationText) {
+    // Called again with new values while running, the same task takes the new options and
+    // the running notification the new texts.
+    await Location.startLocationUpdatesAsync(TRAIL_TASK, {
+      accuracy: Location.Accuracy.High,
+      timeInterval: Math.round(intervalMs),
+      distanceInterval: 0,
+      foregroundService: {
+        notificationTitle,
+        notificationBody: notificationText,
+        // Recording goes on after the app is swiped away, until the recorder stops it.
+        killServiceOnDestroy: false,
+      },
+    });
+  },
+  async stop() {
+    if (await Location.hasStartedLocationUpdatesAsync(TRAIL_TASK)) {
+      await Location.stopLocationUpdatesAsync(TRAIL_TASK);
+    }
+  },
+  drain: () => drainPoints(),
+} satisfies TrailTrackerApi;

@@ -1,0 +1,151 @@
+import type { LocationObject } from 'expo-location';
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+
+import { installFakes } from '../../../test/fakes';
+import type { FakeKv } from '../../../test/fakes';
+import { TRAIL_BUFFER_KEY } from './buffer';
+import { TRAIL_TASK, trailTracker } from './index';
+
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+jest.mock('expo-location', () => ({
+  Accuracy: { High: 4 },
+  startLocationUpdatesAsync: jest.fn(async () => {}),
+  stopLocationUpdatesAsync: jest.fn(async () => {}),
+  hasStartedLocationUpdatesAsync: jest.fn(async () => true),
+}));
+
+type TaskBody = { data: { locations?: LocationObject[] }; error: unknown };
+const [[taskName, runTask]] = (TaskManager.defineTask as jest.Mock).mock.calls as [
+  [string, (body: TaskBody) => Promise<void>],
+];
+
+function fix(n: number, extra: Partial<LocationObject> = {}): LocationObject {
+  return {
+    coords: {
+      latitude: 12 + n / 1000,
+      longitude: 77 + n / 1000,
+      accuracy: 8,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: 10,
+    },
+    timestamp: Date.UTC(2025, 0, 2, 3, 4, 5) + n * 1000,
+    ...extra,
+  };
+}
+
+const deliver = (...locations: LocationObject[]) => runTask({ data: { locations }, error: null });
+const latitudes = (points: { latitude: number | string }[]) => points.map((p) => p.latitude);
+
+/** Holds the next read of the store until the test lets it go; later reads run freely. */
+function holdNextRead(kv: FakeKv): () => void {
+  let go = () => {};
+  const gate = new Promise<void>((open) => (go = open));
+  const read = kv.get.bind(kv);
+  kv.get = async (key) => {
+    kv.get = read;
+    await gate;
+    return read(key);
+  };
+  return go;
+}
+
+const flushMicrotasks = () => new Promise((go) => setImmediate(go));
+
+let kv: FakeKv;
+beforeEach(() => {
+  kv = installFakes().kv;
+});
+
+describe('native route recorder', () => {
+  it('defines its background task when the module loads', () => {
+    expect(taskName).toBe(TRAIL_TASK);
+  });
+
+  it('stores each delivered batch before the task settles, as trail points', async () => {
+    await deliver(fix(1, { mocked: true }), fix(2));
+
+    const stored = JSON.parse(kv.data.get(TRAIL_BUFFER_KEY) ?? '[]');
+    expect(stored).toEqual([
+      {
+        latitude: 12.001,
+        longitude: 77.001,
+        accuracy_m: 8,
+        speed_kmph: 36,
+        captured_at: '2025-01-02T03:04:06.000Z',
+        is_mock_location: true,
+        activity: 'UNKNOWN',
+      },
+      expect.objectContaining({ latitude: 12.002, is_mock_location: false }),
+    ]);
+  });
+
+  it('hands over each point once, in the order received', async () => {
+    await deliver(fix(1), fix(2));
+    await deliver(fix(3));
+
+    expect(latitudes(await trailTracker.drain())).toEqual([12.001, 12.002, 12.003]);
+    expect(await trailTracker.drain()).toEqual([]);
+    expect(kv.data.has(TRAIL_BUFFER_KEY)).toBe(false);
+  });
+
+  it('given a batch that arrives while a drain is reading, keeps it for the next drain', async () => {
+    await deliver(fix(1));
+    const release = holdNextRead(kv);
+
+    const drain = trailTracker.drain();
+    await flushMicrotasks();
+    // The batch comes while the drain has read nothing yet.
+    const batch = deliver(fix(2));
+    await flushMicrotasks();
+    release();
+
+    expect(latitudes(await drain)).toEqual([12.001]);
+    await batch;
+    expect(latitudes(await trailTracker.drain())).toEqual([12.002]);
+  });
+
+  it('given a store that fails to empty, hands over nothing and delivers it all next time', async () => {
+    await deliver(fix(1));
+    kv.failNextWrites = 1;
+
+    await expect(trailTracker.drain()).rejects.toThrow();
+    expect(latitudes(await trailTracker.drain())).toEqual([12.001]);
+  });
+
+  it('given a write that fails inside the task, keeps the batch for the next drain', async () => {
+    kv.failNextWrites = 1;
+    await deliver(fix(1));
+    await deliver(fix(2));
+
+    expect(latitudes(await trailTracker.drain())).toEqual([12.001, 12.002]);
+  });
+
+  it('moves a damaged buffer aside instead of failing every later batch', async () => {
+    kv.data.set(TRAIL_BUFFER_KEY, '[{"latitude": 1');
+    await deliver(fix(1));
+
+    expect(latitudes(await trailTracker.drain())).toEqual([12.001]);
+    const aside = [...kv.data].filter(([key]) => key.startsWith(`${TRAIL_BUFFER_KEY}.damaged.`));
+    expect(aside.map(([, text]) => text)).toEqual(['[{"latitude": 1']);
+  });
+
+  it('starts, and restarts with new values, a foreground-service recording', async () => {
+    await trailTracker.start(900000, 'Recording your route', 'Location is captured.');
+    await trailTracker.start(60000, 'Title 2', 'Text 2');
+
+    const calls = (Location.startLocationUpdatesAsync as jest.Mock).mock.calls;
+    expect(calls.at(-1)).toEqual([
+      TRAIL_TASK,
+      expect.objectContaining({
+        timeInterval: 60000,
+        foregroundService: expect.objectContaining({
+          notificationTitle: 'Title 2',
+          notificationBody: 'Text 2',
+        }),
+      }),
+    ]);
+  });
+});
