@@ -1,0 +1,208 @@
+import {
+  punchDirections,
+  type PunchDirection,
+  type PunchRecord,
+  type PunchResponse,
+} from '../../../src/lib/contract';
+import { all, get, run, type Db } from '../db';
+import type { Deps } from '../deps';
+import { badRequest } from '../errors';
+import { geofenceVerdict, nearest } from '../geo';
+import { iso, toDate } from '../dates';
+import { optId, optNumber, oneOf, reqLatLng, reqString, type Fields } from '../input';
+import { companySites, type EmployeeRow, type Session, type SiteRow } from '../records';
+
+export type PunchRow = {
+  id: number;
+  employee_id: number;
+  client_uid: string | null;
+  direction: PunchDirection;
+  punch_time: string;
+  work_date: string;
+  latitude: number | null;
+  longitude: number | null;
+  accuracy_m: number | null;
+  site_id: number | null;
+  inside_geofence: number | null;
+  distance_m: number | null;
+  selfie_path: string | null;
+  source: string;
+};
+
+export type PunchInput = {
+  uid: string;
+  direction: PunchDirection;
+  source: string;
+  latitude: number;
+  longitude: number;
+  accuracyM: number | null;
+  siteId: number | null;
+  selfie: unknown;
+  time: number;
+};
+
+const MAX_UID = 100;
+
+export function readPunch(o: Fields, uidKey: string, time: number): PunchInput {
+  const direction = oneOf(o, 'direction', punchDirections);
+  const needsPhoto = direction === 'IN' || direction === 'OUT';
+  if (needsPhoto && (o.selfie === undefined || o.selfie === null || o.selfie === '')) {
+    throw badRequest('A selfie is required to punch in or out.', 'SELFIE_REQUIRED');
+  }
+  return {
+    uid: reqString(o, uidKey, MAX_UID),
+    direction,
+    source: typeof o.source === 'string' && /^[A-Z_]{2,20}$/.test(o.source) ? o.source : 'MOBILE',
+    ...reqLatLng(o),
+    accuracyM: optNumber(o, 'accuracy_m', { min: 0, max: 100_000 }),
+    siteId: optId(o, 'site_id'),
+    selfie: needsPhoto ? o.selfie : null,
+    time,
+  };
+}
+
+export const punchesOfDay = (db: Db, employeeId: number, date: string) =>
+  all<PunchRow>(
+    db,
+    'SELECT * FROM punches WHERE employee_id = ? AND work_date = ? ORDER BY punch_time, id',
+    employeeId,
+    date,
+  );
+
+/** Punched in while the day's last punch is anything but a punch out. */
+export function isPunchedIn(punches: Pick<PunchRow, 'direction'>[]): boolean {
+  const last = punches[punches.length - 1];
+  return Boolean(last) && last.direction !== 'OUT';
+}
+
+export function punchRecord(
+  row: PunchRow,
+  sites: Map<number, SiteRow>,
+): PunchRecord & Record<string, unknown> {
+  return {
+    id: row.id,
+    direction: row.direction,
+    punch_time: row.punch_time,
+    inside_geofence: row.inside_geofence === null ? null : Boolean(row.inside_geofence),
+    source: row.source,
+    site_id: row.site_id,
+    site_name: row.site_id ? (sites.get(row.site_id)?.name ?? null) : null,
+    latitude: row.latitude,
+    longitude: row.longitude,
+  };
+}
+
+/** The next punch must follow from the day so far; offline punches are the phone's own record and skip this. */
+function checkSequence(previous: PunchRow[], direction: PunchDirection): void {
+  const last = previous[previous.length - 1]?.direction ?? 'OUT';
+  const onBreak = last === 'BREAK_OUT';
+  const isIn = last !== 'OUT';
+  switch (direction) {
+    case 'IN':
+      if (isIn) throw badRequest('You are already punched in.', 'ALREADY_IN');
+      return;
+    case 'OUT':
+      if (!isIn) throw badRequest('You are not punched in.', 'NOT_IN');
+      return;
+    case 'BREAK_OUT':
+      if (!isIn || onBreak)
+        throw badRequest('You can start a break only while punched in.', 'NOT_IN');
+      return;
+    case 'BREAK_IN':
+      if (!onBreak) throw badRequest('You are not on a break.', 'NOT_ON_BREAK');
+      return;
+  }
+}
+
+const MESSAGES: Record<PunchDirection, string> = {
+  IN: 'Punched in.',
+  OUT: 'Punched out.',
+  BREAK_OUT: 'Break started.',
+  BREAK_IN: 'Break ended.',
+};
+
+function answer(row: PunchRow, site: SiteRow | null, duplicate: boolean): PunchResponse {
+  const response: PunchResponse = {
+    id: row.id,
+    message: MESSAGES[row.direction],
+    direction: row.direction,
+    punch_time: row.punch_time,
+    inside_geofence: row.inside_geofence === null ? null : Boolean(row.inside_geofence),
+    geofence: site
+      ? {
+          checked: true,
+          inside: Boolean(row.inside_geofence),
+          distance: row.distance_m ?? 0,
+          radius: site.geofence_radius_m,
+        }
+      : { checked: false, inside: true, distance: 0, radius: 0 },
+  };
+  if (site) response.site = { id: site.id, name: site.name };
+  if (duplicate) response.duplicate = true;
+  return response;
+}
+
+export const findPunchByUid = (db: Db, employeeId: number, uid: string) =>
+  get<PunchRow>(
+    db,
+    'SELECT * FROM punches WHERE employee_id = ? AND client_uid = ?',
+    employeeId,
+    uid,
+  );
+
+/**
+ * Records one punch, or answers the one already held under the same uid.
+ * `checkOrder` is off for queued punches, which arrive after the fact.
+ */
+export function recordPunch(
+  deps: Deps,
+  session: Session,
+  employee: EmployeeRow,
+  input: PunchInput,
+  checkOrder: boolean,
+): { response: PunchResponse; isDuplicate: boolean } {
+  const { db } = deps;
+  const sites = companySites(db, session.company.id);
+  const siteOf = (id: number | null) => (id ? (sites.find((s) => s.id === id) ?? null) : null);
+
+  const existing = findPunchByUid(db, employee.id, input.uid);
+  if (existing)
+    return { response: answer(existing, siteOf(existing.site_id), true), isDuplicate: true };
+
+  // A queued punch may name a site removed since; it is placed at the nearest one instead.
+  if (checkOrder && input.siteId !== null && !siteOf(input.siteId)) {
+    throw badRequest('Unknown site.', 'UNKNOWN_SITE');
+  }
+  const site = siteOf(input.siteId) ?? nearest(sites, input);
+  const verdict = site ? geofenceVerdict(site, input, input.accuracyM) : null;
+
+  const workDate = toDate(input.time);
+  if (checkOrder) checkSequence(punchesOfDay(db, employee.id, workDate), input.direction);
+
+  const selfiePath = input.selfie
+    ? deps.files.savePhoto(session.company.id, 'selfies', input.selfie)
+    : null;
+  const { lastInsertRowid } = run(
+    db,
+    `INSERT INTO punches (employee_id, client_uid, direction, punch_time, work_date, latitude, longitude,
+       accuracy_m, site_id, inside_geofence, distance_m, selfie_path, source, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    employee.id,
+    input.uid,
+    input.direction,
+    iso(input.time),
+    workDate,
+    input.latitude,
+    input.longitude,
+    input.accuracyM,
+    site?.id ?? null,
+    verdict ? Number(verdict.inside) : null,
+    verdict?.distance ?? null,
+    selfiePath,
+    input.source,
+    iso(deps.now()),
+  );
+  const row = get<PunchRow>(db, 'SELECT * FROM punches WHERE id = ?', lastInsertRowid);
+  if (!row) throw new Error('punch not stored');
+  return { response: answer(row, site, false), isDuplicate: false };
+}

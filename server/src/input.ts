@@ -1,0 +1,137 @@
+import { badRequest } from './errors';
+
+/** Readers for untrusted JSON: each one names the field it refuses. */
+
+export type Fields = Record<string, unknown>;
+
+export function asObject(value: unknown, what = 'The request body'): Fields {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw badRequest(`${what} must be a JSON object`);
+  }
+  return value as Fields;
+}
+
+const isAbsent = (value: unknown) => value === undefined || value === null;
+
+export function reqString(o: Fields, key: string, max = 200): string {
+  const value = o[key];
+  if (typeof value !== 'string') throw badRequest(`${key} is required`);
+  const trimmed = value.trim();
+  if (!trimmed) throw badRequest(`${key} is required`);
+  if (trimmed.length > max) throw badRequest(`${key} must be at most ${max} characters`);
+  return trimmed;
+}
+
+/** A trimmed text, or null when absent or blank. */
+export function optString(o: Fields, key: string, max = 500): string | null {
+  const value = o[key];
+  if (isAbsent(value)) return null;
+  if (typeof value !== 'string') throw badRequest(`${key} must be a text`);
+  const trimmed = value.trim();
+  if (trimmed.length > max) throw badRequest(`${key} must be at most ${max} characters`);
+  return trimmed || null;
+}
+
+type Range = { min?: number; max?: number };
+
+function checkRange(key: string, value: number, { min, max }: Range): number {
+  if (min !== undefined && value < min) throw badRequest(`${key} must be at least ${min}`);
+  if (max !== undefined && value > max) throw badRequest(`${key} must be at most ${max}`);
+  return value;
+}
+
+export function reqNumber(o: Fields, key: string, range: Range = {}): number {
+  const value = o[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw badRequest(`${key} must be a number`);
+  }
+  return checkRange(key, value, range);
+}
+
+export function optNumber(o: Fields, key: string, range: Range = {}): number | null {
+  if (isAbsent(o[key])) return null;
+  return reqNumber(o, key, range);
+}
+
+export function reqId(o: Fields, key: string): number {
+  const value = o[key];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) {
+    throw badRequest(`${key} must be a positive whole number`);
+  }
+  return value;
+}
+
+export function optId(o: Fields, key: string): number | null {
+  return isAbsent(o[key]) ? null : reqId(o, key);
+}
+
+export function optBool(o: Fields, key: string, fallback: boolean): boolean {
+  const value = o[key];
+  if (isAbsent(value)) return fallback;
+  if (typeof value !== 'boolean') throw badRequest(`${key} must be true or false`);
+  return value;
+}
+
+export function oneOf<T extends string>(o: Fields, key: string, allowed: readonly T[]): T {
+  const value = o[key];
+  if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value)) {
+    throw badRequest(`${key} must be one of ${allowed.join(', ')}`);
+  }
+  return value as T;
+}
+
+const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+export function isCalendarDate(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  const match = DATE_RE.exec(value);
+  if (!match) return false;
+  const date = new Date(`${value}T00:00:00.000Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
+}
+
+export function reqDate(o: Fields, key: string): string {
+  const value = o[key];
+  if (!isCalendarDate(value)) throw badRequest(`${key} must be a date (YYYY-MM-DD)`);
+  return value;
+}
+
+/** A date from a query string. */
+export function queryDate(value: unknown, key: string): string {
+  if (!isCalendarDate(value)) throw badRequest(`${key} must be a date (YYYY-MM-DD)`);
+  return value;
+}
+
+/** An id from a path or query string. */
+export function parseId(value: unknown, key = 'id'): number {
+  const text = typeof value === 'string' ? value : '';
+  if (!/^[1-9]\d{0,15}$/.test(text) || !Number.isSafeInteger(Number(text))) {
+    throw badRequest(`${key} must be a positive whole number`);
+  }
+  return Number(text);
+}
+
+export function queryLimit(value: unknown, fallback: number, max: number): number {
+  if (value === undefined) return fallback;
+  const text = typeof value === 'string' ? value : '';
+  if (!/^\d{1,6}$/.test(text) || Number(text) < 1)
+    throw badRequest('limit must be a positive whole number');
+  return Math.min(Number(text), max);
+}
+
+/** An ISO-8601 instant; returns the parsed time in milliseconds. */
+export function reqInstant(o: Fields, key: string): number {
+  const value = o[key];
+  const ms = typeof value === 'string' && value.length <= 40 ? Date.parse(value) : NaN;
+  if (!Number.isFinite(ms) || !/^\d{4}-\d{2}-\d{2}T/.test(value as string)) {
+    throw badRequest(`${key} must be an ISO-8601 time`);
+  }
+  return ms;
+}
+
+export function reqLatLng(o: Fields, latKey = 'latitude', lngKey = 'longitude') {
+  return {
+    latitude: reqNumber(o, latKey, { min: -90, max: 90 }),
+    longitude: reqNumber(o, lngKey, { min: -180, max: 180 }),
+  };
+}

@@ -1,0 +1,172 @@
+import type { Role, Site, User } from '../../src/lib/contract';
+import { get, jsonList, all, type Db } from './db';
+import { badRequest, missingPermission } from './errors';
+
+export type CompanyRow = {
+  id: number;
+  name: string;
+  logo_path: string | null;
+  primary_color: string | null;
+  accent_color: string | null;
+  modules: string | null;
+  week_offs: string;
+  trail_interval_minutes: number;
+  conveyance_rate_per_km: number;
+};
+
+export type UserRow = {
+  id: number;
+  company_id: number;
+  username: string;
+  name: string;
+  password_hash: string;
+  employee_id: number | null;
+  worker_type: string;
+  scope: string;
+  is_super: number;
+  is_active: number;
+  permissions: string;
+  roles: string;
+};
+
+export type EmployeeRow = {
+  id: number;
+  company_id: number;
+  emp_code: string;
+  first_name: string;
+  last_name: string | null;
+  designation: string | null;
+  department: string | null;
+  worker_type: string;
+  shift_id: number | null;
+  manager_user_id: number | null;
+  allocated_site_id: number | null;
+  daily_wage: number | null;
+  gang_name: string | null;
+  contractor_name: string | null;
+  joined_on: string;
+};
+
+export type SiteRow = Site & { company_id: number; site_type: string; address: string | null };
+
+/** Who is calling: resolved once per request from the bearer token. */
+export type Session = {
+  tokenId: number;
+  user: UserRow;
+  company: CompanyRow;
+  employee: EmployeeRow | null;
+  permissions: string[];
+  modules: string[] | null;
+};
+
+export function buildSession(db: Db, tokenId: number, user: UserRow): Session | null {
+  const company = get<CompanyRow>(db, 'SELECT * FROM companies WHERE id = ?', user.company_id);
+  if (!company) return null;
+  const employee = user.employee_id
+    ? (get<EmployeeRow>(db, 'SELECT * FROM employees WHERE id = ?', user.employee_id) ?? null)
+    : null;
+  return {
+    tokenId,
+    user,
+    company,
+    employee,
+    permissions: jsonList(user.permissions),
+    modules: company.modules === null ? null : jsonList(company.modules),
+  };
+}
+
+/** A super user without a module list holds every permission; everyone else holds their list. */
+export function hasPermission(session: Session, code: string): boolean {
+  if (session.user.is_super && session.modules === null) return true;
+  return session.permissions.includes(code);
+}
+
+export function requirePermission(session: Session, ...codes: string[]): void {
+  if (!codes.some((code) => hasPermission(session, code))) throw missingPermission(codes[0]);
+}
+
+export function requireEmployee(session: Session): EmployeeRow {
+  if (!session.employee) {
+    throw badRequest('Your login is not linked to an employee record.', 'NOT_LINKED');
+  }
+  return session.employee;
+}
+
+export function companySites(db: Db, companyId: number): SiteRow[] {
+  return all<SiteRow>(
+    db,
+    'SELECT id, company_id, name, site_type, latitude, longitude, geofence_radius_m, address FROM sites WHERE company_id = ? ORDER BY id',
+    companyId,
+  );
+}
+
+export const publicSite = (s: SiteRow): Site & { site_type: string } => ({
+  id: s.id,
+  name: s.name,
+  latitude: s.latitude,
+  longitude: s.longitude,
+  geofence_radius_m: s.geofence_radius_m,
+  site_type: s.site_type,
+});
+
+export function userRecord(session: Session): User {
+  const { user, company } = session;
+  return {
+    id: user.id,
+    name: user.name,
+    username: user.username,
+    company_name: company.name,
+    branding: {
+      logo_url: company.logo_path,
+      company_name: company.name,
+      theme: { primary: company.primary_color, accent: company.accent_color },
+    },
+    roles: parseRoles(user.roles),
+    worker_type: user.worker_type,
+    scope: user.scope,
+    permissions: session.permissions,
+    modules: session.modules,
+    is_super: Boolean(user.is_super),
+    employee_id: user.employee_id,
+  };
+}
+
+function parseRoles(text: string): Role[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) return [];
+    return value.filter(
+      (r): r is Role =>
+        typeof r === 'object' &&
+        r !== null &&
+        typeof r.code === 'string' &&
+        typeof r.name === 'string',
+    );
+  } catch {
+    return [];
+  }
+}
+
+export const employeeName = (e: Pick<EmployeeRow, 'first_name' | 'last_name'>) =>
+  [e.first_name, e.last_name].filter(Boolean).join(' ');
+
+/** Users whose work waits on them: the employee's manager, else a super user of the company. */
+export function approverFor(db: Db, employee: EmployeeRow, requesterUserId: number): number | null {
+  if (employee.manager_user_id && employee.manager_user_id !== requesterUserId) {
+    return employee.manager_user_id;
+  }
+  const superUser = get<{ id: number }>(
+    db,
+    'SELECT id FROM users WHERE company_id = ? AND is_super = 1 AND is_active = 1 AND id <> ? ORDER BY id LIMIT 1',
+    employee.company_id,
+    requesterUserId,
+  );
+  return superUser?.id ?? null;
+}
+
+/** The login of an employee, if it has one. */
+export function userOfEmployee(db: Db, employeeId: number): number | null {
+  return (
+    get<{ id: number }>(db, 'SELECT id FROM users WHERE employee_id = ?', employeeId)?.id ?? null
+  );
+}

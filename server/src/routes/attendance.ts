@@ -1,0 +1,212 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  paths,
+  regularizationTypes,
+  type BootstrapResponse,
+  type RegularizationResponse,
+  type Summary,
+} from '../../../src/lib/contract';
+import { dayRecords, monthFigures, monthStart, recentFrom } from '../attendance/days';
+import {
+  isPunchedIn,
+  punchesOfDay,
+  punchRecord,
+  readPunch,
+  recordPunch,
+} from '../attendance/punches';
+import { all, get, run } from '../db';
+import { sessionOf, type Deps } from '../deps';
+import { badRequest } from '../errors';
+import { fmtDay, iso, todayOf } from '../dates';
+import { openVisitOf } from '../field/visits';
+import { asObject, oneOf, optString, reqDate, reqString } from '../input';
+import { notify } from '../notify';
+import {
+  approverFor,
+  companySites,
+  employeeName,
+  publicSite,
+  requireEmployee,
+  requirePermission,
+} from '../records';
+
+/** A phone clock this far off is not trusted for an online punch; the server's time is used. */
+const CLOCK_SKEW_MS = 5 * 60_000;
+
+const TIME_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+export function registerAttendance(app: FastifyInstance, deps: Deps): void {
+  const { db, now } = deps;
+
+  app.get(paths.bootstrap, async (req): Promise<BootstrapResponse> => {
+    const session = sessionOf(req);
+    const { employee, company } = session;
+    const sites = companySites(db, company.id);
+    const siteMap = new Map(sites.map((s) => [s.id, s]));
+    const policy = {
+      trail_interval_minutes: company.trail_interval_minutes,
+      conveyance_rate_per_km: company.conveyance_rate_per_km,
+    };
+    const today = todayOf(now());
+    if (!employee) {
+      return {
+        linked: false,
+        today: { date: today, is_punched_in: false, punches: [] },
+        shift: null,
+        sites: sites.map(publicSite),
+        assigned_sites: [],
+        open_visit: null,
+        employee: null,
+        policy,
+        server_time: iso(now()),
+      };
+    }
+    const punches = punchesOfDay(db, employee.id, today);
+    const shift = employee.shift_id
+      ? get<{
+          id: number;
+          name: string;
+          start_time: string;
+          end_time: string;
+          is_night_shift: number;
+        }>(
+          db,
+          'SELECT id, name, start_time, end_time, is_night_shift FROM shifts WHERE id = ?',
+          employee.shift_id,
+        )
+      : undefined;
+    const assigned = all<{ site_id: number }>(
+      db,
+      'SELECT site_id FROM employee_sites WHERE employee_id = ? ORDER BY site_id',
+      employee.id,
+    );
+    const visit = openVisitOf(db, employee.id);
+    return {
+      linked: true,
+      today: {
+        date: today,
+        is_punched_in: isPunchedIn(punches),
+        punches: punches.map((p) => punchRecord(p, siteMap)),
+      },
+      shift: shift ? { ...shift, is_night_shift: Boolean(shift.is_night_shift) } : null,
+      sites: sites.map(publicSite),
+      assigned_sites: assigned.flatMap((a) => {
+        const site = siteMap.get(a.site_id);
+        return site ? [publicSite(site)] : [];
+      }),
+      open_visit: visit
+        ? { id: visit.id, client_name: visit.client_name, check_in_time: visit.check_in_time }
+        : null,
+      employee: {
+        id: employee.id,
+        emp_code: employee.emp_code,
+        name: employeeName(employee),
+        designation: employee.designation,
+        department: employee.department,
+      },
+      policy,
+      server_time: iso(now()),
+    };
+  });
+
+  app.post(paths.punch, async (req) => {
+    const session = sessionOf(req);
+    requirePermission(session, 'attendance.punch');
+    const employee = requireEmployee(session);
+    const body = asObject(req.body);
+    const sent = typeof body.punch_time === 'string' ? Date.parse(body.punch_time) : NaN;
+    const time = Number.isFinite(sent) && Math.abs(sent - now()) <= CLOCK_SKEW_MS ? sent : now();
+    const input = readPunch(body, 'client_punch_uid', time);
+    const { response, isDuplicate } = recordPunch(deps, session, employee, input, true);
+    if (!isDuplicate) deps.live.emit([session.user.id, employee.manager_user_id], 'attendance', {});
+    return response;
+  });
+
+  app.get(paths.summary, async (req): Promise<Summary> => {
+    const session = sessionOf(req);
+    const employee = requireEmployee(session);
+    const today = todayOf(now());
+    const from = monthStart(today) < recentFrom(today) ? monthStart(today) : recentFrom(today);
+    const days = dayRecords(db, session.company, employee, from, today, today, now());
+    const pendingOf = (sql: string) => get<{ n: number }>(db, sql, employee.id)?.n ?? 0;
+    return {
+      month: monthFigures(days.filter((d) => d.work_date >= monthStart(today))),
+      pending: {
+        leave: pendingOf(
+          "SELECT COUNT(*) AS n FROM leave_requests WHERE employee_id = ? AND status = 'PENDING'",
+        ),
+        regularization: pendingOf(
+          "SELECT COUNT(*) AS n FROM regularizations WHERE employee_id = ? AND status = 'PENDING'",
+        ),
+        expense: pendingOf(
+          "SELECT COUNT(*) AS n FROM expenses WHERE employee_id = ? AND status = 'PENDING'",
+        ),
+      },
+      recent: days
+        .filter((d) => d.work_date >= recentFrom(today))
+        .reverse()
+        .map(({ ot_minutes: _ot, is_paid_leave: _paid, ...day }) => day),
+    };
+  });
+
+  app.post(paths.regularization, async (req, reply): Promise<RegularizationResponse> => {
+    const session = sessionOf(req);
+    requirePermission(session, 'regularization.apply');
+    const employee = requireEmployee(session);
+    const body = asObject(req.body);
+    const workDate = reqDate(body, 'work_date');
+    const type = oneOf(body, 'request_type', regularizationTypes);
+    const reason = reqString(body, 'reason', 1000);
+    if (reason.length < 5) throw badRequest('Please explain in at least 5 characters.');
+    if (workDate > todayOf(now())) throw badRequest('You cannot regularize a future date.');
+    if (workDate < employee.joined_on) throw badRequest('That date is before you joined.');
+    let requestedIn: string | null = null;
+    let requestedOut: string | null = null;
+    if (type === 'MISSED_PUNCH' || type === 'WRONG_PUNCH') {
+      requestedIn = optString(body, 'requested_in', 5);
+      requestedOut = optString(body, 'requested_out', 5);
+      if (
+        !requestedIn ||
+        !TIME_RE.test(requestedIn) ||
+        !requestedOut ||
+        !TIME_RE.test(requestedOut)
+      ) {
+        throw badRequest('Give the in and out times as HH:MM (24-hour).');
+      }
+      if (requestedOut <= requestedIn) throw badRequest('The out time must be after the in time.');
+    }
+    const open = get(
+      db,
+      "SELECT id FROM regularizations WHERE employee_id = ? AND work_date = ? AND status = 'PENDING'",
+      employee.id,
+      workDate,
+    );
+    if (open)
+      throw badRequest('A regularization request for this day is already waiting for approval.');
+    const approver = approverFor(db, employee, session.user.id);
+    const { lastInsertRowid } = run(
+      db,
+      `INSERT INTO regularizations (employee_id, work_date, request_type, requested_in, requested_out, reason,
+         status, approver_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
+      employee.id,
+      workDate,
+      type,
+      requestedIn,
+      requestedOut,
+      reason,
+      approver,
+      iso(now()),
+    );
+    notify(
+      deps,
+      approver,
+      'APPROVAL',
+      `Regularization request from ${employeeName(employee)}`,
+      `${fmtDay(workDate)}: ${reason}`,
+    );
+    deps.live.emit([approver], 'approvals', {});
+    reply.code(201);
+    return { id: Number(lastInsertRowid), status: 'PENDING', message: 'Sent for approval.' };
+  });
+}

@@ -1,0 +1,181 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  paths,
+  type ApprovalItem,
+  type DecideResponse,
+  type ListResponse,
+  type NotificationsResponse,
+} from '../../../src/lib/contract';
+import { approvalKinds, type PendingRow } from '../approvals';
+import { all, get, run } from '../db';
+import { sessionOf, type Deps } from '../deps';
+import { ApiFailure, badRequest, notFound } from '../errors';
+import { iso } from '../dates';
+import { asObject, oneOf, optString, parseId, queryLimit, reqString } from '../input';
+import { notify } from '../notify';
+import { employeeName, requirePermission, userOfEmployee } from '../records';
+
+const PUSH_PLATFORMS = ['android', 'ios', 'web'] as const;
+
+export function registerInbox(app: FastifyInstance, deps: Deps): void {
+  const { db, now } = deps;
+
+  app.get(paths.notifications, async (req): Promise<NotificationsResponse> => {
+    const session = sessionOf(req);
+    const limit = queryLimit((req.query as Record<string, unknown>).limit, 50, 200);
+    const rows = all<{
+      id: number;
+      category: string;
+      is_read: number;
+      title: string;
+      body: string | null;
+      created_at: string;
+    }>(
+      db,
+      'SELECT id, category, is_read, title, body, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+      session.user.id,
+      limit,
+    );
+    const unread =
+      get<{ n: number }>(
+        db,
+        'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0',
+        session.user.id,
+      )?.n ?? 0;
+    return { data: rows.map((r) => ({ ...r, is_read: Boolean(r.is_read) })), unread };
+  });
+
+  app.post(paths.notificationsReadAll, async (req) => {
+    const session = sessionOf(req);
+    const { changes } = run(
+      db,
+      'UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0',
+      session.user.id,
+    );
+    return { ok: true, updated: changes };
+  });
+
+  app.post(paths.pushToken, async (req) => {
+    const session = sessionOf(req);
+    const body = asObject(req.body);
+    const token = reqString(body, 'token', 4096);
+    const platform =
+      body.platform === undefined ? 'android' : oneOf(body, 'platform', PUSH_PLATFORMS);
+    // A device token belongs to whoever signed in on that device last.
+    run(
+      db,
+      `INSERT INTO push_tokens (token, user_id, platform, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, created_at = excluded.created_at`,
+      token,
+      session.user.id,
+      platform,
+      iso(now()),
+    );
+    return { ok: true };
+  });
+
+  app.delete(paths.pushToken, async (req) => {
+    const session = sessionOf(req);
+    const token = reqString(asObject(req.body), 'token', 4096);
+    run(db, 'DELETE FROM push_tokens WHERE token = ? AND user_id = ?', token, session.user.id);
+    return { ok: true };
+  });
+
+  app.get(paths.approvalsInbox, async (req): Promise<ListResponse<ApprovalItem>> => {
+    const session = sessionOf(req);
+    requirePermission(session, 'approval.view', 'approval.decide');
+    const items: ApprovalItem[] = [];
+    for (const [entityType, kind] of Object.entries(approvalKinds)) {
+      const rows = all<PendingRow>(
+        db,
+        kind.listSql,
+        session.company.id,
+        session.user.id,
+        session.user.is_super ? 1 : 0,
+      );
+      for (const row of rows) {
+        items.push({
+          entity_type: entityType,
+          entity_id: row.id,
+          label: kind.label,
+          status: 'PENDING',
+          employee: {
+            id: row.employee_id,
+            name: employeeName(row),
+            emp_code: row.emp_code,
+            department: row.department,
+          },
+          summary: kind.summary(row),
+          detail: kind.detail(row),
+          submitted_at: row.created_at,
+        });
+      }
+    }
+    items.sort((a, b) => a.submitted_at.localeCompare(b.submitted_at));
+    return { data: items };
+  });
+
+  app.post('/api/approvals/:entityType/:entityId/decide', async (req): Promise<DecideResponse> => {
+    const session = sessionOf(req);
+    requirePermission(session, 'approval.decide');
+    const params = req.params as { entityType: string; entityId: string };
+    const kind = Object.hasOwn(approvalKinds, params.entityType)
+      ? approvalKinds[params.entityType]
+      : undefined;
+    if (!kind) throw notFound('Unknown request type.');
+    const id = parseId(params.entityId, 'entity_id');
+    const body = asObject(req.body);
+    const action = oneOf(body, 'action', ['APPROVE', 'REJECT'] as const);
+    const remarks = optString(body, 'remarks', 1000);
+    if (action === 'REJECT' && !remarks)
+      throw badRequest('A reason is required to reject.', 'REASON_REQUIRED');
+
+    const row = get<PendingRow & { status: string; approver_user_id: number | null }>(
+      db,
+      kind.oneSql,
+      id,
+      session.company.id,
+    );
+    if (!row) throw notFound('Request not found.');
+    const requesterId = userOfEmployee(db, row.employee_id);
+    if (requesterId === session.user.id) {
+      throw new ApiFailure(403, 'You cannot decide your own request.', 'OWN_REQUEST');
+    }
+    if (row.approver_user_id !== session.user.id && !session.user.is_super) {
+      throw new ApiFailure(403, 'This request is not waiting on you.', 'NOT_APPROVER');
+    }
+    if (row.status !== kind.pendingStatus)
+      throw badRequest('This request has already been decided.', 'ALREADY_DECIDED');
+
+    const status = action === 'APPROVE' ? 'APPROVED' : 'REJECTED';
+    const { changes } = run(
+      db,
+      kind.decideSql,
+      status,
+      session.user.id,
+      iso(now()),
+      remarks,
+      id,
+      kind.pendingStatus,
+    );
+    if (!changes) throw badRequest('This request has already been decided.', 'ALREADY_DECIDED');
+
+    const verb = status === 'APPROVED' ? 'approved' : 'rejected';
+    notify(
+      deps,
+      requesterId,
+      'APPROVAL',
+      `${kind.label} ${verb}`,
+      [
+        `${kind.summary(row)} was ${verb} by ${session.user.name}.`,
+        remarks ? `Remarks: ${remarks}` : null,
+      ]
+        .filter(Boolean)
+        .join(' '),
+    );
+    deps.live.emit([session.user.id, row.approver_user_id, requesterId], 'approvals', {});
+    if (kind.touchesAttendance) deps.live.emit([requesterId], 'attendance', {});
+    return { entity_type: params.entityType, entity_id: id, status };
+  });
+}

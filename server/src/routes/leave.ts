@@ -1,0 +1,218 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  paths,
+  type LeaveApplyResponse,
+  type LeaveBalance,
+  type LeavePreviewResponse,
+  type LeaveRequestRecord,
+  type LeaveType,
+  type ListResponse,
+} from '../../../src/lib/contract';
+import { leaveBreakdown } from '../calendar';
+import { all, get, run, type Db } from '../db';
+import { sessionOf, type Deps } from '../deps';
+import { badRequest } from '../errors';
+import { daysBetween, fmtDay, iso, todayOf } from '../dates';
+import { asObject, optString, reqDate, reqId, type Fields } from '../input';
+import { notify } from '../notify';
+import {
+  approverFor,
+  employeeName,
+  requireEmployee,
+  requirePermission,
+  type EmployeeRow,
+} from '../records';
+
+/** The longest range a preview or application may cover. */
+const MAX_RANGE_DAYS = 366;
+
+type LeaveTypeRow = Omit<LeaveType, 'is_paid'> & { is_paid: number; company_id: number };
+
+const typeRecord = ({ company_id: _c, ...t }: LeaveTypeRow & { sort?: number }): LeaveType => ({
+  id: t.id,
+  code: t.code,
+  name: t.name,
+  is_paid: Boolean(t.is_paid),
+  min_notice_days: t.min_notice_days,
+  max_consecutive_days: t.max_consecutive_days,
+  requires_attachment_after_days: t.requires_attachment_after_days,
+  annual_quota: t.annual_quota,
+});
+
+const typesOf = (db: Db, companyId: number) =>
+  all<LeaveTypeRow>(
+    db,
+    'SELECT * FROM leave_types WHERE company_id = ? ORDER BY sort, id',
+    companyId,
+  );
+
+/** Balances for the calendar year of `today`: quota less approved and waiting days. */
+export function balancesOf(db: Db, employee: EmployeeRow, today: string): LeaveBalance[] {
+  const year = today.slice(0, 4);
+  return typesOf(db, employee.company_id)
+    .filter((t) => t.annual_quota !== null)
+    .map((t) => {
+      const sums = get<{ used: number | null; pending: number | null }>(
+        db,
+        `SELECT SUM(CASE WHEN status = 'APPROVED' THEN total_days END) AS used,
+                SUM(CASE WHEN status = 'PENDING' THEN total_days END) AS pending
+         FROM leave_requests WHERE employee_id = ? AND leave_type_id = ? AND substr(from_date, 1, 4) = ?`,
+        employee.id,
+        t.id,
+        year,
+      );
+      const used = sums?.used ?? 0;
+      const pending = sums?.pending ?? 0;
+      const allotted = t.annual_quota ?? 0;
+      return {
+        leave_type_id: t.id,
+        code: t.code,
+        name: t.name,
+        allotted,
+        used,
+        pending,
+        available: allotted - used - pending,
+      };
+    });
+}
+
+function readRange(body: Fields): { from: string; to: string } {
+  const from = reqDate(body, 'from_date');
+  const to = reqDate(body, 'to_date');
+  if (to < from) throw badRequest('The To date cannot be before the From date.');
+  if (daysBetween(from, to) >= MAX_RANGE_DAYS)
+    throw badRequest(`A leave can cover at most ${MAX_RANGE_DAYS} days.`);
+  return { from, to };
+}
+
+export function registerLeave(app: FastifyInstance, deps: Deps): void {
+  const { db, now } = deps;
+
+  app.get(paths.leaveTypes, async (req): Promise<ListResponse<LeaveType>> => {
+    const session = sessionOf(req);
+    return { data: typesOf(db, session.company.id).map(typeRecord) };
+  });
+
+  app.get(paths.leaveBalances, async (req): Promise<ListResponse<LeaveBalance>> => {
+    const employee = requireEmployee(sessionOf(req));
+    return { data: balancesOf(db, employee, todayOf(now())) };
+  });
+
+  app.get(paths.leaveMy, async (req): Promise<ListResponse<LeaveRequestRecord>> => {
+    const employee = requireEmployee(sessionOf(req));
+    return {
+      data: all<LeaveRequestRecord>(
+        db,
+        `SELECT r.id, r.leave_type_id, t.code AS leave_code, t.name AS leave_name, r.status, r.from_date,
+           r.to_date, r.total_days, r.reason, r.remarks, r.created_at
+         FROM leave_requests r JOIN leave_types t ON t.id = r.leave_type_id
+         WHERE r.employee_id = ? ORDER BY r.from_date DESC, r.id DESC LIMIT 100`,
+        employee.id,
+      ),
+    };
+  });
+
+  app.post(paths.leavePreview, async (req): Promise<LeavePreviewResponse> => {
+    const session = sessionOf(req);
+    const { from, to } = readRange(asObject(req.body));
+    const breakdown = leaveBreakdown(db, session.company, from, to);
+    return {
+      from_date: from,
+      to_date: to,
+      total: breakdown.reduce((n, d) => n + d.charged, 0),
+      breakdown,
+    };
+  });
+
+  app.post(paths.leaveApply, async (req, reply): Promise<LeaveApplyResponse> => {
+    const session = sessionOf(req);
+    requirePermission(session, 'leave.apply');
+    const employee = requireEmployee(session);
+    const body = asObject(req.body);
+    const typeId = reqId(body, 'leave_type_id');
+    const type = get<LeaveTypeRow>(
+      db,
+      'SELECT * FROM leave_types WHERE id = ? AND company_id = ?',
+      typeId,
+      session.company.id,
+    );
+    if (!type) throw badRequest('Unknown leave type.', 'UNKNOWN_LEAVE_TYPE');
+    const { from, to } = readRange(body);
+    const reason = optString(body, 'reason', 1000);
+    if (!reason || reason.length < 3) throw badRequest('Please give a reason.');
+
+    const today = todayOf(now());
+    const days = leaveBreakdown(db, session.company, from, to).reduce((n, d) => n + d.charged, 0);
+    if (days === 0)
+      throw badRequest('These dates are all week-offs or holidays; there is nothing to apply for.');
+    if (type.min_notice_days && daysBetween(today, from) < type.min_notice_days) {
+      throw badRequest(
+        `${type.name} needs ${type.min_notice_days} day(s) notice.`,
+        'NOTICE_PERIOD',
+      );
+    }
+    if (type.max_consecutive_days && days > type.max_consecutive_days) {
+      throw badRequest(
+        `${type.name} can be taken for at most ${type.max_consecutive_days} day(s) in a row.`,
+        'TOO_MANY_DAYS',
+      );
+    }
+    const hasAttachment =
+      body.attachment !== undefined && body.attachment !== null && body.attachment !== '';
+    const limit = type.requires_attachment_after_days;
+    if (limit !== null && days > limit && !hasAttachment) {
+      throw badRequest(
+        `${type.name} beyond ${limit} day(s) needs a supporting document.`,
+        'DOCUMENT_REQUIRED',
+      );
+    }
+    const overlap = get(
+      db,
+      `SELECT id FROM leave_requests WHERE employee_id = ? AND status IN ('PENDING', 'APPROVED')
+       AND from_date <= ? AND to_date >= ?`,
+      employee.id,
+      to,
+      from,
+    );
+    if (overlap) throw badRequest('You already have leave on some of these dates.', 'OVERLAP');
+    if (type.annual_quota !== null) {
+      const balance = balancesOf(db, employee, from).find((b) => b.leave_type_id === type.id);
+      const available = balance?.available ?? 0;
+      if (days > available) {
+        throw badRequest(
+          `Not enough ${type.code} balance: ${available.toFixed(1)} day(s) available, ${days} needed.`,
+          'INSUFFICIENT_BALANCE',
+        );
+      }
+    }
+    const attachment = hasAttachment
+      ? deps.files.savePhoto(session.company.id, 'leave', body.attachment)
+      : null;
+    const approver = approverFor(db, employee, session.user.id);
+    const { lastInsertRowid } = run(
+      db,
+      `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason,
+         attachment_path, status, approver_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
+      employee.id,
+      type.id,
+      from,
+      to,
+      days,
+      reason,
+      attachment,
+      approver,
+      iso(now()),
+    );
+    notify(
+      deps,
+      approver,
+      'APPROVAL',
+      `Leave request from ${employeeName(employee)}`,
+      `${type.name}: ${fmtDay(from)} to ${fmtDay(to)}, ${days} day(s)`,
+    );
+    deps.live.emit([approver], 'approvals', {});
+    reply.code(201);
+    return { id: Number(lastInsertRowid), days, status: 'PENDING', message: 'Sent for approval.' };
+  });
+}

@@ -1,0 +1,240 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  musterStatuses,
+  paths,
+  type MastersResponse,
+  type MusterMarkError,
+  type MusterMarkResponse,
+  type MusterSheet,
+  type MusterStatus,
+  type MusterVerifyResponse,
+} from '../../../src/lib/contract';
+import { all, run, type Db } from '../db';
+import { sessionOf, type Deps } from '../deps';
+import { badRequest, notFound } from '../errors';
+import { iso, todayOf } from '../dates';
+import { asObject, parseId, queryDate, reqDate, reqId, type Fields } from '../input';
+import {
+  companySites,
+  publicSite,
+  requirePermission,
+  type Session,
+  type SiteRow,
+} from '../records';
+
+const MUSTER_SITE_TYPES = ['PROJECT', 'WAREHOUSE'];
+const MAX_OT_HOURS = 16;
+const MAX_ENTRIES = 1000;
+
+const FULL_DAY: Record<MusterStatus, number> = { PRESENT: 1, HALF_DAY: 0.5, ABSENT: 0 };
+
+/** Daily wage for the status plus overtime at 1.5 times the hourly rate of an 8-hour day. */
+export function wageFor(dailyWage: number, status: MusterStatus, otHours: number): number {
+  const hours = status === 'ABSENT' ? 0 : otHours;
+  return dailyWage * FULL_DAY[status] + (dailyWage / 8) * 1.5 * hours;
+}
+
+type WorkerRow = {
+  employee_id: number;
+  first_name: string;
+  last_name: string | null;
+  emp_code: string;
+  designation: string | null;
+  gang_name: string | null;
+  contractor_name: string | null;
+  daily_wage: number | null;
+  muster_id: number | null;
+  status: MusterStatus | null;
+  ot_hours: number | null;
+  wage: number | null;
+  marked_by: number | null;
+  verified_at: string | null;
+};
+
+function workers(db: Db, siteId: number, date: string): WorkerRow[] {
+  return all<WorkerRow>(
+    db,
+    `SELECT e.id AS employee_id, e.first_name, e.last_name, e.emp_code, e.designation, e.gang_name,
+       e.contractor_name, e.daily_wage, m.id AS muster_id, m.status, m.ot_hours, m.wage, m.marked_by, m.verified_at
+     FROM employees e
+     LEFT JOIN muster_entries m ON m.employee_id = e.id AND m.work_date = ? AND m.site_id = e.allocated_site_id
+     WHERE e.allocated_site_id = ? AND e.daily_wage IS NOT NULL
+     ORDER BY e.gang_name, e.first_name, e.id`,
+    date,
+    siteId,
+  );
+}
+
+export function registerMuster(app: FastifyInstance, deps: Deps): void {
+  const { db, now } = deps;
+
+  const musterSite = (session: Session, siteId: number): SiteRow => {
+    const site = companySites(db, session.company.id).find((s) => s.id === siteId);
+    if (!site) throw notFound('Site not found.');
+    if (!MUSTER_SITE_TYPES.includes(site.site_type)) {
+      throw badRequest('The muster roll is kept only for project and warehouse sites.');
+    }
+    return site;
+  };
+
+  const musterAudience = (session: Session) =>
+    all<{ id: number; permissions: string; is_super: number }>(
+      db,
+      'SELECT id, permissions, is_super FROM users WHERE company_id = ? AND is_active = 1',
+      session.company.id,
+    )
+      .filter((u) => u.is_super || u.permissions.includes('"muster.'))
+      .map((u) => u.id);
+
+  const readSiteDate = (body: Fields) => {
+    const date = reqDate(body, 'work_date');
+    if (date > todayOf(now()))
+      throw badRequest('The muster roll cannot be kept for a future date.');
+    return { siteId: reqId(body, 'site_id'), date };
+  };
+
+  app.get(paths.masters, async (req): Promise<MastersResponse> => {
+    const session = sessionOf(req);
+    return {
+      sites: companySites(db, session.company.id).map((s) => ({
+        ...publicSite(s),
+        address: s.address,
+      })),
+      shifts: all<{
+        id: number;
+        name: string;
+        start_time: string;
+        end_time: string;
+        is_night_shift: number;
+      }>(
+        db,
+        'SELECT id, name, start_time, end_time, is_night_shift FROM shifts WHERE company_id = ? ORDER BY id',
+        session.company.id,
+      ).map((s) => ({ ...s, is_night_shift: Boolean(s.is_night_shift) })),
+      leave_types: all<{ id: number; code: string; name: string }>(
+        db,
+        'SELECT id, code, name FROM leave_types WHERE company_id = ? ORDER BY sort, id',
+        session.company.id,
+      ),
+    };
+  });
+
+  app.get(paths.musterSheet, async (req): Promise<MusterSheet> => {
+    const session = sessionOf(req);
+    requirePermission(session, 'muster.view', 'muster.mark', 'muster.verify');
+    const query = req.query as Record<string, unknown>;
+    const site = musterSite(session, parseId(query.site_id, 'site_id'));
+    const date = queryDate(query.date, 'date');
+    const rows = workers(db, site.id, date);
+    const marked = rows.filter((r) => r.muster_id !== null);
+    const count = (s: MusterStatus) => marked.filter((r) => r.status === s).length;
+    return {
+      site: { id: site.id, name: site.name, site_type: site.site_type },
+      date,
+      summary: {
+        marked: marked.length,
+        total: rows.length,
+        verified: marked.filter((r) => r.verified_at).length,
+        present: count('PRESENT'),
+        half_day: count('HALF_DAY'),
+        absent: count('ABSENT'),
+        wage_total: Math.round(marked.reduce((sum, r) => sum + (r.wage ?? 0), 0) * 100) / 100,
+      },
+      data: rows.map(({ marked_by: _m, ...r }) => r),
+    };
+  });
+
+  app.post(paths.musterMark, async (req): Promise<MusterMarkResponse> => {
+    const session = sessionOf(req);
+    requirePermission(session, 'muster.mark');
+    const body = asObject(req.body);
+    const { siteId, date } = readSiteDate(body);
+    const site = musterSite(session, siteId);
+    const entries = body.entries;
+    if (!Array.isArray(entries) || entries.length === 0)
+      throw badRequest('entries must be a non-empty list');
+    if (entries.length > MAX_ENTRIES)
+      throw badRequest(`Send at most ${MAX_ENTRIES} entries at a time`);
+
+    const roster = new Map(workers(db, site.id, date).map((w) => [w.employee_id, w]));
+    const errors: MusterMarkError[] = [];
+    let marked = 0;
+    const save = db.transaction(() => {
+      for (const raw of entries) {
+        const entry =
+          raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Fields) : {};
+        const id = entry.employee_id;
+        const employeeId = typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+        const worker = employeeId === null ? undefined : roster.get(employeeId);
+        const status = entry.status as MusterStatus;
+        const ot = entry.ot_hours ?? 0;
+        let error: string | null = null;
+        if (!worker) error = `Worker ${String(id)} is not allocated to ${site.name}.`;
+        else if (!musterStatuses.includes(status))
+          error = `Unknown status for ${worker.first_name}.`;
+        else if (typeof ot !== 'number' || !Number.isFinite(ot) || ot < 0 || ot > MAX_OT_HOURS) {
+          error = `Overtime for ${worker.first_name} must be between 0 and ${MAX_OT_HOURS} hours.`;
+        } else if (worker.verified_at) {
+          error = `${worker.first_name}'s entry is already verified and cannot be changed.`;
+        }
+        if (error || !worker) {
+          errors.push({ employee_id: employeeId, error: error ?? 'Invalid entry.' });
+          continue;
+        }
+        const hours = status === 'ABSENT' ? 0 : (ot as number);
+        const daily = worker.daily_wage ?? 0;
+        run(
+          db,
+          `INSERT INTO muster_entries (site_id, employee_id, work_date, status, ot_hours, daily_wage, wage, marked_by, marked_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (employee_id, work_date) DO UPDATE SET site_id = excluded.site_id, status = excluded.status,
+             ot_hours = excluded.ot_hours, daily_wage = excluded.daily_wage, wage = excluded.wage,
+             marked_by = excluded.marked_by, marked_at = excluded.marked_at`,
+          site.id,
+          worker.employee_id,
+          date,
+          status,
+          hours,
+          daily,
+          Math.round(wageFor(daily, status, hours) * 100) / 100,
+          session.user.id,
+          iso(now()),
+        );
+        marked += 1;
+      }
+    });
+    save();
+    if (marked) deps.live.emit(musterAudience(session), 'muster', { site_id: site.id, date });
+    return { marked, skipped: errors.length, errors };
+  });
+
+  app.post(paths.musterVerify, async (req): Promise<MusterVerifyResponse> => {
+    const session = sessionOf(req);
+    requirePermission(session, 'muster.verify');
+    const { siteId, date } = readSiteDate(asObject(req.body));
+    const site = musterSite(session, siteId);
+    const pending = all<{ id: number; marked_by: number }>(
+      db,
+      'SELECT id, marked_by FROM muster_entries WHERE site_id = ? AND work_date = ? AND verified_at IS NULL',
+      site.id,
+      date,
+    );
+    // Nobody confirms their own marks: that is the point of a second pair of eyes.
+    const others = pending.filter((p) => p.marked_by !== session.user.id);
+    db.transaction(() => {
+      for (const p of others) {
+        run(
+          db,
+          'UPDATE muster_entries SET verified_by = ?, verified_at = ? WHERE id = ?',
+          session.user.id,
+          iso(now()),
+          p.id,
+        );
+      }
+    })();
+    if (others.length)
+      deps.live.emit(musterAudience(session), 'muster', { site_id: site.id, date });
+    return { verified: others.length, skipped_self_marked: pending.length - others.length };
+  });
+}

@@ -1,0 +1,206 @@
+import type { FastifyInstance } from 'fastify';
+
+import { paths, type SyncResponse, type SyncResult } from '../../../src/lib/contract';
+import { readPunch, recordPunch } from '../attendance/punches';
+import { get, run } from '../db';
+import { sessionOf, type Deps } from '../deps';
+import { ApiFailure, badRequest } from '../errors';
+import { iso, toDate } from '../dates';
+import {
+  ALREADY_CHECKED_OUT,
+  checkOutVisit,
+  insertVisit,
+  readCheckIn,
+  readCheckOut,
+  visitByUid,
+  visitEvents,
+} from '../field/visits';
+import { asObject, reqId, reqInstant, type Fields } from '../input';
+import { requireEmployee, requirePermission, type EmployeeRow, type Session } from '../records';
+
+const MAX_ITEMS = 500;
+const MAX_POINTS = 200;
+const FUTURE_SLACK_MS = 5 * 60_000;
+const OLDEST_MS = 45 * 86_400_000;
+
+type Outcome = { status: 'CREATED' | 'DUPLICATE'; id?: number };
+
+export function registerSync(app: FastifyInstance, deps: Deps): void {
+  const { db, now } = deps;
+
+  /** A time the phone recorded: not in the future, not from long ago. */
+  const pastInstant = (o: Fields, key: string) => {
+    const ms = reqInstant(o, key);
+    if (ms > now() + FUTURE_SLACK_MS) throw badRequest(`${key} is in the future`);
+    if (ms < now() - OLDEST_MS) throw badRequest(`${key} is too old to sync`);
+    return ms;
+  };
+
+  const seen = (session: Session, uid: string) =>
+    get<{ entity_id: number | null }>(
+      db,
+      'SELECT entity_id FROM client_items WHERE user_id = ? AND uid = ?',
+      session.user.id,
+      uid,
+    );
+
+  const remember = (session: Session, uid: string, type: string, id: number | null) =>
+    run(
+      db,
+      'INSERT INTO client_items (user_id, uid, type, entity_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      session.user.id,
+      uid,
+      type,
+      id,
+      iso(now()),
+    );
+
+  const handlers: Record<
+    string,
+    (s: Session, e: EmployeeRow, item: Fields, uid: string) => Outcome
+  > = {
+    PUNCH(session, employee, item) {
+      requirePermission(session, 'attendance.punch');
+      const input = readPunch(item, 'uid', pastInstant(item, 'punch_time'));
+      const { response, isDuplicate } = recordPunch(deps, session, employee, input, false);
+      return { status: isDuplicate ? 'DUPLICATE' : 'CREATED', id: response.id };
+    },
+
+    TRAIL(session, employee, item, uid) {
+      const held = seen(session, uid);
+      if (held) return { status: 'DUPLICATE' };
+      const points = item.points;
+      if (!Array.isArray(points) || points.length === 0 || points.length > MAX_POINTS) {
+        throw badRequest(`points must be a list of 1 to ${MAX_POINTS} points`);
+      }
+      // One bad point (a glitching GPS) must not keep the rest on the phone forever.
+      for (const raw of points) {
+        try {
+          const p = asObject(raw, 'A point');
+          const at = pastInstant(p, 'captured_at');
+          const lat = p.latitude;
+          const lng = p.longitude;
+          if (
+            typeof lat !== 'number' ||
+            typeof lng !== 'number' ||
+            Math.abs(lat) > 90 ||
+            Math.abs(lng) > 180
+          ) {
+            continue;
+          }
+          const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+          run(
+            db,
+            `INSERT INTO trail_points (employee_id, captured_at, work_date, latitude, longitude, accuracy_m,
+               speed_kmph, is_mock, activity) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            employee.id,
+            iso(at),
+            toDate(at),
+            lat,
+            lng,
+            num(p.accuracy_m),
+            num(p.speed_kmph),
+            p.is_mock_location === true ? 1 : 0,
+            typeof p.activity === 'string' && /^[A-Z_]{1,30}$/.test(p.activity)
+              ? p.activity
+              : 'UNKNOWN',
+          );
+        } catch (error) {
+          if (!(error instanceof ApiFailure)) throw error;
+        }
+      }
+      remember(session, uid, 'TRAIL', null);
+      return { status: 'CREATED' };
+    },
+
+    VISIT(session, employee, item, uid) {
+      requirePermission(session, 'field.visit.self');
+      const checkIn = readCheckIn(item, pastInstant(item, 'check_in_time'));
+      const closing =
+        item.check_out_time === undefined || item.check_out_time === null
+          ? null
+          : {
+              ...readCheckOut(
+                { ...item, latitude: null, longitude: null, notes: null },
+                pastInstant(item, 'check_out_time'),
+              ),
+            };
+      if (closing && closing.time < checkIn.time)
+        throw badRequest('check_out_time is before check_in_time');
+      const held = visitByUid(db, employee.id, uid);
+      if (held) {
+        // The online check-in reached us although its answer was lost; keep the queued check-out.
+        if (closing && !held.check_out_time) checkOutVisit(db, employee, held.id, closing);
+        return { status: 'DUPLICATE', id: held.id };
+      }
+      const visit = insertVisit(db, employee, { ...checkIn, uid });
+      if (closing) checkOutVisit(db, employee, visit.id, closing);
+      return { status: 'CREATED', id: visit.id };
+    },
+
+    VISIT_OUT(session, employee, item, uid) {
+      requirePermission(session, 'field.visit.self');
+      if (seen(session, uid)) return { status: 'DUPLICATE' };
+      const visitId = reqId(item, 'visit_id');
+      try {
+        checkOutVisit(db, employee, visitId, readCheckOut(item, now()));
+      } catch (error) {
+        if (error instanceof ApiFailure && error.message === ALREADY_CHECKED_OUT) {
+          return { status: 'DUPLICATE', id: visitId };
+        }
+        throw error;
+      }
+      remember(session, uid, 'VISIT_OUT', visitId);
+      return { status: 'CREATED', id: visitId };
+    },
+  };
+
+  app.post(paths.sync, async (req): Promise<SyncResponse> => {
+    const session = sessionOf(req);
+    const employee = requireEmployee(session);
+    const items = asObject(req.body).items;
+    if (!Array.isArray(items)) throw badRequest('items must be a list');
+    if (items.length > MAX_ITEMS) throw badRequest(`Send at most ${MAX_ITEMS} items at a time`);
+
+    const results: SyncResult[] = [];
+    const touched = new Set<'attendance' | 'field'>();
+    for (const raw of items) {
+      const item =
+        raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Fields) : null;
+      const uid =
+        item && typeof item.uid === 'string' && item.uid.trim() && item.uid.length <= 100
+          ? item.uid
+          : null;
+      const handler = item && typeof item.type === 'string' ? handlers[item.type] : undefined;
+      if (!item || !uid || !handler || !Object.hasOwn(handlers, item.type as string)) {
+        results.push({
+          uid,
+          status: 'INVALID',
+          error: uid ? 'Unknown item type' : 'Item without a uid',
+        });
+        continue;
+      }
+      try {
+        const outcome = db.transaction(() => handler(session, employee, item, uid))();
+        results.push({ uid, ...outcome });
+        if (outcome.status === 'CREATED')
+          touched.add(item.type === 'PUNCH' ? 'attendance' : 'field');
+      } catch (error) {
+        if (!(error instanceof ApiFailure)) {
+          console.error('sync item failed', error);
+          results.push({ uid, status: 'ERROR', error: 'Could not store this item.' });
+          continue;
+        }
+        results.push({
+          uid,
+          status: error.status === 403 ? 'FORBIDDEN' : 'INVALID',
+          error: error.message,
+        });
+      }
+    }
+    const audience = [session.user.id, employee.manager_user_id];
+    if (touched.has('attendance')) deps.live.emit(audience, 'attendance', {});
+    if (touched.has('field')) visitEvents(deps, session.user.id, employee.manager_user_id);
+    return { results, created: results.filter((r) => r.status === 'CREATED').length };
+  });
+}

@@ -1,0 +1,210 @@
+import type { FastifyInstance } from 'fastify';
+
+import { paths, type ListResponse, type TimesheetEntry } from '../../../src/lib/contract';
+import { all, get, run } from '../db';
+import { sessionOf, type Deps } from '../deps';
+import { badRequest, notFound } from '../errors';
+import { addDays, fmtDay, iso, todayOf } from '../dates';
+import {
+  asObject,
+  optBool,
+  optId,
+  optString,
+  parseId,
+  queryDate,
+  queryLimit,
+  reqDate,
+  reqNumber,
+  type Fields,
+} from '../input';
+import { notify } from '../notify';
+import {
+  approverFor,
+  companySites,
+  employeeName,
+  requireEmployee,
+  requirePermission,
+  type EmployeeRow,
+  type Session,
+} from '../records';
+
+type TimesheetRow = Omit<TimesheetEntry, 'billable'> & {
+  billable: number;
+  employee_id: number;
+  hours: number;
+};
+
+const SELECT = `SELECT t.id, t.employee_id, t.work_date, t.site_id, s.name AS site_name, t.work_order, t.cost_center,
+  t.activity, t.hours, t.billable, t.status, t.remarks FROM timesheets t LEFT JOIN sites s ON s.id = t.site_id`;
+
+const record = ({ employee_id: _e, billable, ...row }: TimesheetRow): TimesheetEntry => ({
+  ...row,
+  billable: Boolean(billable),
+});
+
+export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
+  const { db, now } = deps;
+
+  const fields = (session: Session, body: Fields) => {
+    const hours = reqNumber(body, 'hours');
+    if (!(hours > 0 && hours <= 24)) throw badRequest('Hours must be between 0 and 24.');
+    const siteId = optId(body, 'site_id');
+    if (siteId !== null && !companySites(db, session.company.id).some((s) => s.id === siteId)) {
+      throw badRequest('Unknown site.', 'UNKNOWN_SITE');
+    }
+    return {
+      siteId,
+      workOrder: optString(body, 'work_order', 60),
+      costCenter: optString(body, 'cost_center', 60),
+      activity: optString(body, 'activity', 300),
+      hours: Math.round(hours * 100) / 100,
+      billable: optBool(body, 'billable', false),
+    };
+  };
+
+  /** A day holds at most 24 logged hours, whatever the entries. */
+  const checkDayTotal = (employee: EmployeeRow, date: string, hours: number, exceptId: number) => {
+    const logged =
+      get<{ n: number | null }>(
+        db,
+        "SELECT SUM(hours) AS n FROM timesheets WHERE employee_id = ? AND work_date = ? AND id <> ? AND status <> 'REJECTED'",
+        employee.id,
+        date,
+        exceptId,
+      )?.n ?? 0;
+    if (logged + hours > 24) {
+      throw badRequest(
+        `You have already logged ${logged} hours on this day; a day has at most 24.`,
+      );
+    }
+  };
+
+  const ownDraft = (employee: EmployeeRow, idText: unknown) => {
+    const id = parseId(idText);
+    const row = get<TimesheetRow>(
+      db,
+      `${SELECT} WHERE t.id = ? AND t.employee_id = ?`,
+      id,
+      employee.id,
+    );
+    if (!row) throw notFound('Timesheet entry not found.');
+    if (row.status !== 'DRAFT') throw badRequest('Only draft entries can be changed.', 'NOT_DRAFT');
+    return row;
+  };
+
+  const submitted = (
+    session: Session,
+    employee: EmployeeRow,
+    id: number,
+    date: string,
+    hours: number,
+  ) => {
+    const approver = approverFor(db, employee, session.user.id);
+    run(
+      db,
+      "UPDATE timesheets SET status = 'SUBMITTED', approver_user_id = ?, updated_at = ? WHERE id = ?",
+      approver,
+      iso(now()),
+      id,
+    );
+    notify(
+      deps,
+      approver,
+      'APPROVAL',
+      `Timesheet from ${employeeName(employee)}`,
+      `${hours} h on ${fmtDay(date)}`,
+    );
+    deps.live.emit([approver], 'approvals', {});
+  };
+
+  app.get(paths.timesheets, async (req): Promise<ListResponse<TimesheetEntry>> => {
+    const session = sessionOf(req);
+    requirePermission(session, 'timesheet.fill');
+    const employee = requireEmployee(session);
+    const query = req.query as Record<string, unknown>;
+    const today = todayOf(now());
+    const to = query.to === undefined ? today : queryDate(query.to, 'to');
+    const from = query.from === undefined ? addDays(to, -30) : queryDate(query.from, 'from');
+    const limit = queryLimit(query.limit, 100, 500);
+    const rows = all<TimesheetRow>(
+      db,
+      `${SELECT} WHERE t.employee_id = ? AND t.work_date BETWEEN ? AND ? ORDER BY t.work_date DESC, t.id DESC LIMIT ?`,
+      employee.id,
+      from,
+      to,
+      limit,
+    );
+    return { data: rows.map(record) };
+  });
+
+  app.post(paths.timesheets, async (req, reply) => {
+    const session = sessionOf(req);
+    requirePermission(session, 'timesheet.fill');
+    const employee = requireEmployee(session);
+    const body = asObject(req.body);
+    const date = reqDate(body, 'work_date');
+    if (date > todayOf(now())) throw badRequest('You cannot log hours for a future date.');
+    const f = fields(session, body);
+    const shouldSubmit = optBool(body, 'submit', false);
+    checkDayTotal(employee, date, f.hours, 0);
+    const { lastInsertRowid } = run(
+      db,
+      `INSERT INTO timesheets (employee_id, work_date, site_id, work_order, cost_center, activity, hours, billable,
+         status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'DRAFT', ?, ?)`,
+      employee.id,
+      date,
+      f.siteId,
+      f.workOrder,
+      f.costCenter,
+      f.activity,
+      f.hours,
+      Number(f.billable),
+      iso(now()),
+      iso(now()),
+    );
+    const id = Number(lastInsertRowid);
+    if (shouldSubmit) submitted(session, employee, id, date, f.hours);
+    reply.code(201);
+    return record(get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, id)!);
+  });
+
+  app.put('/api/timesheets/:id', async (req) => {
+    const session = sessionOf(req);
+    requirePermission(session, 'timesheet.fill');
+    const employee = requireEmployee(session);
+    const draft = ownDraft(employee, (req.params as { id: string }).id);
+    const f = fields(session, asObject(req.body));
+    checkDayTotal(employee, draft.work_date, f.hours, draft.id);
+    run(
+      db,
+      `UPDATE timesheets SET site_id = ?, work_order = ?, cost_center = ?, activity = ?, hours = ?, billable = ?,
+         updated_at = ? WHERE id = ?`,
+      f.siteId,
+      f.workOrder,
+      f.costCenter,
+      f.activity,
+      f.hours,
+      Number(f.billable),
+      iso(now()),
+      draft.id,
+    );
+    return record(get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, draft.id)!);
+  });
+
+  app.delete('/api/timesheets/:id', async (req) => {
+    const session = sessionOf(req);
+    requirePermission(session, 'timesheet.fill');
+    const draft = ownDraft(requireEmployee(session), (req.params as { id: string }).id);
+    run(db, 'DELETE FROM timesheets WHERE id = ?', draft.id);
+    return { ok: true };
+  });
+
+  app.post('/api/timesheets/:id/submit', async (req) => {
+    const session = sessionOf(req);
+    requirePermission(session, 'timesheet.fill');
+    const employee = requireEmployee(session);
+    const draft = ownDraft(employee, (req.params as { id: string }).id);
+    submitted(session, employee, draft.id, draft.work_date, draft.hours);
+    return record(get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, draft.id)!);
+  });
+}

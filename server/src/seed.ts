@@ -1,0 +1,614 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { hashPassword, verifyPassword } from './auth';
+import { weekOffs } from './calendar';
+import { get, run, type Db } from './db';
+import { addDays, eachDate, iso, localTimeToInstant, todayOf, weekday } from './dates';
+import { DEMO_USERS, type DemoRole } from './demo';
+import { drawLogo } from './logo';
+import type { CompanyRow } from './records';
+import { wageFor } from './routes/muster';
+
+const BRAND = { primary: '#0f5ea8', accent: '#f5a524' };
+const LOGO_FILE = 'yamuna-infra-logo.png';
+
+const SITES = [
+  {
+    name: 'Head Office, Connaught Place',
+    type: 'OFFICE',
+    lat: 28.6315,
+    lng: 77.2167,
+    radius: 150,
+    address: 'N-Block, Connaught Place, New Delhi 110001',
+  },
+  {
+    name: 'Noida Sector 62 Branch',
+    type: 'OFFICE',
+    lat: 28.6271,
+    lng: 77.3716,
+    radius: 200,
+    address: 'A-41, Sector 62, Noida 201309',
+  },
+  {
+    name: 'Dwarka Expressway Tower B',
+    type: 'PROJECT',
+    lat: 28.5921,
+    lng: 77.046,
+    radius: 300,
+    address: 'Sector 25, Dwarka, New Delhi 110077',
+  },
+  {
+    name: 'Okhla Phase II Warehouse',
+    type: 'WAREHOUSE',
+    lat: 28.5355,
+    lng: 77.271,
+    radius: 250,
+    address: 'Okhla Industrial Area Phase II, New Delhi 110020',
+  },
+] as const;
+
+const PERMS: Record<DemoRole, string[]> = {
+  office: ['attendance.punch', 'leave.apply', 'regularization.apply', 'timesheet.fill'],
+  field: [
+    'attendance.punch',
+    'leave.apply',
+    'regularization.apply',
+    'expense.apply',
+    'field.visit.self',
+    'field.track.self',
+  ],
+  supervisor: [
+    'attendance.punch',
+    'leave.apply',
+    'regularization.apply',
+    'timesheet.fill',
+    'muster.mark',
+    'muster.view',
+    'muster.verify',
+  ],
+  manager: [
+    'attendance.punch',
+    'leave.apply',
+    'regularization.apply',
+    'expense.apply',
+    'timesheet.fill',
+    'approval.view',
+    'approval.decide',
+    'muster.view',
+    'muster.verify',
+    'field.track.view',
+  ],
+  admin: ['approval.view', 'approval.decide'],
+};
+
+const PEOPLE: Record<
+  DemoRole,
+  {
+    first: string;
+    last: string;
+    code: string;
+    designation: string;
+    department: string;
+    worker: string;
+    scope: string;
+    roles: { code: string; name: string }[];
+    site: number | null;
+  }
+> = {
+  office: {
+    first: 'Priya',
+    last: 'Sharma',
+    code: 'YIP-1001',
+    designation: 'Accounts Executive',
+    department: 'Finance',
+    worker: 'OFFICE',
+    scope: 'SELF',
+    roles: [{ code: 'EMPLOYEE', name: 'Employee' }],
+    site: 0,
+  },
+  field: {
+    first: 'Rahul',
+    last: 'Verma',
+    code: 'YIP-1002',
+    designation: 'Field Sales Executive',
+    department: 'Sales',
+    worker: 'FIELD_MARKETING',
+    scope: 'SELF',
+    roles: [
+      { code: 'EMPLOYEE', name: 'Employee' },
+      { code: 'FIELD_SALES', name: 'Field Sales' },
+    ],
+    site: null,
+  },
+  supervisor: {
+    first: 'Suresh',
+    last: 'Yadav',
+    code: 'YIP-1003',
+    designation: 'Site Supervisor',
+    department: 'Projects',
+    worker: 'CONSTRUCTION',
+    scope: 'TEAM',
+    roles: [
+      { code: 'EMPLOYEE', name: 'Employee' },
+      { code: 'SITE_SUPERVISOR', name: 'Site Supervisor' },
+    ],
+    site: 2,
+  },
+  manager: {
+    first: 'Anita',
+    last: 'Desai',
+    code: 'YIP-1004',
+    designation: 'Operations Manager',
+    department: 'Operations',
+    worker: 'HYBRID',
+    scope: 'DEPARTMENT',
+    roles: [
+      { code: 'EMPLOYEE', name: 'Employee' },
+      { code: 'MANAGER', name: 'Manager' },
+    ],
+    site: 0,
+  },
+  admin: {
+    first: 'Vikram',
+    last: 'Rao',
+    code: 'YIP-1000',
+    designation: 'Head of HR & Admin',
+    department: 'Administration',
+    worker: 'OFFICE',
+    scope: 'ALL',
+    roles: [{ code: 'SUPER_ADMIN', name: 'Super Admin' }],
+    site: 0,
+  },
+};
+
+const WORKERS = [
+  ['Ramesh', 'Kumar', 'Mason', 'Gang A', 'Shree Balaji Contractors', 750, 2],
+  ['Mohd.', 'Irfan', 'Bar Bender', 'Gang A', 'Shree Balaji Contractors', 700, 2],
+  ['Sunita', 'Devi', 'Helper', 'Gang A', 'Shree Balaji Contractors', 520, 2],
+  ['Baldev', 'Singh', 'Carpenter', 'Gang B', 'Jai Hind Labour Co.', 800, 2],
+  ['Pappu', 'Ram', 'Helper', 'Gang B', 'Jai Hind Labour Co.', 520, 2],
+  ['Gurpreet', 'Kaur', 'Electrician', 'Gang B', 'Jai Hind Labour Co.', 850, 2],
+  ['Anil', 'Mehto', 'Welder', 'Gang C', 'Shree Balaji Contractors', 820, 2],
+  ['Lakshmi', 'Bai', 'Helper', 'Gang C', 'Shree Balaji Contractors', 520, 2],
+  ['Deepak', 'Chauhan', 'Loader', 'Dock 1', 'Okhla Logistics Services', 600, 3],
+  ['Kamla', 'Devi', 'Packer', 'Dock 1', 'Okhla Logistics Services', 560, 3],
+  ['Sanjay', 'Pal', 'Forklift Operator', 'Dock 2', 'Okhla Logistics Services', 780, 3],
+] as const;
+
+function holidaysFor(year: number): [string, string][] {
+  const moving: Record<number, [string, string][]> = {
+    2025: [
+      ['2025-03-14', 'Holi'],
+      ['2025-10-20', 'Diwali'],
+    ],
+    2026: [
+      ['2026-03-04', 'Holi'],
+      ['2026-11-08', 'Diwali'],
+    ],
+    2027: [
+      ['2027-03-22', 'Holi'],
+      ['2027-10-29', 'Diwali'],
+    ],
+  };
+  return [
+    [`${year}-01-26`, 'Republic Day'],
+    [`${year}-08-15`, 'Independence Day'],
+    [`${year}-10-02`, 'Gandhi Jayanti'],
+    [`${year}-12-25`, 'Christmas'],
+    ...(moving[year] ?? []),
+  ];
+}
+
+/** Same demo every time: a small deterministic generator instead of Math.random. */
+function generator(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const hhmm = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+export function ensureLogo(uploadsRoot: string): void {
+  const file = path.join(uploadsRoot, 'branding', LOGO_FILE);
+  if (fs.existsSync(file)) return;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, drawLogo(BRAND.primary, BRAND.accent));
+}
+
+/** Seeds the demo company once; later starts only bring the demo passwords in line with the setting. */
+export async function seedDemo(db: Db, password: string, now: number): Promise<void> {
+  const hasCompany = get(db, 'SELECT id FROM companies LIMIT 1');
+  if (hasCompany) {
+    await alignDemoPasswords(db, password);
+    return;
+  }
+  const hashes = Object.fromEntries(
+    await Promise.all(
+      Object.keys(DEMO_USERS).map(async (role) => [role, await hashPassword(password)] as const),
+    ),
+  ) as Record<DemoRole, string>;
+  db.transaction(() => seedRows(db, hashes, now))();
+}
+
+async function alignDemoPasswords(db: Db, password: string): Promise<void> {
+  for (const username of Object.values(DEMO_USERS)) {
+    const row = get<{ id: number; password_hash: string }>(
+      db,
+      'SELECT id, password_hash FROM users WHERE username = ?',
+      username,
+    );
+    if (row && !(await verifyPassword(password, row.password_hash))) {
+      run(
+        db,
+        'UPDATE users SET password_hash = ? WHERE id = ?',
+        await hashPassword(password),
+        row.id,
+      );
+    }
+  }
+}
+
+function seedRows(db: Db, hashes: Record<DemoRole, string>, now: number): void {
+  const today = todayOf(now);
+  const year = Number(today.slice(0, 4));
+  const id = (r: { lastInsertRowid: number | bigint }) => Number(r.lastInsertRowid);
+
+  const companyId = id(
+    run(
+      db,
+      `INSERT INTO companies (name, logo_path, primary_color, accent_color, modules, week_offs, trail_interval_minutes,
+         conveyance_rate_per_km) VALUES (?, ?, ?, ?, NULL, ?, ?, ?)`,
+      'Yamuna Infra Projects Pvt. Ltd.',
+      `/uploads/branding/${LOGO_FILE}`,
+      BRAND.primary,
+      BRAND.accent,
+      JSON.stringify([0, 6]),
+      15,
+      8,
+    ),
+  );
+  const company = get<CompanyRow>(db, 'SELECT * FROM companies WHERE id = ?', companyId)!;
+  const shiftId = id(
+    run(
+      db,
+      'INSERT INTO shifts (company_id, name, start_time, end_time, is_night_shift, grace_minutes) VALUES (?, ?, ?, ?, 0, 15)',
+      companyId,
+      'General Shift',
+      '09:30',
+      '18:30',
+    ),
+  );
+  run(
+    db,
+    'INSERT INTO shifts (company_id, name, start_time, end_time, is_night_shift, grace_minutes) VALUES (?, ?, ?, ?, 1, 15)',
+    companyId,
+    'Warehouse Night',
+    '21:00',
+    '06:00',
+  );
+  const siteIds = SITES.map((s) =>
+    id(
+      run(
+        db,
+        'INSERT INTO sites (company_id, name, site_type, latitude, longitude, geofence_radius_m, address) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        companyId,
+        s.name,
+        s.type,
+        s.lat,
+        s.lng,
+        s.radius,
+        s.address,
+      ),
+    ),
+  );
+
+  const leaveTypes: [
+    string,
+    string,
+    number,
+    number | null,
+    number | null,
+    number | null,
+    number | null,
+  ][] = [
+    ['CL', 'Casual Leave', 1, 0, 3, null, 12],
+    ['SL', 'Sick Leave', 1, 0, null, 2, 10],
+    ['EL', 'Earned Leave', 1, 7, 15, null, 15],
+    ['LWP', 'Leave Without Pay', 0, 0, 30, null, null],
+  ];
+  const typeIds = leaveTypes.map(([code, name, paid, notice, maxRun, docAfter, quota], sort) =>
+    id(
+      run(
+        db,
+        `INSERT INTO leave_types (company_id, code, name, is_paid, min_notice_days, max_consecutive_days,
+      requires_attachment_after_days, annual_quota, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        companyId,
+        code,
+        name,
+        paid,
+        notice,
+        maxRun,
+        docAfter,
+        quota,
+        sort,
+      ),
+    ),
+  );
+  for (const y of [year - 1, year, year + 1]) {
+    for (const [date, name] of holidaysFor(y))
+      run(
+        db,
+        'INSERT INTO holidays (company_id, date, name) VALUES (?, ?, ?)',
+        companyId,
+        date,
+        name,
+      );
+  }
+
+  const joined = addDays(today, -400);
+  const userIds = {} as Record<DemoRole, number>;
+  const employeeIds = {} as Record<DemoRole, number>;
+  for (const role of Object.keys(DEMO_USERS) as DemoRole[]) {
+    const p = PEOPLE[role];
+    employeeIds[role] = id(
+      run(
+        db,
+        `INSERT INTO employees (company_id, emp_code, first_name, last_name, designation, department, worker_type,
+        shift_id, allocated_site_id, joined_on) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        companyId,
+        p.code,
+        p.first,
+        p.last,
+        p.designation,
+        p.department,
+        p.worker,
+        shiftId,
+        p.site === null ? null : siteIds[p.site],
+        joined,
+      ),
+    );
+    userIds[role] = id(
+      run(
+        db,
+        `INSERT INTO users (company_id, username, name, password_hash, employee_id, worker_type, scope, is_super,
+        permissions, roles) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        companyId,
+        DEMO_USERS[role],
+        `${p.first} ${p.last}`,
+        hashes[role],
+        employeeIds[role],
+        p.worker,
+        p.scope,
+        role === 'admin' ? 1 : 0,
+        JSON.stringify(PERMS[role]),
+        JSON.stringify(p.roles),
+      ),
+    );
+    if (p.site !== null)
+      run(
+        db,
+        'INSERT INTO employee_sites (employee_id, site_id) VALUES (?, ?)',
+        employeeIds[role],
+        siteIds[p.site],
+      );
+  }
+  run(
+    db,
+    'INSERT INTO employee_sites (employee_id, site_id) VALUES (?, ?)',
+    employeeIds.manager,
+    siteIds[1],
+  );
+  for (const role of ['office', 'field', 'supervisor'] as const) {
+    run(
+      db,
+      'UPDATE employees SET manager_user_id = ? WHERE id = ?',
+      userIds.manager,
+      employeeIds[role],
+    );
+  }
+  run(
+    db,
+    'UPDATE employees SET manager_user_id = ? WHERE id = ?',
+    userIds.admin,
+    employeeIds.manager,
+  );
+
+  const workerIds = WORKERS.map(([first, last, designation, gang, contractor, wage, site], i) =>
+    id(
+      run(
+        db,
+        `INSERT INTO employees (company_id, emp_code, first_name, last_name, designation, department, worker_type,
+      allocated_site_id, daily_wage, gang_name, contractor_name, joined_on) VALUES (?, ?, ?, ?, ?, 'Projects', 'CONSTRUCTION', ?, ?, ?, ?, ?)`,
+        companyId,
+        `CW-${String(2001 + i)}`,
+        first,
+        last,
+        designation,
+        siteIds[site],
+        wage,
+        gang,
+        contractor,
+        joined,
+      ),
+    ),
+  );
+
+  // Punch history from the start of last month to yesterday, so the history screen has a story.
+  const random = generator(7);
+  const offs = weekOffs(company);
+  const holidays = new Set([year - 1, year].flatMap((y) => holidaysFor(y).map(([d]) => d)));
+  const from = `${addDays(`${today.slice(0, 7)}-01`, -1).slice(0, 7)}-01`;
+  for (const role of ['office', 'field', 'supervisor', 'manager'] as const) {
+    const site = SITES[PEOPLE[role].site ?? 1];
+    for (const date of eachDate(from, addDays(today, -1))) {
+      if (offs.includes(weekday(date)) || holidays.has(date)) continue;
+      if (random() < 0.07) continue;
+      const inAt = 9 * 60 + 5 + Math.floor(random() * 50);
+      const outAt = 18 * 60 + 20 + Math.floor(random() * 50);
+      const sequence: [string, number][] = [['IN', inAt]];
+      if (random() < 0.6) sequence.push(['BREAK_OUT', 13 * 60 + 15], ['BREAK_IN', 13 * 60 + 45]);
+      if (random() > 0.04) sequence.push(['OUT', outAt]);
+      for (const [direction, minutes] of sequence) {
+        const at = localTimeToInstant(date, hhmm(minutes));
+        const isOutside = random() < 0.05;
+        const offset = isOutside ? 0.004 : (random() - 0.5) * 0.0008;
+        run(
+          db,
+          `INSERT INTO punches (employee_id, client_uid, direction, punch_time, work_date, latitude, longitude,
+          accuracy_m, site_id, inside_geofence, distance_m, source, created_at) VALUES (?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          employeeIds[role],
+          direction,
+          iso(at),
+          date,
+          site.lat + offset,
+          site.lng + offset,
+          12 + Math.round(random() * 20),
+          siteIds[SITES.indexOf(site)],
+          isOutside ? 0 : 1,
+          isOutside ? 560 : Math.round(Math.abs(offset) * 111_000),
+          random() < 0.15 ? 'WEB' : 'MOBILE',
+          iso(at),
+        );
+      }
+    }
+  }
+
+  // Requests waiting on the manager, and some already decided.
+  const created = iso(now - 86_400_000);
+  let nextWorkday = addDays(today, 3);
+  while (offs.includes(weekday(nextWorkday)) || holidays.has(nextWorkday))
+    nextWorkday = addDays(nextWorkday, 1);
+  run(
+    db,
+    `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason, status,
+    approver_user_id, created_at) VALUES (?, ?, ?, ?, 1, ?, 'PENDING', ?, ?)`,
+    employeeIds.office,
+    typeIds[0],
+    nextWorkday,
+    nextWorkday,
+    'Family function in Jaipur',
+    userIds.manager,
+    created,
+  );
+  const pastLeave = eachDate(from, addDays(today, -1)).find(
+    (d) => !offs.includes(weekday(d)) && !holidays.has(d),
+  );
+  if (pastLeave) {
+    run(
+      db,
+      'DELETE FROM punches WHERE employee_id = ? AND work_date = ?',
+      employeeIds.office,
+      pastLeave,
+    );
+    run(
+      db,
+      `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason, status,
+      approver_user_id, decided_by, decided_at, remarks, created_at) VALUES (?, ?, ?, ?, 1, ?, 'APPROVED', ?, ?, ?, ?, ?)`,
+      employeeIds.office,
+      typeIds[1],
+      pastLeave,
+      pastLeave,
+      'Fever',
+      userIds.manager,
+      userIds.manager,
+      created,
+      'Get well soon',
+      created,
+    );
+  }
+  run(
+    db,
+    `INSERT INTO expenses (employee_id, claim_date, expense_type, distance_km, rate_per_km, amount, description,
+    status, approver_user_id, created_at) VALUES (?, ?, 'CONVEYANCE', 24.5, 8, 196, ?, 'PENDING', ?, ?)`,
+    employeeIds.field,
+    addDays(today, -1),
+    'Client visits in Lajpat Nagar and Saket',
+    userIds.manager,
+    created,
+  );
+  run(
+    db,
+    `INSERT INTO expenses (employee_id, claim_date, expense_type, amount, bill_no, description, status,
+    approver_user_id, decided_by, decided_at, created_at) VALUES (?, ?, 'FOOD', 340, 'HLD-2291', ?, 'APPROVED', ?, ?, ?, ?)`,
+    employeeIds.field,
+    addDays(today, -6),
+    'Lunch with distributor',
+    userIds.manager,
+    userIds.manager,
+    created,
+    created,
+  );
+  run(
+    db,
+    `INSERT INTO regularizations (employee_id, work_date, request_type, requested_in, requested_out, reason, status,
+    approver_user_id, created_at) VALUES (?, ?, 'MISSED_PUNCH', '09:30', '18:30', ?, 'PENDING', ?, ?)`,
+    employeeIds.supervisor,
+    addDays(today, -2),
+    'Phone battery died at the site, forgot to punch out',
+    userIds.manager,
+    created,
+  );
+  run(
+    db,
+    `INSERT INTO timesheets (employee_id, work_date, site_id, work_order, cost_center, activity, hours, billable,
+    status, created_at, updated_at) VALUES (?, ?, ?, 'WO-2026-114', 'CC-FIN-02', 'Vendor reconciliation', 7.5, 0, 'DRAFT', ?, ?)`,
+    employeeIds.office,
+    addDays(today, -1),
+    siteIds[0],
+    created,
+    created,
+  );
+
+  // Yesterday's muster roll at the project, marked by the supervisor and waiting for verification.
+  const yesterday = addDays(today, -1);
+  WORKERS.forEach(([, , , , , wage, site], i) => {
+    if (site !== 2) return;
+    const status = i === 2 ? 'ABSENT' : i === 4 ? 'HALF_DAY' : 'PRESENT';
+    const ot = status === 'PRESENT' && i % 3 === 0 ? 2 : 0;
+    run(
+      db,
+      `INSERT INTO muster_entries (site_id, employee_id, work_date, status, ot_hours, daily_wage, wage, marked_by,
+      marked_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      siteIds[2],
+      workerIds[i],
+      yesterday,
+      status,
+      ot,
+      wage,
+      wageFor(wage, status, ot),
+      userIds.supervisor,
+      created,
+    );
+  });
+
+  for (const role of Object.keys(DEMO_USERS) as DemoRole[]) {
+    run(
+      db,
+      `INSERT INTO notifications (user_id, category, title, body, is_read, created_at) VALUES (?, 'ANNOUNCEMENT', ?, ?, 0, ?)`,
+      userIds[role],
+      'Welcome to Ostrel',
+      'Mark attendance, apply for leave and track requests from your phone.',
+      created,
+    );
+  }
+  run(
+    db,
+    `INSERT INTO notifications (user_id, category, title, body, is_read, created_at) VALUES (?, 'APPROVAL', ?, ?, 0, ?)`,
+    userIds.manager,
+    'Requests are waiting on you',
+    'A leave request, an expense claim and a regularization need your decision.',
+    created,
+  );
+  run(
+    db,
+    `INSERT INTO notifications (user_id, category, title, body, is_read, created_at) VALUES (?, 'ATTENDANCE', ?, ?, 1, ?)`,
+    userIds.office,
+    'Sick Leave approved',
+    'Your sick leave was approved by Anita Desai.',
+    created,
+  );
+}

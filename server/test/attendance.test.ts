@@ -1,0 +1,284 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  bootServer,
+  count,
+  HEAD_OFFICE,
+  SELFIE,
+  uid,
+  type Client,
+  type TestServer,
+} from './helpers';
+
+const punch = (direction: string, extra: Record<string, unknown> = {}) => ({
+  direction,
+  source: 'MOBILE',
+  client_punch_uid: uid(),
+  ...HEAD_OFFICE,
+  accuracy_m: 12,
+  selfie: direction === 'IN' || direction === 'OUT' ? SELFIE : undefined,
+  punch_time: new Date().toISOString(),
+  ...extra,
+});
+
+describe('punches and the day', () => {
+  let server: TestServer;
+  let office: Client;
+  before(async () => {
+    server = await bootServer();
+    office = await server.signIn('office');
+  });
+  after(() => server.stop());
+
+  it('records a full day in order and reflects it in the bootstrap record', async () => {
+    const before = await office.get('/api/mobile/bootstrap');
+    assert.equal(before.body.linked, true);
+    assert.equal(before.body.today.is_punched_in, false);
+    assert.deepEqual(before.body.today.punches, []);
+    assert.equal(before.body.shift.name, 'General Shift');
+    assert.ok(before.body.sites.length >= 3);
+    assert.ok(
+      before.body.sites.every((s: { geofence_radius_m: number }) => s.geofence_radius_m > 0),
+    );
+    assert.equal(before.body.policy.conveyance_rate_per_km, 8);
+    assert.equal(before.body.employee.emp_code, 'YIP-1001');
+
+    const states: [string, boolean][] = [
+      ['IN', true],
+      ['BREAK_OUT', true],
+      ['BREAK_IN', true],
+      ['OUT', false],
+    ];
+    for (const [direction, isIn] of states) {
+      const answer = await office.post('/api/attendance/punch', punch(direction, { site_id: 1 }));
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      assert.equal(answer.body.site.name, 'Head Office, Connaught Place');
+      assert.deepEqual(answer.body.geofence, {
+        checked: true,
+        inside: true,
+        distance: 0,
+        radius: 150,
+      });
+      assert.equal(typeof answer.body.message, 'string');
+      const boot = await office.get('/api/mobile/bootstrap');
+      assert.equal(boot.body.today.is_punched_in, isIn, direction);
+    }
+    const { body } = await office.get('/api/mobile/bootstrap');
+    assert.deepEqual(
+      body.today.punches.map((p: { direction: string }) => p.direction),
+      ['IN', 'BREAK_OUT', 'BREAK_IN', 'OUT'],
+    );
+    assert.ok(
+      body.today.punches.every(
+        (p: { source: string; inside_geofence: boolean }) =>
+          p.source === 'MOBILE' && p.inside_geofence,
+      ),
+    );
+    const times = body.today.punches.map((p: { punch_time: string }) => p.punch_time);
+    assert.deepEqual(times, [...times].sort());
+
+    const summary = await office.get('/api/mobile/summary');
+    const day = summary.body.recent[0];
+    assert.equal(day.work_date, times[0].slice(0, 10));
+    // Minutes of work only: the closed day counts as a half day.
+    assert.equal(day.status, 'HALF_DAY');
+    assert.equal(day.first_in, times[0]);
+    assert.equal(day.last_out, times[3]);
+    assert.equal(summary.body.pending.leave, 1);
+  });
+
+  it('refuses a punch that does not follow from the day', async () => {
+    const supervisor = await server.signIn('supervisor');
+    const out = await supervisor.post('/api/attendance/punch', punch('OUT'));
+    assert.equal(out.status, 400);
+    assert.equal(out.body.error.message, 'You are not punched in.');
+    const breakIn = await supervisor.post('/api/attendance/punch', punch('BREAK_IN'));
+    assert.equal(breakIn.body.error.message, 'You are not on a break.');
+  });
+
+  it('judges the geofence against the nearest site and its radius, widened by the accuracy up to 100 m', async () => {
+    const manager = await server.signIn('manager');
+    // 0.0018 degrees of latitude is about 200 m north of the head office (radius 150 m).
+    const far = { latitude: HEAD_OFFICE.latitude + 0.0018, longitude: HEAD_OFFICE.longitude };
+    const outside = await manager.post(
+      '/api/attendance/punch',
+      punch('IN', { ...far, accuracy_m: 20 }),
+    );
+    assert.equal(outside.status, 200);
+    assert.equal(outside.body.site.name, 'Head Office, Connaught Place');
+    assert.equal(outside.body.geofence.inside, false);
+    assert.ok(
+      Math.abs(outside.body.geofence.distance - 200) <= 2,
+      String(outside.body.geofence.distance),
+    );
+    const widened = await manager.post(
+      '/api/attendance/punch',
+      punch('BREAK_OUT', { ...far, accuracy_m: 500 }),
+    );
+    assert.equal(widened.body.geofence.inside, true);
+    const boot = await manager.get('/api/mobile/bootstrap');
+    assert.equal(boot.body.today.punches[0].inside_geofence, false);
+  });
+
+  it('records one punch for the same client uid sent twice', async () => {
+    const field = await server.signIn('field');
+    const body = punch('IN');
+    const first = await field.post('/api/attendance/punch', body);
+    const again = await field.post('/api/attendance/punch', body);
+    assert.equal(first.status, 200);
+    assert.equal(again.status, 200);
+    assert.equal(again.body.id, first.body.id);
+    const boot = await field.get('/api/mobile/bootstrap');
+    assert.equal(boot.body.today.punches.length, 1);
+  });
+
+  it('refuses a punch in without a selfie and a site that does not exist, storing nothing', async () => {
+    const admin = await server.signIn('admin');
+    const before = count(server, 'punches');
+    const noSelfie = await admin.post('/api/attendance/punch', punch('IN', { selfie: null }));
+    assert.equal(noSelfie.status, 400);
+    const badSite = await admin.post('/api/attendance/punch', punch('IN', { site_id: 999 }));
+    assert.equal(badSite.status, 400);
+    const notAPhoto = await admin.post(
+      '/api/attendance/punch',
+      punch('IN', { selfie: 'data:image/jpeg;base64,aGVsbG8=' }),
+    );
+    assert.equal(notAPhoto.status, 400);
+    assert.equal(count(server, 'punches'), before);
+  });
+});
+
+describe('offline sync', () => {
+  let server: TestServer;
+  let field: Client;
+  before(async () => {
+    server = await bootServer();
+    field = await server.signIn('field');
+  });
+  after(() => server.stop());
+
+  const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
+
+  it('answers CREATED, then DUPLICATE for the same uids, including a punch that reached the server online', async () => {
+    const online = punch('IN');
+    assert.equal((await field.post('/api/attendance/punch', online)).status, 200);
+    const items = [
+      {
+        uid: online.client_punch_uid,
+        type: 'PUNCH',
+        direction: 'IN',
+        punch_time: online.punch_time,
+        ...HEAD_OFFICE,
+        accuracy_m: 12,
+        site_id: null,
+        selfie: SELFIE,
+      },
+      {
+        uid: uid(),
+        type: 'PUNCH',
+        direction: 'BREAK_OUT',
+        punch_time: minutesAgo(0),
+        ...HEAD_OFFICE,
+        accuracy_m: 9,
+        site_id: 1,
+        selfie: null,
+      },
+      {
+        uid: uid(),
+        type: 'TRAIL',
+        points: [
+          {
+            ...HEAD_OFFICE,
+            accuracy_m: 10,
+            captured_at: minutesAgo(20),
+            is_mock_location: false,
+            activity: 'UNKNOWN',
+          },
+          {
+            latitude: 28.64,
+            longitude: 77.22,
+            accuracy_m: 10,
+            captured_at: minutesAgo(10),
+            is_mock_location: true,
+            activity: 'UNKNOWN',
+            speed_kmph: 12,
+          },
+        ],
+      },
+    ];
+    const first = await field.post('/api/mobile/sync', { items });
+    assert.equal(first.status, 200);
+    assert.deepEqual(
+      first.body.results.map((r: { status: string }) => r.status),
+      ['DUPLICATE', 'CREATED', 'CREATED'],
+    );
+    assert.equal(first.body.created, 2);
+
+    const again = await field.post('/api/mobile/sync', { items });
+    assert.deepEqual(
+      again.body.results.map((r: { uid: string; status: string }) => [r.uid, r.status]),
+      items.map((i) => [i.uid, 'DUPLICATE']),
+    );
+    assert.equal(again.body.created, 0);
+    assert.equal(count(server, 'trail_points'), 2);
+    const boot = await field.get('/api/mobile/bootstrap');
+    assert.equal(boot.body.today.punches.length, 2);
+  });
+
+  it('answers an error status for items it refuses and still takes the rest', async () => {
+    const good = {
+      uid: uid(),
+      type: 'TRAIL',
+      points: [
+        {
+          ...HEAD_OFFICE,
+          accuracy_m: null,
+          captured_at: minutesAgo(1),
+          is_mock_location: false,
+          activity: 'UNKNOWN',
+        },
+      ],
+    };
+    const items = [
+      {
+        uid: uid(),
+        type: 'PUNCH',
+        direction: 'SIDEWAYS',
+        punch_time: minutesAgo(1),
+        ...HEAD_OFFICE,
+      },
+      { uid: uid(), type: 'TELEPORT' },
+      { type: 'TRAIL', points: [] },
+      { uid: uid(), type: 'TRAIL', points: [] },
+      {
+        uid: uid(),
+        type: 'PUNCH',
+        direction: 'BREAK_IN',
+        punch_time: new Date(Date.now() + 3_600_000).toISOString(),
+        ...HEAD_OFFICE,
+      },
+      'not an item',
+      good,
+    ];
+    const { status, body } = await field.post('/api/mobile/sync', { items });
+    assert.equal(status, 200);
+    const statuses = body.results.map((r: { status: string }) => r.status);
+    assert.deepEqual(statuses.slice(0, 6), [
+      'INVALID',
+      'INVALID',
+      'INVALID',
+      'INVALID',
+      'INVALID',
+      'INVALID',
+    ]);
+    assert.equal(statuses[6], 'CREATED');
+    assert.equal(body.created, 1);
+  });
+
+  it('refuses a body without a list of items', async () => {
+    const answer = await field.post('/api/mobile/sync', { items: 'all of them' });
+    assert.equal(answer.status, 400);
+    assert.equal(answer.body.error.code, 'BAD_REQUEST');
+  });
+});

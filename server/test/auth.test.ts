@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { revokeUserTokens } from '../src/app';
+import { bootServer, PASSWORD, type TestServer } from './helpers';
+
+describe('sign-in and tokens', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await bootServer();
+  });
+  after(() => server.stop());
+
+  it('signs in with a trimmed username and answers the user record with branding', async () => {
+    const { status, body } = await server.request('POST', '/api/auth/login', {
+      body: { username: '  Field ', password: PASSWORD },
+    });
+    assert.equal(status, 200);
+    assert.match(body.token, /^[A-Za-z0-9_-]{40,}$/);
+    assert.equal(body.user.username, 'field');
+    assert.equal(body.user.worker_type, 'FIELD_MARKETING');
+    assert.ok(body.user.permissions.includes('field.visit.self'));
+    assert.match(body.user.branding.logo_url, /^\/uploads\/branding\/.+\.png$/);
+    assert.match(body.user.branding.theme.primary, /^#[0-9a-f]{6}$/);
+    const stored = server.db.prepare('SELECT token_hash FROM tokens').all() as {
+      token_hash: string;
+    }[];
+    assert.ok(
+      stored.every((t) => t.token_hash !== body.token),
+      'tokens are stored hashed',
+    );
+  });
+
+  const refusals: [string, Record<string, unknown>, number][] = [
+    ['wrong password', { username: 'office', password: 'nope' }, 401],
+    ['unknown user', { username: 'nobody', password: PASSWORD }, 401],
+    ['password with spaces is not trimmed', { username: 'office', password: ` ${PASSWORD} ` }, 401],
+    ['missing password', { username: 'office' }, 400],
+    ['wrong types', { username: 42, password: ['x'] }, 400],
+  ];
+  for (const [name, body, status] of refusals) {
+    it(`refuses a sign-in: ${name}`, async () => {
+      const answer = await server.request('POST', '/api/auth/login', { body });
+      assert.equal(answer.status, status);
+      assert.equal(typeof answer.body.error.message, 'string');
+      assert.equal(typeof answer.body.error.code, 'string');
+    });
+  }
+
+  it('answers 401 with the envelope for a missing, unknown or revoked token', async () => {
+    const missing = await server.request('GET', '/api/auth/me');
+    assert.equal(missing.status, 401);
+    assert.equal(missing.body.error.code, 'UNAUTHORIZED');
+    const unknown = await server.request('GET', '/api/mobile/bootstrap', { token: 'not-a-token' });
+    assert.equal(unknown.status, 401);
+    assert.equal(unknown.body.error.code, 'TOKEN_INVALID');
+
+    const office = await server.signIn('office');
+    assert.equal((await office.get('/api/auth/me')).status, 200);
+    assert.equal(revokeUserTokens(server, 'office'), 1);
+    const revoked = await office.get('/api/auth/me');
+    assert.equal(revoked.status, 401);
+    assert.equal(revoked.body.error.message, 'Your session has ended. Please sign in again.');
+  });
+
+  it('logout revokes only the token it was sent with', async () => {
+    const first = await server.signIn('manager');
+    const second = await server.signIn('manager');
+    assert.equal((await first.post('/api/auth/logout')).status, 200);
+    assert.equal((await first.get('/api/auth/me')).status, 401);
+    assert.equal((await second.get('/api/auth/me')).status, 200);
+  });
+
+  it('me carries the unread count', async () => {
+    const field = await server.signIn('field');
+    const me = await field.get('/api/auth/me');
+    assert.equal(me.body.user.name, 'Rahul Verma');
+    assert.equal(me.body.counts.unread_notifications, 1);
+  });
+
+  it('refuses a missing permission with 403 and the permission code', async () => {
+    const office = await server.signIn('office');
+    const cases: [string, string, string][] = [
+      ['GET', '/api/approvals/inbox', 'approval.view'],
+      ['POST', '/api/field/expenses', 'expense.apply'],
+      ['POST', '/api/muster/mark', 'muster.mark'],
+      ['POST', '/api/field/visits/check-in', 'field.visit.self'],
+    ];
+    for (const [method, path, code] of cases) {
+      const answer = await server.request(method, path, {
+        token: office.token,
+        body: method === 'GET' ? undefined : {},
+      });
+      assert.equal(answer.status, 403, path);
+      assert.deepEqual(answer.body, {
+        error: { message: `Missing permission: ${code}`, code: 'FORBIDDEN' },
+      });
+    }
+  });
+
+  it('lets a super user without a module list through every permission', async () => {
+    const admin = await server.signIn('admin');
+    assert.equal((await admin.get('/api/approvals/inbox')).status, 200);
+    assert.equal((await admin.get('/api/muster/sheet?site_id=3&date=2026-01-05')).status, 200);
+  });
+});

@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  bootServer,
+  HEAD_OFFICE,
+  SELFIE,
+  todayUtc,
+  uid,
+  type Client,
+  type TestServer,
+} from './helpers';
+
+describe('client visits, the day route and expenses', () => {
+  let server: TestServer;
+  let field: Client;
+  before(async () => {
+    server = await bootServer();
+    field = await server.signIn('field');
+  });
+  after(() => server.stop());
+
+  const checkIn = (extra: Record<string, unknown> = {}) => ({
+    client_name: 'Sharma Traders',
+    contact_person: 'Mr. Sharma',
+    purpose: 'SALES_CALL',
+    latitude: 28.5677,
+    longitude: 77.2433,
+    notes: null,
+    ...extra,
+  });
+
+  it('checks in, shows the open visit, checks out once and refuses the repeat', async () => {
+    const marker = uid();
+    const opened = await field.post(
+      '/api/field/visits/check-in',
+      checkIn({ notes: `Bring catalogue [uid:${marker}]` }),
+    );
+    assert.equal(opened.status, 201, JSON.stringify(opened.body));
+    assert.equal(opened.body.notes, 'Bring catalogue');
+
+    const boot = await field.get('/api/mobile/bootstrap');
+    assert.equal(boot.body.open_visit.id, opened.body.id);
+    assert.equal(boot.body.open_visit.client_name, 'Sharma Traders');
+
+    const second = await field.post(
+      '/api/field/visits/check-in',
+      checkIn({ client_name: 'Other' }),
+    );
+    assert.equal(second.status, 400);
+
+    const path = `/api/field/visits/${opened.body.id}/check-out`;
+    const out = {
+      outcome: 'ORDER',
+      order_value: 1500,
+      notes: 'Order for 20 cartons',
+      ...HEAD_OFFICE,
+    };
+    const closed = await field.post(path, out);
+    assert.equal(closed.status, 200);
+    assert.equal(closed.body.outcome, 'ORDER');
+    const repeat = await field.post(path, out);
+    assert.equal(repeat.status, 400);
+    assert.match(repeat.body.error.message, /already checked out/i);
+    assert.equal((await field.get('/api/mobile/bootstrap')).body.open_visit, null);
+
+    // The same check-in queued after a lost answer is known by its uid.
+    const sync = await field.post('/api/mobile/sync', {
+      items: [
+        {
+          uid: marker,
+          type: 'VISIT',
+          ...checkIn(),
+          notes: 'Bring catalogue',
+          check_in_time: new Date().toISOString(),
+        },
+      ],
+    });
+    assert.equal(sync.body.results[0].status, 'DUPLICATE');
+  });
+
+  it('takes a queued visit with its check-out and refuses a check-out of a visit that is not there', async () => {
+    const checkedIn = new Date(Date.now() - 40 * 60_000).toISOString();
+    const checkedOut = new Date(Date.now() - 10 * 60_000).toISOString();
+    const item = {
+      uid: uid(),
+      type: 'VISIT',
+      ...checkIn({ client_name: 'Gupta Stores' }),
+      check_in_time: checkedIn,
+      check_out_time: checkedOut,
+      outcome: 'FOLLOW_UP',
+      order_value: null,
+    };
+    const { body } = await field.post('/api/mobile/sync', { items: [item] });
+    assert.equal(body.results[0].status, 'CREATED');
+    const missing = await field.post('/api/field/visits/99999/check-out', {
+      outcome: 'CLOSED',
+      order_value: null,
+      notes: null,
+    });
+    assert.equal(missing.status, 404);
+    const badId = await field.post('/api/field/visits/abc/check-out', { outcome: 'CLOSED' });
+    assert.equal(badId.status, 400);
+  });
+
+  it("answers the day's trail with distance, points, mock flag, visits and punches", async () => {
+    const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
+    const point = (lat: number, m: number, isMock = false) => ({
+      latitude: lat,
+      longitude: 77.2167,
+      accuracy_m: 10,
+      captured_at: at(m),
+      is_mock_location: isMock,
+      activity: 'UNKNOWN',
+    });
+    // Two real points 0.01 degrees of latitude apart (about 1.11 km); the mock point does not count.
+    await field.post('/api/mobile/sync', {
+      items: [
+        {
+          uid: uid(),
+          type: 'TRAIL',
+          points: [point(28.6315, 30), point(28.7, 25, true), point(28.6415, 20)],
+        },
+      ],
+    });
+    await field.post('/api/attendance/punch', {
+      direction: 'IN',
+      source: 'MOBILE',
+      client_punch_uid: uid(),
+      ...HEAD_OFFICE,
+      accuracy_m: 5,
+      selfie: SELFIE,
+      punch_time: new Date().toISOString(),
+    });
+    const employeeId = field.user.employee_id;
+    const { status, body } = await field.get(
+      `/api/field/trail?employee_id=${employeeId}&date=${todayUtc()}`,
+    );
+    assert.equal(status, 200);
+    assert.equal(body.date, todayUtc());
+    assert.equal(body.point_count, 3);
+    assert.equal(body.mock_location_detected, true);
+    assert.ok(Math.abs(body.distance_km - 1.11) < 0.02, String(body.distance_km));
+    assert.equal(body.visits.length, 2);
+    assert.ok(body.visits.some((v: { duration_minutes: number }) => v.duration_minutes === 30));
+    assert.equal(body.punches.length, 1);
+    assert.equal(body.punches[0].latitude, HEAD_OFFICE.latitude);
+  });
+
+  it("refuses another employee's trail to a colleague but shows it to their manager", async () => {
+    const office = await server.signIn('office');
+    const manager = await server.signIn('manager');
+    const path = `/api/field/trail?employee_id=${field.user.employee_id}&date=${todayUtc()}`;
+    assert.equal((await office.get(path)).status, 403);
+    assert.equal((await manager.get(path)).status, 200);
+    assert.equal((await field.get('/api/field/trail?employee_id=1&date=yesterday')).status, 400);
+  });
+
+  it('prices conveyance at the company rate, whatever amount the phone sent', async () => {
+    const claim = {
+      claim_date: todayUtc(),
+      expense_type: 'CONVEYANCE',
+      distance_km: 24.5,
+      amount: 99999,
+      bill_no: null,
+      description: 'Client visits',
+      attachment: SELFIE,
+    };
+    const created = await field.post('/api/field/expenses', claim);
+    assert.equal(created.status, 201);
+    assert.equal(created.body.amount, 196);
+    const list = await field.get('/api/field/expenses?limit=100');
+    const mine = list.body.data.find((c: { id: number }) => c.id === created.body.id);
+    assert.equal(mine.amount, 196);
+    assert.equal(mine.distance_km, 24.5);
+    assert.equal(mine.status, 'PENDING');
+    assert.match(mine.attachment_url, /^\/uploads\/c1\/expenses\/.+\.jpg$/);
+    // The seeded pending claim of 196 and this one; the approved 340 counts only in the total.
+    assert.equal(list.body.totals.pending_amount, 392);
+    assert.equal(list.body.totals.total_amount, 732);
+
+    const cases: [Record<string, unknown>, RegExp][] = [
+      [{ ...claim, distance_km: 0 }, /distance/],
+      [{ ...claim, expense_type: 'FUEL', amount: 0 }, /amount greater than zero/],
+      [{ ...claim, expense_type: 'YACHT' }, /expense_type/],
+      [{ ...claim, claim_date: '2999-01-01' }, /future/],
+    ];
+    for (const [body, message] of cases) {
+      const answer = await field.post('/api/field/expenses', body);
+      assert.equal(answer.status, 400);
+      assert.match(answer.body.error.message, message);
+    }
+  });
+});

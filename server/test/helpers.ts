@@ -1,0 +1,108 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer } from '../src/app';
+import { DEMO_USERS, type DemoRole } from '../src/demo';
+
+export const PASSWORD = 'test-pass-42';
+
+/** Answers are read field by field in assertions; a loose type keeps the tests readable. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Loose = any;
+
+export type Answer<T = Loose> = { status: number; body: T };
+
+export type Client = {
+  token: string;
+  user: Loose;
+  get<T = Loose>(path: string): Promise<Answer<T>>;
+  post<T = Loose>(path: string, body?: unknown): Promise<Answer<T>>;
+  put<T = Loose>(path: string, body?: unknown): Promise<Answer<T>>;
+  del<T = Loose>(path: string, body?: unknown): Promise<Answer<T>>;
+};
+
+export type TestServer = RunningServer & {
+  webRoot: string;
+  request<T = Loose>(
+    method: string,
+    path: string,
+    init?: { body?: unknown; token?: string; raw?: string },
+  ): Promise<Answer<T>>;
+  signIn(role: DemoRole): Promise<Client>;
+  stop(): Promise<void>;
+};
+
+export async function bootServer(): Promise<TestServer> {
+  const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-web-'));
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ostrel</title>');
+  fs.mkdirSync(path.join(webRoot, '_expo'));
+  fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+  const server = await startServer({
+    memory: true,
+    port: 0,
+    host: '127.0.0.1',
+    webRoot,
+    demoPassword: PASSWORD,
+  });
+
+  const request: TestServer['request'] = async (method, p, init = {}) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (init.token) headers.Authorization = `Bearer ${init.token}`;
+    const payload = init.raw ?? (init.body === undefined ? undefined : JSON.stringify(init.body));
+    const res = await fetch(server.url + p, { method, headers, body: payload });
+    const text = await res.text();
+    let body: Loose = null;
+    try {
+      body = text ? JSON.parse(text) : null;
+    } catch {
+      body = text;
+    }
+    return { status: res.status, body };
+  };
+
+  const signIn = async (role: DemoRole): Promise<Client> => {
+    const { status, body } = await request('POST', '/api/auth/login', {
+      body: { username: DEMO_USERS[role], password: PASSWORD },
+    });
+    if (status !== 200) throw new Error(`sign-in of ${role} failed: ${status}`);
+    const token: string = body.token;
+    return {
+      token,
+      user: body.user,
+      get: (p) => request('GET', p, { token }),
+      post: (p, b) => request('POST', p, { token, body: b ?? {} }),
+      put: (p, b) => request('PUT', p, { token, body: b ?? {} }),
+      del: (p, b) => request('DELETE', p, { token, body: b }),
+    };
+  };
+
+  return Object.assign(server, {
+    webRoot,
+    request,
+    signIn,
+    async stop() {
+      await server.close();
+      fs.rmSync(webRoot, { recursive: true, force: true });
+    },
+  });
+}
+
+/** The smallest bytes that pass as a JPEG, as a data URL. */
+export const SELFIE = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1]).toString('base64')}`;
+
+/** Head Office, Connaught Place, radius 150 m. */
+export const HEAD_OFFICE = { latitude: 28.6315, longitude: 77.2167 };
+
+let counter = 0;
+export const uid = () => `m-${Date.now()}-${(counter++).toString(36)}`;
+
+export const todayUtc = () => new Date().toISOString().slice(0, 10);
+
+export const addDays = (date: string, n: number) =>
+  new Date(Date.parse(`${date}T00:00:00.000Z`) + n * 86_400_000).toISOString().slice(0, 10);
+
+export function count(server: RunningServer, table: string): number {
+  // Test-only: the table name comes from the test itself, never from input.
+  return (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}

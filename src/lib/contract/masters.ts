@@ -1,0 +1,11 @@
+import type { Id, Site } from './session';
+
+export type SiteType = 'OFFICE' | 'PROJECT' | 'WAREHOUSE' | (string & {});
+
+export type MasterSite = Site & { site_type: SiteType; address?: string | null };
+
+export type MastersResponse = {
+  sites: MasterSite[];
+  shifts: { id: Id; name: string; start_time: string; end_time: string; is_night_shift: boolean }[];
+  leave_types: { id: Id; code: string; name: string }[];
+};
