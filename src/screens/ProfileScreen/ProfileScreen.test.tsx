@@ -1,0 +1,199 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { installFakes } from '../../../test/fakes';
+import type { Fakes } from '../../../test/fakes';
+import { startHttpServer } from '../../../test/http';
+import type { TestHttpServer } from '../../../test/http';
+import { Text } from 'react-native';
+
+import { App } from '../../app/App';
+import type { StackRoute } from '../../app/routes';
+import { t } from '../../i18n';
+import { setCurrentLang } from '../../i18n/translate';
+import { TOKEN_KEY, clearSession } from '../../lib/api';
+import { countOf, serveSession } from '../../lib/auth/testing/backend';
+import { resetFakeServices } from '../../lib/auth/testing/fakeServices';
+import { demoUser } from '../../lib/auth/testing/fixtures';
+import type { User } from '../../lib/contract';
+import { APP_NAME } from '../../lib/config';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+// The server's port is known only once it listens: the setting is pointed at it then.
+jest.mock('../../lib/config', () => ({ ...jest.requireActual('../../lib/config'), BASE_URL: '' }));
+jest.mock('../../lib/trail', () => {
+  const { services: s } = jest.requireActual('../../lib/auth/testing/fakeServices');
+  return {
+    reconcileTrail: s.reconcileTrail,
+    stopTrail: s.stopTrail,
+    onTrailForeground: s.onTrailForeground,
+  };
+});
+jest.mock('../../lib/push', () => {
+  const { services: s } = jest.requireActual('../../lib/auth/testing/fakeServices');
+  return { initPush: s.initPush, teardownPush: s.teardownPush };
+});
+jest.mock('../../lib/realtime', () => {
+  const { realtime: r } = jest.requireActual('../../lib/auth/testing/fakeServices');
+  return {
+    connectRealtime: r.connectRealtime,
+    disconnectRealtime: r.disconnectRealtime,
+    onRealtime: r.onRealtime,
+  };
+});
+
+// The real tabs, and no stacked screens unless a test registers stand-ins.
+jest.mock('../../app/routes', () => ({
+  ...jest.requireActual('../../app/routes'),
+  stackRoutes: [],
+}));
+
+/** Registers stand-in stacked screens, as later screens will register themselves. */
+function setStackScreens(...names: StackRoute['name'][]): void {
+  const stack = jest.requireMock<{ stackRoutes: StackRoute[] }>('../../app/routes').stackRoutes;
+  stack.length = 0;
+  for (const name of names) {
+    stack.push({ name, component: () => <Text>{`${name} screen`}</Text>, titleKey: 'nav.visit' });
+  }
+}
+
+let server: TestHttpServer;
+let fakes: Fakes;
+let user: User;
+
+beforeAll(async () => {
+  server = await startHttpServer();
+  jest.requireMock<{ BASE_URL: string }>('../../lib/config').BASE_URL = server.url;
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  fakes = installFakes();
+  await clearSession();
+  resetFakeServices();
+  setCurrentLang('en');
+  setStackScreens();
+  user = { ...demoUser };
+  fakes.secure.data.set(TOKEN_KEY, 'tok-stored');
+  server.reset();
+  serveSession(server);
+  server.route('GET', '/api/auth/me', () => ({
+    json: { user, counts: { unread_notifications: 0 } },
+  }));
+});
+
+async function openProfile(): Promise<void> {
+  await render(<App />);
+  await fireEvent.press(await screen.findByRole('tab', { name: t('tabs.profile') }));
+  await screen.findByText(t('profile.account'));
+}
+
+const ALL_SCREENS: StackRoute['name'][] = [
+  'Regularize',
+  'Expenses',
+  'Muster',
+  'Timesheet',
+  'Visit',
+  'Route',
+  'Approvals',
+];
+
+describe('ProfileScreen', () => {
+  it('shows who is signed in, for which company, with their roles and account', async () => {
+    user = {
+      ...demoUser,
+      roles: [
+        { code: 'EMP', name: 'Employee' },
+        { code: 'SUP', name: 'Site lead' },
+      ],
+    };
+    await openProfile();
+    expect(screen.getByText('Asha Verma')).toBeOnTheScreen();
+    expect(screen.getByText('AV')).toBeOnTheScreen();
+    expect(screen.getByText('Acme Builders')).toBeOnTheScreen();
+    expect(screen.getByText('Employee')).toBeOnTheScreen();
+    expect(screen.getByText('Site lead')).toBeOnTheScreen();
+    expect(screen.getByText('E-70')).toBeOnTheScreen();
+    expect(screen.getByText('09:00–18:00')).toBeOnTheScreen();
+    expect(screen.getByText(`${t('profile.shift')} · General`)).toBeOnTheScreen();
+    expect(
+      screen.getByText(`${APP_NAME} · ${server.url.replace('http://', '')}`),
+    ).toBeOnTheScreen();
+  });
+
+  it('offers no quick actions while none of their screens exist', async () => {
+    await openProfile();
+    expect(screen.queryByText(t('profile.quickActions'))).toBeNull();
+    expect(screen.queryByRole('button', { name: t('profile.regularize') })).toBeNull();
+  });
+
+  it.each([
+    {
+      case: 'a super user without modules',
+      user: { is_super: true, modules: null, permissions: [] },
+      shown: ['profile.regularize', 'profile.expenses', 'profile.muster', 'profile.timesheet'],
+    },
+    {
+      case: 'a user whose only permission begins "approval."',
+      user: { permissions: ['approval.leave'] },
+      shown: ['profile.regularize', 'profile.approvals'],
+    },
+  ])('Given $case, lists exactly the actions allowed', async ({ user: extra, shown }) => {
+    setStackScreens(...ALL_SCREENS);
+    user = { ...demoUser, ...extra };
+    await openProfile();
+    const allKeys = [
+      'profile.regularize',
+      'profile.expenses',
+      'profile.muster',
+      'profile.timesheet',
+      'profile.visit',
+      'profile.route',
+      'profile.approvals',
+    ];
+    const present = allKeys.filter((key) => screen.queryByRole('button', { name: t(key) }));
+    expect(present).toEqual(shown);
+  });
+
+  it('opens the stacked screen of a quick action', async () => {
+    setStackScreens(...ALL_SCREENS);
+    user = { ...demoUser, permissions: ['approval.leave'] };
+    await openProfile();
+    await fireEvent.press(screen.getByRole('button', { name: t('profile.approvals') }));
+    expect(await screen.findByText('Approvals screen')).toBeOnTheScreen();
+  });
+
+  it('Given Sign out then Cancel, nothing changes', async () => {
+    await openProfile();
+    await fireEvent.press(screen.getByRole('button', { name: t('profile.signOut') }));
+    expect(fakes.alert.last).toMatchObject({
+      title: t('profile.signOut'),
+      message: t('profile.signOutConfirm'),
+      buttons: [
+        expect.objectContaining({ text: t('common.cancel'), style: 'cancel' }),
+        expect.objectContaining({ text: t('profile.signOut'), style: 'destructive' }),
+      ],
+    });
+    await act(async () => fakes.alert.press(t('common.cancel')));
+    expect(screen.getByText('Asha Verma')).toBeOnTheScreen();
+    expect(countOf(server, 'POST /api/auth/logout')).toBe(0);
+  });
+
+  it('signs out after the confirmation and shows the login screen', async () => {
+    await openProfile();
+    await fireEvent.press(screen.getByRole('button', { name: t('profile.signOut') }));
+    await act(async () => fakes.alert.press(t('profile.signOut')));
+    expect(await screen.findByPlaceholderText(t('login.usernamePlaceholder'))).toBeOnTheScreen();
+    expect(countOf(server, 'POST /api/auth/logout')).toBe(1);
+  });
+
+  it('switches the whole app to Hindi and stays on the profile', async () => {
+    await openProfile();
+    await fireEvent.press(screen.getByRole('button', { name: 'हिंदी' }));
+    expect(await screen.findByText('खाता')).toBeOnTheScreen();
+    expect(screen.getByText('Language / भाषा')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,140 @@
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '../../i18n';
+import { useAuth } from '../../lib/auth';
+import { APP_NAME, BASE_URL } from '../../lib/config';
+import { platform } from '../../platform';
+import {
+  Avatar,
+  BrandLogo,
+  Button,
+  Card,
+  LanguageSwitch,
+  ListRow,
+  Pill,
+  Row,
+  SectionTitle,
+  space,
+  theme,
+  type,
+  useBrand,
+} from '../../ui';
+import { accountRows, quickActions, serverHost } from './rules';
+import type { QuickRoute } from './rules';
+
+// The same in both languages, so that someone who cannot read the current one finds the switch.
+const LANGUAGE_CAPTION = 'Language / भाषा';
+
+/** Who is signed in, for which company, the account's settings, the way to other screens. */
+export function ProfileScreen() {
+  const { user, boot, signOut } = useAuth();
+  const brand = useBrand();
+  const navigation = useNavigation();
+  const stackRoutes = navigation.getParent()?.getState()?.routeNames ?? [];
+  const hasRoute = (route: QuickRoute) => stackRoutes.includes(route);
+
+  const actions = quickActions(user, brand, hasRoute);
+  const rows = accountRows(user, boot);
+  const companyName = brand.companyName || user?.company_name;
+
+  function confirmSignOut(): void {
+    platform.alert.alert(t('profile.signOut'), t('profile.signOutConfirm'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('profile.signOut'), style: 'destructive', onPress: () => void signOut?.() },
+    ]);
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <Avatar name={user?.name} size={64} />
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={2}>
+            {user?.name}
+          </Text>
+          {companyName ? (
+            <Row style={styles.company}>
+              <BrandLogo uri={brand.logoUri} size={24} />
+              <Text style={styles.companyName} numberOfLines={1}>
+                {companyName}
+              </Text>
+            </Row>
+          ) : null}
+          <View style={styles.roles}>
+            {(user?.roles ?? []).map((role) => (
+              <Pill
+                key={role.code}
+                text={role.name}
+                color={brand.primaryText}
+                bg={brand.primarySoft}
+              />
+            ))}
+          </View>
+        </View>
+      </View>
+
+      <Card>
+        <Text style={styles.caption}>{LANGUAGE_CAPTION}</Text>
+        <LanguageSwitch />
+      </Card>
+
+      <SectionTitle title={t('profile.account')} />
+      <Card style={styles.listCard}>
+        {rows.map((row, index) => (
+          <ListRow
+            key={row.key}
+            icon={row.icon}
+            title={row.title}
+            subtitle={row.label}
+            last={index === rows.length - 1}
+          />
+        ))}
+      </Card>
+
+      {actions.length > 0 ? (
+        <>
+          <SectionTitle title={t('profile.quickActions')} />
+          <Card style={styles.listCard}>
+            {actions.map((action, index) => (
+              <ListRow
+                key={action.route}
+                icon={action.icon}
+                iconColor={action.color}
+                iconBg={action.bg}
+                title={t(action.labelKey)}
+                onPress={() => navigation.navigate(action.route)}
+                last={index === actions.length - 1}
+              />
+            ))}
+          </Card>
+        </>
+      ) : null}
+
+      <Button
+        title={t('profile.signOut')}
+        kind="secondary"
+        icon="logout"
+        onPress={confirmSignOut}
+        style={styles.signOut}
+      />
+
+      <Text style={styles.footer}>{`${APP_NAME} · ${serverHost(BASE_URL)}`}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.bg },
+  content: { padding: space.lg, paddingBottom: space.xxl },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.lg, marginBottom: space.lg },
+  who: { flex: 1, gap: space.xs },
+  name: { ...type.h1, color: theme.text },
+  company: { gap: space.sm },
+  companyName: { ...type.small, flex: 1, color: theme.textMuted },
+  roles: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, marginTop: space.xs },
+  caption: { ...type.small, fontWeight: '700', color: theme.textMuted, marginBottom: space.sm },
+  listCard: { paddingVertical: space.xs },
+  signOut: { marginTop: space.sm },
+  footer: { ...type.tiny, color: theme.textFaint, textAlign: 'center', marginTop: space.xl },
+});

@@ -1,0 +1,57 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { t } from '../../i18n';
+import type { Id, Site } from '../../lib/contract';
+import { Card, Chip, Icon, Row, space, theme, type, useBrand } from '../../ui';
+
+type Props = {
+  sites: readonly Site[];
+  hasAssignedSites: boolean;
+  chosenSiteId: Id | null;
+  onChoose: (siteId: Id | null) => void;
+};
+
+/** Where the next punch is placed: the nearest site, or the one picked here. */
+export const SiteChips = memo(function SiteChips({
+  sites,
+  hasAssignedSites,
+  chosenSiteId,
+  onChoose,
+}: Props) {
+  const brand = useBrand();
+  return (
+    <Card>
+      <Row style={styles.head}>
+        <Icon name="map-marker-radius-outline" size={18} color={brand.primaryText} />
+        <Text style={styles.title}>{t('punch.punchingAt')}</Text>
+      </Row>
+      <View style={styles.chips}>
+        <Chip
+          label={t('punch.autoNearest')}
+          icon="crosshairs-gps"
+          active={chosenSiteId === null}
+          onPress={() => onChoose(null)}
+        />
+        {sites.map((site) => (
+          <Chip
+            key={site.id}
+            label={site.name}
+            active={chosenSiteId === site.id}
+            onPress={() => onChoose(site.id)}
+          />
+        ))}
+      </View>
+      <Text style={styles.hint}>
+        {t(hasAssignedSites ? 'punch.sitesAssignedHint' : 'punch.sitesHint')}
+      </Text>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  head: { gap: space.sm, marginBottom: space.md },
+  title: { ...type.h3, color: theme.text },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  hint: { ...type.small, color: theme.textMuted, marginTop: space.md },
+});

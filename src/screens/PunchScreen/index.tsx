@@ -1,0 +1,266 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '../../i18n';
+import { useAuth } from '../../lib/auth';
+import type { Boot, Id, PunchDirection, User } from '../../lib/contract';
+import { warmUpLocation } from '../../lib/location';
+import { flush, openQueuedVisit, pendingCount } from '../../lib/queue';
+import { onRealtime } from '../../lib/realtime';
+import { platform } from '../../platform';
+import {
+  Button,
+  Row,
+  SectionTitle,
+  StatTile,
+  fmtMinutes,
+  fmtTime,
+  space,
+  theme,
+  type,
+  useBrand,
+} from '../../ui';
+import { doPunch } from './doPunch';
+import { Hero } from './Hero';
+import { dayState } from './rules';
+import { SiteChips } from './SiteChips';
+import { Timeline } from './Timeline';
+import { VisitRow } from './VisitRow';
+
+const TICK_MS = 1000;
+const VISIT_ROUTE = 'Visit';
+
+/** The attendance home, the first tab: what the day looks like, and the punch. */
+export function PunchScreen() {
+  const { boot, user, signOut } = useAuth();
+
+  if (!boot) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.loading}>{t('punch.loadingDay')}</Text>
+      </View>
+    );
+  }
+  if (!boot.linked) return <NotLinked onSignOut={signOut} />;
+  return <AttendancePage boot={boot} user={user ?? null} />;
+}
+
+function confirmSignOut(signOut: (() => Promise<void>) | undefined): void {
+  platform.alert.alert(t('profile.signOut'), t('profile.signOutConfirm'), [
+    { text: t('common.cancel'), style: 'cancel' },
+    { text: t('profile.signOut'), style: 'destructive', onPress: () => void signOut?.() },
+  ]);
+}
+
+function NotLinked({ onSignOut }: { onSignOut: (() => Promise<void>) | undefined }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.notLinkedTitle}>{t('punch.notLinkedTitle')}</Text>
+      <Text style={styles.notLinkedBody}>{t('punch.notLinkedBody')}</Text>
+      <Button
+        title={t('profile.signOut')}
+        kind="danger"
+        icon="logout"
+        onPress={() => confirmSignOut(onSignOut)}
+        style={styles.notLinkedButton}
+      />
+    </View>
+  );
+}
+
+/** Whether the signed-in stack holds a screen by this name; screens not built yet have none. */
+function useHasStackRoute(name: string): boolean {
+  const navigation = useNavigation();
+  return navigation.getParent()?.getState()?.routeNames.includes(name) ?? false;
+}
+
+function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
+  const { can, refreshBoot, refreshUser } = useAuth();
+  const navigation = useNavigation();
+  const brand = useBrand();
+  const hasVisitScreen = useHasStackRoute(VISIT_ROUTE);
+
+  const [now, setNow] = useState(() => Date.now());
+  const [isBusy, setBusy] = useState(false);
+  const [step, setStep] = useState<string | null>(null);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const [queuedCount, setQueuedCount] = useState(0);
+  const [queuedVisitClient, setQueuedVisitClient] = useState<string | null>(null);
+  const [chosenSiteId, setChosenSiteId] = useState<Id | null>(null);
+
+  // The busy state redraws the buttons; the ref turns away a second tap before that redraw.
+  const busyRef = useRef(false);
+  const isMounted = useRef(true);
+
+  const readQueue = useCallback(async () => {
+    const [count, visit] = await Promise.all([pendingCount('PUNCH'), openQueuedVisit()]);
+    if (!isMounted.current) return;
+    setQueuedCount(count);
+    setQueuedVisitClient(visit ? visit.client_name : null);
+  }, []);
+
+  useEffect(() => {
+    isMounted.current = true;
+    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
+    // A failed flush (the store) keeps the last counts.
+    flush()
+      .then(readQueue)
+      .catch(() => {});
+    return () => {
+      isMounted.current = false;
+      clearInterval(timer);
+    };
+  }, [readQueue]);
+
+  useEffect(
+    () =>
+      onRealtime('attendance', () => {
+        void refreshBoot?.();
+      }),
+    [refreshBoot],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      let isFocused = true;
+      void warmUpLocation().catch(() => {});
+      openQueuedVisit()
+        .then((visit) => {
+          if (isFocused) setQueuedVisitClient(visit ? visit.client_name : null);
+        })
+        .catch(() => {});
+      return () => {
+        isFocused = false;
+      };
+    }, []),
+  );
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await flush();
+      await Promise.all([refreshBoot?.(), refreshUser?.()]);
+      await readQueue();
+    } catch {
+      // A failed flush skips the rest; what is shown stays.
+    } finally {
+      if (isMounted.current) setRefreshing(false);
+    }
+  }, [readQueue, refreshBoot, refreshUser]);
+
+  const punch = useCallback(
+    (direction: PunchDirection) => {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      void doPunch(direction, {
+        sites: boot.sites ?? [],
+        chosenSiteId,
+        refreshBoot: async () => {
+          await refreshBoot?.();
+        },
+        setBusy: (next) => {
+          busyRef.current = next;
+          setBusy(next);
+        },
+        setStep,
+        setQueuedCount,
+      });
+    },
+    [boot.sites, chosenSiteId, refreshBoot],
+  );
+
+  const day = dayState(boot.today, now);
+  const sites = boot.sites ?? [];
+  const showVisitRow = hasVisitScreen && Boolean(can?.('field.visit.self'));
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={isRefreshing}
+          onRefresh={() => void refresh()}
+          colors={[brand.primary]}
+          tintColor={brand.primary}
+        />
+      }
+    >
+      <Hero
+        name={user?.name}
+        shift={boot.shift}
+        now={now}
+        day={day}
+        isBusy={isBusy}
+        step={step}
+        queuedCount={queuedCount}
+        onPunch={() => punch(day.next.direction)}
+        onStartBreak={() => punch('BREAK_OUT')}
+      />
+
+      <SectionTitle title={t('punch.today')} />
+      <Row style={styles.tiles}>
+        <StatTile
+          value={fmtTime(day.firstIn)}
+          label={t('punch.firstIn')}
+          icon="login-variant"
+          color={theme.green}
+        />
+        <StatTile
+          value={fmtMinutes(day.workedMinutes)}
+          label={t('punch.worked')}
+          icon="timer-outline"
+          color={brand.primaryText}
+        />
+        <StatTile
+          value={day.breakCount}
+          label={t('punch.breaks')}
+          icon="coffee-outline"
+          color={theme.amber}
+        />
+      </Row>
+
+      {sites.length > 0 ? (
+        <SiteChips
+          sites={sites}
+          hasAssignedSites={(boot.assigned_sites?.length ?? 0) > 0}
+          chosenSiteId={chosenSiteId}
+          onChoose={setChosenSiteId}
+        />
+      ) : null}
+
+      {showVisitRow ? (
+        <VisitRow
+          openVisit={boot.open_visit}
+          queuedVisitClient={queuedVisitClient}
+          onPress={() => navigation.navigate(VISIT_ROUTE)}
+        />
+      ) : null}
+
+      <Timeline punches={boot.today?.punches ?? []} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.bg },
+  content: { padding: space.lg, paddingBottom: space.xxl },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    backgroundColor: theme.bg,
+  },
+  loading: { ...type.body, color: theme.textMuted, textAlign: 'center' },
+  notLinkedTitle: { ...type.h2, color: theme.text, textAlign: 'center' },
+  notLinkedBody: {
+    ...type.body,
+    color: theme.textMuted,
+    textAlign: 'center',
+    marginTop: space.sm,
+  },
+  notLinkedButton: { marginTop: space.xl, alignSelf: 'stretch' },
+  tiles: { gap: space.sm, alignItems: 'stretch', marginBottom: space.lg },
+});

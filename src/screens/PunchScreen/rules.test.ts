@@ -1,0 +1,167 @@
+import type { Boot, PunchDirection, PunchRecord } from '../../lib/contract';
+import { dayState, firstName, foreignSource, timelineIcon } from './rules';
+
+type Today = Boot['today'];
+
+const at = (hhmm: string) => `2025-03-10T${hhmm}:00.000Z`;
+const now = Date.parse(at('20:00'));
+
+function day(isPunchedIn: boolean, ...punches: [PunchDirection, string][]): Today {
+  return {
+    is_punched_in: isPunchedIn,
+    punches: punches.map(([direction, hhmm], i): PunchRecord => ({
+      id: i + 1,
+      direction,
+      punch_time: at(hhmm),
+      source: 'MOBILE',
+    })),
+  };
+}
+
+type Case = {
+  case: string;
+  today: Today | null;
+  next: PunchDirection;
+  label: string;
+  status: string;
+  canStartBreak: boolean;
+  worked: number;
+  firstIn: string | null;
+  breaks: number;
+};
+
+const cases: Case[] = [
+  {
+    case: 'a full day with a lunch break',
+    today: day(
+      false,
+      ['IN', '09:00'],
+      ['BREAK_OUT', '13:00'],
+      ['BREAK_IN', '13:30'],
+      ['OUT', '18:00'],
+    ),
+    next: 'IN',
+    label: 'punch.in',
+    status: 'punch.clockedOut',
+    canStartBreak: false,
+    worked: 510,
+    firstIn: at('09:00'),
+    breaks: 1,
+  },
+  {
+    // The clock stands at 20:00, yet the time stops at the start of the break.
+    case: 'a break as the last punch',
+    today: day(true, ['IN', '09:00'], ['BREAK_OUT', '13:00']),
+    next: 'BREAK_IN',
+    label: 'punch.endBreak',
+    status: 'punch.onBreak',
+    canStartBreak: false,
+    worked: 240,
+    firstIn: at('09:00'),
+    breaks: 1,
+  },
+  {
+    case: 'punched in, counting up to the clock',
+    today: day(true, ['IN', '09:00'], ['BREAK_OUT', '13:00'], ['BREAK_IN', '13:30']),
+    next: 'OUT',
+    label: 'punch.out',
+    status: 'punch.clockedIn',
+    canStartBreak: true,
+    worked: 240 + 390,
+    firstIn: at('09:00'),
+    breaks: 1,
+  },
+  {
+    // Only the stretch from the second IN counts.
+    case: 'two INs without an OUT between them',
+    today: day(false, ['IN', '09:00'], ['IN', '10:00'], ['OUT', '12:00']),
+    next: 'IN',
+    label: 'punch.in',
+    status: 'punch.clockedOut',
+    canStartBreak: false,
+    worked: 120,
+    firstIn: at('09:00'),
+    breaks: 0,
+  },
+  {
+    case: 'an OUT without an IN before it',
+    today: day(false, ['OUT', '09:00']),
+    next: 'IN',
+    label: 'punch.in',
+    status: 'punch.clockedOut',
+    canStartBreak: false,
+    worked: 0,
+    firstIn: null,
+    breaks: 0,
+  },
+  {
+    // The server says clocked out: an open stretch does not grow with the clock.
+    case: 'an open IN the server no longer counts',
+    today: day(false, ['IN', '19:00']),
+    next: 'IN',
+    label: 'punch.in',
+    status: 'punch.clockedOut',
+    canStartBreak: false,
+    worked: 0,
+    firstIn: at('19:00'),
+    breaks: 0,
+  },
+  {
+    case: 'no day yet',
+    today: null,
+    next: 'IN',
+    label: 'punch.in',
+    status: 'punch.clockedOut',
+    canStartBreak: false,
+    worked: 0,
+    firstIn: null,
+    breaks: 0,
+  },
+];
+
+describe('dayState', () => {
+  it.each(cases)('$case', (c) => {
+    const state = dayState(c.today, now);
+    expect(state.next.direction).toBe(c.next);
+    expect(state.next.labelKey).toBe(c.label);
+    expect(state.status.labelKey).toBe(c.status);
+    expect(state.canStartBreak).toBe(c.canStartBreak);
+    expect(state.workedMinutes).toBe(c.worked);
+    expect(state.firstIn).toBe(c.firstIn);
+    expect(state.breakCount).toBe(c.breaks);
+  });
+
+  it('rounds to the nearest minute and never goes below zero', () => {
+    const today = day(true, ['IN', '09:00']);
+    expect(dayState(today, Date.parse(at('09:00')) + 89_999).workedMinutes).toBe(1);
+    expect(dayState(today, Date.parse(at('09:00')) + 90_000).workedMinutes).toBe(2);
+    // A phone clock behind the server's punch time.
+    expect(dayState(today, Date.parse(at('08:00'))).workedMinutes).toBe(0);
+  });
+});
+
+describe('firstName', () => {
+  it.each([
+    ['Asha Rani Verma', 'Asha'],
+    ['Ravi', 'Ravi'],
+    ['', null],
+    [null, null],
+  ])('%p greets %p', (name, expected) => {
+    expect(firstName(name)).toBe(expected);
+  });
+});
+
+describe('timeline', () => {
+  it('shows an unknown direction as a punch in', () => {
+    expect(timelineIcon('SOMETHING')).toEqual(timelineIcon('IN'));
+  });
+
+  it.each([
+    ['MOBILE', null],
+    ['WEB', null],
+    ['BIOMETRIC', 'BIOMETRIC'],
+    [undefined, null],
+  ])('names the source %p as %p', (source, expected) => {
+    expect(foreignSource(source)).toBe(expected);
+  });
+});
