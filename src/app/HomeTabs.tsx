@@ -12,7 +12,7 @@ import type { OutlinedIcon, TabParamList, TabRoute } from './routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const TAB_BAR_HEIGHT = 62;
+const TAB_BAR_HEIGHT = 66;
 const ICON_SIZE = 22;
 
 /** The Alerts badge: none for 0, the number up to 99, then "99+". */
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     borderTopColor: theme.border,
     paddingTop: 6,
   },
-  tabLabel: { fontSize: 11.5, fontWeight: '700' },
+  tabLabel: { fontSize: 11.5, lineHeight: 15, fontWeight: '700' },
   iconPill: {
     minWidth: 44,
     height: 28,
