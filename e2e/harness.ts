@@ -7,13 +7,17 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
+
+import { startServer } from '../server/src/app';
+import type { RunningServer } from '../server/src/app';
+import { DEMO_USERS, demoPasswordFromEnv } from '../server/src/demo';
+import { catalogue } from '../src/i18n/catalogue';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_ROOT = path.join(ROOT, 'dist/web');
-const ARTIFACTS = path.join(ROOT, 'e2e-artifacts');
+export const ARTIFACTS = path.join(ROOT, 'e2e-artifacts');
 const STAMP = path.join(ROOT, 'dist/.web-build.json');
 
 export const VIEWPORT = { width: 390, height: 844 } as const;
@@ -47,10 +51,9 @@ export type Session = {
   setPosition: (position: Position) => Promise<void>;
   /** The reference server's origin, e.g. http://127.0.0.1:41234 (no trailing slash). */
   baseUrl: string;
-  server: unknown;
+  /** The running reference server, for tests that act on it as an administrator would. */
+  server: RunningServer;
 };
-
-type StartedServer = { baseUrl: string; handle: unknown; close: () => Promise<void> };
 
 // ---------------------------------------------------------------------------------------------
 // Chromium
@@ -183,55 +186,13 @@ export function ensureWebBuild(): void {
 // ---------------------------------------------------------------------------------------------
 // The reference server
 
-type StartServer = (options: {
-  memory: boolean;
-  port: number;
-  host?: string;
-  webRoot: string;
-}) => Promise<unknown>;
-
-const SERVER_MODULES = ['server/src/index.ts', 'server/src/server.ts', 'server/src/app.ts'];
-
-async function loadStartServer(): Promise<StartServer> {
-  for (const relative of SERVER_MODULES) {
-    const file = path.join(ROOT, relative);
-    if (!fs.existsSync(file)) continue;
-    const loaded = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
-    const candidate =
-      loaded.startServer ?? (loaded.default as Record<string, unknown>)?.startServer;
-    if (typeof candidate === 'function') return candidate as StartServer;
-  }
-  throw new Error(`No startServer export found in ${SERVER_MODULES.join(', ')}`);
-}
-
-function originOf(handle: unknown): string {
-  const h = handle as {
-    url?: unknown;
-    baseUrl?: unknown;
-    port?: unknown;
-    server?: { address?: () => unknown };
-    address?: () => unknown;
-  };
-  const url = typeof h.url === 'string' ? h.url : typeof h.baseUrl === 'string' ? h.baseUrl : null;
-  if (url) return url.replace(/\/+$/, '');
-  if (typeof h.port === 'number') return `http://127.0.0.1:${h.port}`;
-  const address = (h.server?.address?.() ?? h.address?.()) as { port?: number } | null;
-  if (address && typeof address.port === 'number') return `http://127.0.0.1:${address.port}`;
-  throw new Error('startServer returned no url, port or listening server');
-}
+export type StartedServer = { baseUrl: string; handle: RunningServer; close: () => Promise<void> };
 
 export async function startReferenceServer(): Promise<StartedServer> {
-  const startServer = await loadStartServer();
   const handle = await startServer({ memory: true, port: 0, host: '127.0.0.1', webRoot: WEB_ROOT });
-  const baseUrl = originOf(handle);
-  return {
-    baseUrl,
-    handle,
-    close: async () => {
-      const closable = handle as { close?: () => unknown };
-      if (typeof closable.close === 'function') await closable.close();
-    },
-  };
+  // The server names itself "localhost"; the page and the tests use the address it listens on.
+  const baseUrl = `http://127.0.0.1:${handle.port}`;
+  return { baseUrl, handle, close: () => handle.close() };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -275,13 +236,21 @@ async function saveArtifacts(name: string, session: Session, error: unknown): Pr
   return dir;
 }
 
+export type TestBody = (session: Session) => Promise<void>;
+
+/** `todo` (a reason) runs the test and reports its outcome without failing the run. */
+export type TestOptions = { todo?: string };
+
 export type E2E = {
   /** A node:test test with a fresh browser context and page; artifacts are kept on failure. */
-  test: (name: string, body: (session: Session) => Promise<void>) => void;
+  test: {
+    (name: string, body: TestBody): void;
+    (name: string, options: TestOptions, body: TestBody): void;
+  };
   /** The reference server's origin; available inside tests. */
   baseUrl: () => string;
-  /** What startServer returned (for tests that reach into the server); inside tests only. */
-  server: () => unknown;
+  /** The running reference server; inside tests only. */
+  server: () => RunningServer;
   browser: () => Browser;
 };
 
@@ -289,7 +258,7 @@ export type E2E = {
  * Registers the file's setup and teardown (web build, reference server, Chromium) and returns
  * the `test` to write journeys with. Call it once, at the top of an `*.e2e.ts` file.
  */
-export function setupE2E(options: { position?: Position } = {}): E2E {
+export function setupE2E(setup: { position?: Position } = {}): E2E {
   let browser: Browser | null = null;
   let server: StartedServer | null = null;
 
@@ -309,10 +278,13 @@ export function setupE2E(options: { position?: Position } = {}): E2E {
     return { browser, server };
   };
 
-  const e2eTest = (name: string, body: (session: Session) => Promise<void>) => {
-    test(name, async () => {
+  const e2eTest = (name: string, second: TestBody | TestOptions, third?: TestBody) => {
+    const body = typeof second === 'function' ? second : third;
+    const options = typeof second === 'function' ? {} : second;
+    if (!body) throw new Error(`the test "${name}" has no body`);
+    test(name, { todo: options.todo }, async () => {
       const { browser: b, server: s } = running();
-      const position = options.position ?? DEFAULT_POSITION;
+      const position = setup.position ?? DEFAULT_POSITION;
       const context = await b.newContext({
         viewport: VIEWPORT,
         deviceScaleFactor: 1,
@@ -351,7 +323,8 @@ export function setupE2E(options: { position?: Position } = {}): E2E {
         await body(session);
       } catch (error) {
         const dir = await saveArtifacts(name, session, error);
-        console.error(`[e2e] "${name}" failed; screenshot and console in ${dir}`);
+        const what = options.todo ? 'failed (todo)' : 'failed';
+        console.error(`[e2e] "${name}" ${what}; screenshot and console in ${dir}`);
         throw error;
       } finally {
         await context.close();
@@ -365,4 +338,226 @@ export function setupE2E(options: { position?: Position } = {}): E2E {
     server: () => running().server.handle,
     browser: () => running().browser,
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// What journeys say and do
+
+/** The demo sign-ins of the seeded company, with the password the server was started with. */
+export const DEMO = { users: DEMO_USERS, password: demoPasswordFromEnv() } as const;
+
+export type Lang = 'en' | 'hi';
+
+/** A catalogue text with its placeholders filled, the way the app's `t` fills them. */
+export function text(key: string, values: Record<string, unknown> = {}, lang: Lang = 'en'): string {
+  const entry = catalogue.get(key);
+  if (!entry) throw new Error(`no catalogue text for ${key}`);
+  const template = entry[lang] || entry.en;
+  return template.replace(/\{([A-Za-z0-9_]+)\}/g, (whole, name: string) =>
+    name in values && values[name] !== undefined && values[name] !== null
+      ? String(values[name])
+      : whole,
+  );
+}
+
+/** Waits until the locator's first match is visible; `what` names it in the failure. */
+export async function shows(locator: Locator, what?: string): Promise<Locator> {
+  const first = locator.first();
+  try {
+    await first.waitFor({ state: 'visible' });
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    throw new Error(`expected to see ${what ?? String(locator)}: ${reason}`);
+  }
+  return first;
+}
+
+/** Waits until nothing the locator matches is visible. */
+export async function hides(locator: Locator, what?: string): Promise<void> {
+  try {
+    await locator.first().waitFor({ state: 'hidden' });
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    throw new Error(`expected ${what ?? String(locator)} to go away: ${reason}`);
+  }
+}
+
+/** Text on the page, matched exactly (whitespace-normalised), visible. */
+export const showsText = (page: Page, wanted: string) =>
+  shows(page.getByText(wanted, { exact: true }), `the text "${wanted}"`);
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The login screen, ready to be typed into. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await shows(button(page, text('login.submit')), 'the login screen');
+}
+
+export async function submitSignIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: text('login.username') }).fill(username);
+  await page.getByRole('textbox', { name: text('login.password') }).fill(password);
+  await button(page, text('login.submit')).click();
+}
+
+/** Signs in from the login screen and waits for the Punch tab's main button. */
+export async function signIn(page: Page, username: string): Promise<void> {
+  await openLogin(page);
+  await submitSignIn(page, username, DEMO.password);
+  await shows(
+    page.getByRole('button', { name: new RegExp(`^(${text('punch.in')}|${text('punch.out')})$`) }),
+    `the Punch tab of ${username}`,
+  );
+}
+
+/** The open in-app alert with this title (the web alert host draws one at a time). */
+export const alertTitled = (page: Page, title: string) =>
+  page.getByRole('alert', { name: title, exact: true });
+
+/**
+ * Waits for the alert, returns its message (the text between the title and the buttons) and
+ * presses the named button, or its only button.
+ */
+export async function answerAlert(page: Page, title: string, press?: string): Promise<string> {
+  const dialog = await shows(alertTitled(page, title), `the alert "${title}"`);
+  const message = await dialog.evaluate((node) => {
+    const heading = node.querySelector('[role="heading"]');
+    const parts: string[] = [];
+    for (const child of Array.from(node.children)) {
+      if (child === heading || child.querySelector('[role="button"]')) continue;
+      parts.push((child as HTMLElement).innerText);
+    }
+    return parts.join('\n');
+  });
+  const buttons = dialog.getByRole('button');
+  const target = press ? dialog.getByRole('button', { name: press, exact: true }) : buttons;
+  if (!press && (await buttons.count()) !== 1) {
+    throw new Error(`the alert "${title}" has more than one button; say which to press`);
+  }
+  await target.click();
+  await hides(alertTitled(page, title), `the alert "${title}"`);
+  return message;
+}
+
+/** The web camera sheet, fed by Chromium's fake camera: waits for the picture and takes it. */
+export async function takeSelfie(page: Page): Promise<void> {
+  const sheet = await shows(
+    page.getByRole('dialog', { name: text('lib.takePhoto') }),
+    'the camera',
+  );
+  // The shutter stays disabled until the fake camera delivers frames; click waits for that.
+  await sheet.getByRole('button', { name: text('lib.takePhoto'), exact: true }).click();
+  await hides(page.getByRole('dialog', { name: text('lib.takePhoto') }), 'the camera');
+}
+
+/**
+ * A finger drags the scroll view under the middle of the screen down from its top, as a user
+ * pulls to refresh (touch events through the DevTools protocol, as a touch screen sends them).
+ */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.evaluate(`(() => {
+    let node = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    while (node && node !== document.body) {
+      const overflow = getComputedStyle(node).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) {
+        node.scrollTop = 0;
+        const r = node.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + 24, height: r.height };
+      }
+      node = node.parentElement;
+    }
+    return null;
+  })()`);
+  if (!box) throw new Error('no scroll view under the middle of the screen to pull');
+  const { x, y, height } = box as { x: number; y: number; height: number };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY, id: 1 }],
+      });
+    await touch('touchStart', y);
+    const distance = Math.min(320, height * 0.6);
+    for (let step = 1; step <= 12; step += 1) await touch('touchMove', y + (distance * step) / 12);
+    await touch('touchEnd', y + distance);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The raw text the web key-value store (localStorage) holds under the key; null when absent. */
+export const storedText = (page: Page, key: string): Promise<string | null> =>
+  page.evaluate((k) => window.localStorage.getItem(k), key);
+
+/** A stored value read as JSON; null when absent. */
+export async function stored<T = unknown>(page: Page, key: string): Promise<T | null> {
+  const raw = await storedText(page, key);
+  return raw === null ? null : (JSON.parse(raw) as T);
+}
+
+/**
+ * The user leaves for another browser tab and comes back. Headless Chromium keeps every page
+ * visible, so the page's visibility is stood in for, and the browser's own event is sent.
+ */
+export async function switchAwayAndBack(page: Page): Promise<void> {
+  // A script text: the test's compiler would wrap named functions in helpers the page lacks.
+  await page.evaluate(`(async () => {
+    const set = (state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    set('visible');
+  })()`);
+}
+
+export type Answer = { status: number; body: unknown };
+
+/** A request to the reference server from the test itself, outside the page. */
+export async function callServer(
+  baseUrl: string,
+  method: string,
+  route: string,
+  init: { token?: string | null; body?: unknown } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (init.token) headers.Authorization = `Bearer ${init.token}`;
+  const response = await fetch(baseUrl + route, {
+    method,
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const raw = await response.text();
+  let body: unknown = raw;
+  try {
+    body = raw ? JSON.parse(raw) : null;
+  } catch {
+    // not JSON: kept as text
+  }
+  return { status: response.status, body };
+}
+
+/** Polls `probe` until it returns a value other than undefined (for state outside the page). */
+export async function eventually<T>(
+  what: string,
+  probe: () => Promise<T | undefined>,
+  timeoutMs = 15000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let last: unknown;
+  for (let delay = 50; ; delay = Math.min(delay * 2, 500)) {
+    try {
+      const value = await probe();
+      if (value !== undefined) return value;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, delay));
+  }
 }

@@ -5,11 +5,13 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ensureWebBuild, findChromium, ROOT } from './harness';
+import { ARTIFACTS, ensureWebBuild, findChromium, ROOT } from './harness';
 
 function main(): number {
   findChromium();
   ensureWebBuild();
+  // What a failure leaves behind belongs to this run only.
+  fs.rmSync(ARTIFACTS, { recursive: true, force: true });
   const picked = process.argv.slice(2);
   const files =
     picked.length > 0
@@ -29,6 +31,7 @@ function main(): number {
       `--test-concurrency=${concurrency}`,
       // A journey stuck on a selector fails on its own time-outs long before this one.
       '--test-timeout=180000',
+      '--test-reporter=spec',
       // A socket the server or browser left open must not keep a finished file running.
       '--test-force-exit',
       ...files,
