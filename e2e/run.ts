@@ -31,7 +31,6 @@ function main(): number {
       `--test-concurrency=${concurrency}`,
       // A journey stuck on a selector fails on its own time-outs long before this one.
       '--test-timeout=180000',
-      '--test-reporter=spec',
       // A socket the server or browser left open must not keep a finished file running.
       '--test-force-exit',
       ...files,
