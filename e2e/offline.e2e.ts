@@ -96,27 +96,18 @@ const syncs = [
     how: 'pull-to-refresh',
     user: DEMO.users.office,
     sync: pullToRefresh,
-    // The pull waits for the sync before it reloads the day, so the screen shows the result.
-    redrawsDay: true,
-    todo:
-      'on the web the attendance home offers no way to pull to refresh: react-native-web’s ' +
-      'RefreshControl draws nothing and never calls onRefresh',
   },
   {
     how: 'a return to the foreground',
     // A user who records no route, so the queue holds nothing but the punch.
     user: DEMO.users.admin,
     sync: switchAwayAndBack,
-    // The foreground reload of the day runs alongside the flush, so only the server is checked.
-    redrawsDay: false,
-    todo: undefined,
   },
 ] as const;
 
-for (const { how, user, sync, redrawsDay, todo } of syncs) {
+for (const { how, user, sync } of syncs) {
   e2e.test(
     `an offline punch is queued, syncs on ${how}, and the server holds it once`,
-    { todo },
     async ({ page, context, baseUrl, setPosition }) => {
       await setPosition(AT_HEAD_OFFICE);
       await signIn(page, user);
@@ -136,10 +127,9 @@ for (const { how, user, sync, redrawsDay, todo } of syncs) {
         ['IN'],
         'the server holds the punch once',
       );
-      if (redrawsDay) {
-        await hides(page.getByText('1 queued offline'), 'the queued line');
-        await shows(button(page, 'Punch OUT'), 'the "Punch OUT" button');
-      }
+      // However the sync started, the screen follows it: the queued line goes, the day is reloaded.
+      await hides(page.getByText('1 queued offline'), 'the queued line');
+      await shows(button(page, 'Punch OUT'), 'the "Punch OUT" button');
 
       await resendIsDuplicate(baseUrl, token, item);
       assert.equal((await punchesOnServer(baseUrl, token)).length, 1, 'still held once');

@@ -141,9 +141,11 @@ export function LoginScreen() {
             right={
               <Pressable
                 onPress={() => setPasswordShown((shown) => !shown)}
-                accessibilityRole="togglebutton"
+                accessibilityRole="switch"
                 accessibilityLabel={t('login.password')}
                 accessibilityState={{ checked: isPasswordShown }}
+                // The web build reads the state only from the ARIA form.
+                aria-checked={isPasswordShown}
                 hitSlop={space.sm}
                 style={styles.eye}
               >

@@ -1,16 +1,17 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { useAuth } from '../../lib/auth';
 import type { Boot, Id, PunchDirection, User } from '../../lib/contract';
 import { warmUpLocation } from '../../lib/location';
-import { flush, openQueuedVisit, pendingCount } from '../../lib/queue';
+import { flush, onFlushed, openQueuedVisit, pendingCount } from '../../lib/queue';
 import { onRealtime } from '../../lib/realtime';
 import { platform } from '../../platform';
 import {
   Button,
+  RefreshableScroll,
   Row,
   SectionTitle,
   StatTile,
@@ -92,6 +93,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
   // The busy state redraws the buttons; the ref turns away a second tap before that redraw.
   const busyRef = useRef(false);
   const isMounted = useRef(true);
+  const isPullFlushing = useRef(false);
 
   const readQueue = useCallback(async () => {
     const [count, visit] = await Promise.all([pendingCount('PUNCH'), openQueuedVisit()]);
@@ -112,6 +114,19 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
       clearInterval(timer);
     };
   }, [readQueue]);
+
+  // A sync started elsewhere (a foreground return, the route recorder, the first show) changes
+  // the queue and the server's day behind this screen. The pull reloads both itself right after
+  // its own flush, so that one is left to it.
+  useEffect(
+    () =>
+      onFlushed(() => {
+        if (isPullFlushing.current) return;
+        void readQueue().catch(() => {});
+        void refreshBoot?.();
+      }),
+    [readQueue, refreshBoot],
+  );
 
   useEffect(
     () =>
@@ -139,7 +154,12 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await flush();
+      isPullFlushing.current = true;
+      try {
+        await flush();
+      } finally {
+        isPullFlushing.current = false;
+      }
       await Promise.all([refreshBoot?.(), refreshUser?.()]);
       await readQueue();
     } catch {
@@ -175,17 +195,12 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
   const showVisitRow = hasVisitScreen && Boolean(can?.('field.visit.self'));
 
   return (
-    <ScrollView
+    <RefreshableScroll
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={isRefreshing}
-          onRefresh={() => void refresh()}
-          colors={[brand.primary]}
-          tintColor={brand.primary}
-        />
-      }
+      isRefreshing={isRefreshing}
+      onRefresh={() => void refresh()}
+      refreshingLabel={t('common.loading')}
     >
       <Hero
         name={user?.name}
@@ -239,7 +254,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
       ) : null}
 
       <Timeline punches={boot.today?.punches ?? []} />
-    </ScrollView>
+    </RefreshableScroll>
   );
 }
 
