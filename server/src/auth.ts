@@ -9,6 +9,7 @@ import { badRequest, unauthorized } from './errors';
 import { asObject } from './input';
 import { buildSession, userRecord, type Session, type UserRow } from './records';
 import { iso } from './dates';
+import { unreadCount } from './notify';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: string,
@@ -153,12 +154,7 @@ export function registerAuth(app: FastifyInstance, deps: Deps): void {
 
   app.get(paths.me, async (req): Promise<MeResponse> => {
     const session = sessionOf(req);
-    const unread =
-      get<{ n: number }>(
-        db,
-        'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0',
-        session.user.id,
-      )?.n ?? 0;
+    const unread = unreadCount(db, session.user.id);
     return { user: userRecord(session), counts: { unread_notifications: unread } };
   });
 }

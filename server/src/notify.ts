@@ -1,4 +1,4 @@
-import { run } from './db';
+import { get, run, type Db } from './db';
 import type { Deps } from './deps';
 import { iso } from './dates';
 import type { NotificationCategory } from '../../src/lib/contract';
@@ -22,4 +22,26 @@ export function notify(
     iso(deps.now()),
   );
   deps.live.emit([userId], 'notify', { id: Number(lastInsertRowid), category, title });
+}
+
+/** Tells the approver a request now waits on them, and has their open approval lists reload. */
+export function notifyApprover(
+  deps: Deps,
+  approverId: number | null,
+  title: string,
+  body: string,
+): void {
+  notify(deps, approverId, 'APPROVAL', title, body);
+  deps.live.emit([approverId], 'approvals', {});
+}
+
+/** How many of the user's notifications are still unread. */
+export function unreadCount(db: Db, userId: number): number {
+  return (
+    get<{ n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0',
+      userId,
+    )?.n ?? 0
+  );
 }

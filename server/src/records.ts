@@ -100,6 +100,20 @@ export function companySites(db: Db, companyId: number): SiteRow[] {
   );
 }
 
+/** A shift as stored, read with SHIFT_COLUMNS. */
+export type ShiftRow = {
+  id: number;
+  name: string;
+  start_time: string;
+  end_time: string;
+  is_night_shift: number;
+};
+
+export const SHIFT_COLUMNS = 'id, name, start_time, end_time, is_night_shift';
+
+/** A shift as the phone is sent it. */
+export const shiftRecord = (s: ShiftRow) => ({ ...s, is_night_shift: Boolean(s.is_night_shift) });
+
 export const publicSite = (s: SiteRow): Site & { site_type: string } => ({
   id: s.id,
   name: s.name,

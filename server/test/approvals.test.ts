@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { io, type Socket } from 'socket.io-client';
 
-import { bootServer, type Client, type TestServer } from './helpers';
+import { suiteServer, type TestServer } from './helpers';
 
 type Item = {
   entity_type: string;
@@ -35,15 +35,7 @@ const until = async (check: () => boolean) => {
 };
 
 describe('approvals', () => {
-  let server: TestServer;
-  let manager: Client;
-  let office: Client;
-  before(async () => {
-    server = await bootServer();
-    manager = await server.signIn('manager');
-    office = await server.signIn('office');
-  });
-  after(() => server.stop());
+  const { server, manager, office } = suiteServer('manager', 'office');
 
   it('lists what waits on the signed-in approver, with the requester', async () => {
     const { status, body } = await manager.get('/api/approvals/inbox');

@@ -1,35 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  bootServer,
-  count,
-  HEAD_OFFICE,
-  SELFIE,
-  uid,
-  type Client,
-  type TestServer,
-} from './helpers';
-
-const punch = (direction: string, extra: Record<string, unknown> = {}) => ({
-  direction,
-  source: 'MOBILE',
-  client_punch_uid: uid(),
-  ...HEAD_OFFICE,
-  accuracy_m: 12,
-  selfie: direction === 'IN' || direction === 'OUT' ? SELFIE : undefined,
-  punch_time: new Date().toISOString(),
-  ...extra,
-});
+import { count, HEAD_OFFICE, punch, SELFIE, suiteServer, uid } from './helpers';
 
 describe('punches and the day', () => {
-  let server: TestServer;
-  let office: Client;
-  before(async () => {
-    server = await bootServer();
-    office = await server.signIn('office');
-  });
-  after(() => server.stop());
+  const { server, office } = suiteServer('office');
 
   it('records a full day in order and reflects it in the bootstrap record', async () => {
     const before = await office.get('/api/mobile/bootstrap');
@@ -150,13 +125,7 @@ describe('punches and the day', () => {
 });
 
 describe('offline sync', () => {
-  let server: TestServer;
-  let field: Client;
-  before(async () => {
-    server = await bootServer();
-    field = await server.signIn('field');
-  });
-  after(() => server.stop());
+  const { server, field } = suiteServer('field');
 
   const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
 

@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { revokeUserTokens } from '../src/app';
-import { bootServer, PASSWORD, type TestServer } from './helpers';
+import { PASSWORD, suiteServer } from './helpers';
 
 describe('sign-in and tokens', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await bootServer();
-  });
-  after(() => server.stop());
+  const { server } = suiteServer();
 
   it('signs in with a trimmed username and answers the user record with branding', async () => {
     const { status, body } = await server.request('POST', '/api/auth/login', {

@@ -1,24 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  bootServer,
-  HEAD_OFFICE,
-  SELFIE,
-  todayUtc,
-  uid,
-  type Client,
-  type TestServer,
-} from './helpers';
+import { HEAD_OFFICE, punch, SELFIE, suiteServer, todayUtc, uid } from './helpers';
 
 describe('client visits, the day route and expenses', () => {
-  let server: TestServer;
-  let field: Client;
-  before(async () => {
-    server = await bootServer();
-    field = await server.signIn('field');
-  });
-  after(() => server.stop());
+  const { server, field } = suiteServer('field');
 
   const checkIn = (extra: Record<string, unknown> = {}) => ({
     client_name: 'Sharma Traders',
@@ -123,15 +109,7 @@ describe('client visits, the day route and expenses', () => {
         },
       ],
     });
-    await field.post('/api/attendance/punch', {
-      direction: 'IN',
-      source: 'MOBILE',
-      client_punch_uid: uid(),
-      ...HEAD_OFFICE,
-      accuracy_m: 5,
-      selfie: SELFIE,
-      punch_time: new Date().toISOString(),
-    });
+    await field.post('/api/attendance/punch', punch('IN', { accuracy_m: 5 }));
     const employeeId = field.user.employee_id;
     const { status, body } = await field.get(
       `/api/field/trail?employee_id=${employeeId}&date=${todayUtc()}`,

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { startServer, type RunningServer } from '../src/app';
 import { DEMO_USERS, type DemoRole } from '../src/demo';
@@ -88,6 +89,27 @@ export async function bootServer(): Promise<TestServer> {
   });
 }
 
+/**
+ * A server for the enclosing suite: booted in its `before` with the named demo users signed in,
+ * in that order, and stopped in its `after`. `before` fills the handles in place, so a suite can
+ * take them apart at once: `const { server, office } = suiteServer('office');`.
+ */
+export function suiteServer<R extends DemoRole>(
+  ...roles: R[]
+): { server: TestServer } & Record<R, Client> {
+  const server = {} as TestServer;
+  const clients = Object.fromEntries(roles.map((role) => [role, {} as Client])) as Record<
+    R,
+    Client
+  >;
+  before(async () => {
+    Object.assign(server, await bootServer());
+    for (const role of roles) Object.assign(clients[role], await server.signIn(role));
+  });
+  after(() => server.stop());
+  return { server, ...clients };
+}
+
 /** The smallest bytes that pass as a JPEG, as a data URL. */
 export const SELFIE = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1]).toString('base64')}`;
 
@@ -96,6 +118,18 @@ export const HEAD_OFFICE = { latitude: 28.6315, longitude: 77.2167 };
 
 let counter = 0;
 export const uid = () => `m-${Date.now()}-${(counter++).toString(36)}`;
+
+/** An online punch at Head Office, now, with a selfie where the direction needs one. */
+export const punch = (direction: string, extra: Record<string, unknown> = {}) => ({
+  direction,
+  source: 'MOBILE',
+  client_punch_uid: uid(),
+  ...HEAD_OFFICE,
+  accuracy_m: 12,
+  selfie: direction === 'IN' || direction === 'OUT' ? SELFIE : undefined,
+  punch_time: new Date().toISOString(),
+  ...extra,
+});
 
 export const todayUtc = () => new Date().toISOString().slice(0, 10);
 

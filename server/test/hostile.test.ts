@@ -2,18 +2,9 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import {
-  bootServer,
-  count,
-  HEAD_OFFICE,
-  PASSWORD,
-  SELFIE,
-  uid,
-  type Client,
-  type TestServer,
-} from './helpers';
+import { count, HEAD_OFFICE, PASSWORD, SELFIE, suiteServer, uid, type TestServer } from './helpers';
 
 /** A raw request, so the path reaches the server exactly as written (fetch would normalise dots). */
 function rawGet(
@@ -42,14 +33,10 @@ function rawGet(
 }
 
 describe('hostile input', () => {
-  let server: TestServer;
-  let field: Client;
-  before(async () => {
-    server = await bootServer();
-    field = await server.signIn('field');
+  const { server, field } = suiteServer('field');
+  before(() => {
     fs.writeFileSync(path.join(path.dirname(server.uploadsDir), 'secret.txt'), 'top secret');
   });
-  after(() => server.stop());
 
   it('treats SQL-looking text as text', async () => {
     const login = await server.request('POST', '/api/auth/login', {

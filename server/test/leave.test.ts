@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { addDays, bootServer, SELFIE, todayUtc, type Client, type TestServer } from './helpers';
+import { addDays, SELFIE, suiteServer, todayUtc, type TestServer } from './helpers';
 
 /** A Friday-to-Monday range at least `weeksOut` weeks ahead with no holiday in it. */
 function weekendRange(server: TestServer, weeksOut: number): { friday: string; monday: string } {
@@ -15,18 +15,9 @@ function weekendRange(server: TestServer, weeksOut: number): { friday: string; m
 }
 
 describe('leave', () => {
-  let server: TestServer;
-  let field: Client;
-  let office: Client;
+  const { server, field, office } = suiteServer('field', 'office');
   const typeId = (code: string) =>
     (server.db.prepare('SELECT id FROM leave_types WHERE code = ?').get(code) as { id: number }).id;
-
-  before(async () => {
-    server = await bootServer();
-    field = await server.signIn('field');
-    office = await server.signIn('office');
-  });
-  after(() => server.stop());
 
   it('lists types with their rules and balances per type', async () => {
     const types = await field.get('/api/leave/types');

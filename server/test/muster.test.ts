@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { wageFor } from '../src/routes/muster';
-import { addDays, bootServer, todayUtc, type Client, type TestServer } from './helpers';
+import { addDays, suiteServer, todayUtc } from './helpers';
 
 const PROJECT = 3;
 const OFFICE_SITE = 1;
 
 describe('muster roll', () => {
-  let server: TestServer;
-  let supervisor: Client;
-  let manager: Client;
-  before(async () => {
-    server = await bootServer();
-    supervisor = await server.signIn('supervisor');
-    manager = await server.signIn('manager');
-  });
-  after(() => server.stop());
+  const { supervisor, manager } = suiteServer('supervisor', 'manager');
 
   const wages: [number, 'PRESENT' | 'HALF_DAY' | 'ABSENT', number, number][] = [
     [400, 'PRESENT', 2, 550],

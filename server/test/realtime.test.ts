@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { io, type Socket } from 'socket.io-client';
 
 import { revokeUserTokens } from '../src/app';
-import { bootServer, HEAD_OFFICE, SELFIE, uid, type TestServer } from './helpers';
+import { punch, suiteServer, type TestServer } from './helpers';
 
 function connect(server: TestServer, auth: Record<string, unknown>) {
   const socket = io(server.url, {
@@ -24,15 +24,12 @@ function connect(server: TestServer, auth: Record<string, unknown>) {
 const settle = () => new Promise((r) => setTimeout(r, 150));
 
 describe('realtime', () => {
-  let server: TestServer;
   const sockets: Socket[] = [];
-  before(async () => {
-    server = await bootServer();
-  });
-  after(async () => {
+  // Registered before the server's own, so the sockets close before it stops.
+  after(() => {
     for (const s of sockets) s.close();
-    await server.stop();
   });
+  const { server } = suiteServer();
 
   it('refuses a handshake without a valid token', async () => {
     for (const auth of [{}, { token: '' }, { token: 'forged' }, { token: 42 }]) {
@@ -50,15 +47,7 @@ describe('realtime', () => {
     sockets.push(mine.socket, theirs.socket);
     await Promise.all([mine.ready, theirs.ready]);
 
-    await office.post('/api/attendance/punch', {
-      direction: 'IN',
-      source: 'MOBILE',
-      client_punch_uid: uid(),
-      ...HEAD_OFFICE,
-      accuracy_m: 5,
-      selfie: SELFIE,
-      punch_time: new Date().toISOString(),
-    });
+    await office.post('/api/attendance/punch', punch('IN', { accuracy_m: 5 }));
     await settle();
     assert.ok(mine.events.includes('attendance'));
     assert.ok(!theirs.events.includes('attendance'));

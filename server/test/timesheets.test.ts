@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { addDays, bootServer, todayUtc, type Client, type TestServer } from './helpers';
+import { addDays, suiteServer, todayUtc } from './helpers';
 
 describe('timesheets', () => {
-  let server: TestServer;
-  let office: Client;
-  before(async () => {
-    server = await bootServer();
-    office = await server.signIn('office');
-  });
-  after(() => server.stop());
+  const { server, office } = suiteServer('office');
 
   const entry = (extra: Record<string, unknown> = {}) => ({
     site_id: null,

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { bootServer, type TestServer } from './helpers';
+import { suiteServer } from './helpers';
 
 describe('the web build', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await bootServer();
-  });
-  after(() => server.stop());
+  const { server } = suiteServer();
 
   it('serves files of the build and index.html for unknown page paths', async () => {
     const asset = await fetch(`${server.url}/_expo/app.js`);

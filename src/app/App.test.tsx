@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { installFakes } from '../../test/fakes';
 import type { Fakes } from '../../test/fakes';
-import { jsonBody, startHttpServer } from '../../test/http';
-import type { TestHttpServer } from '../../test/http';
+import { jsonBody } from '../../test/http';
+import { serveApp } from '../../test/http/app';
 import { t } from '../i18n';
 import { setCurrentLang } from '../i18n/translate';
 import { TOKEN_KEY, clearSession } from '../lib/api';
@@ -21,40 +21,22 @@ jest.mock(
 // Small stand-in screens in the route tables: the shell is tested, not the screens.
 jest.mock('./routes', () => jest.requireActual('./testing/screens'));
 // The server's port is known only once it listens: the setting is pointed at it then.
-jest.mock('../lib/config', () => ({ ...jest.requireActual('../lib/config'), BASE_URL: '' }));
-jest.mock('../lib/queue', () => ({
-  flush: jest.requireActual('../lib/auth/testing/fakeServices').services.flush,
-}));
-jest.mock('../lib/trail', () => {
-  const { services: s } = jest.requireActual('../lib/auth/testing/fakeServices');
-  return {
-    reconcileTrail: s.reconcileTrail,
-    stopTrail: s.stopTrail,
-    onTrailForeground: s.onTrailForeground,
-  };
-});
-jest.mock('../lib/push', () => {
-  const { services: s } = jest.requireActual('../lib/auth/testing/fakeServices');
-  return { initPush: s.initPush, teardownPush: s.teardownPush };
-});
-jest.mock('../lib/realtime', () => {
-  const { realtime: r } = jest.requireActual('../lib/auth/testing/fakeServices');
-  return {
-    connectRealtime: r.connectRealtime,
-    disconnectRealtime: r.disconnectRealtime,
-    onRealtime: r.onRealtime,
-  };
-});
+jest.mock('../lib/config', () => jest.requireActual('../../test/http/app').configOnLocalServer());
+jest.mock('../lib/queue', () =>
+  jest.requireActual('../lib/auth/testing/fakeServices').fakeModules.queue(),
+);
+jest.mock('../lib/trail', () =>
+  jest.requireActual('../lib/auth/testing/fakeServices').fakeModules.trail(),
+);
+jest.mock('../lib/push', () =>
+  jest.requireActual('../lib/auth/testing/fakeServices').fakeModules.push(),
+);
+jest.mock('../lib/realtime', () =>
+  jest.requireActual('../lib/auth/testing/fakeServices').fakeModules.realtime(),
+);
 
-let server: TestHttpServer;
+const server = serveApp();
 let fakes: Fakes;
-
-beforeAll(async () => {
-  server = await startHttpServer();
-  jest.requireMock<{ BASE_URL: string }>('../lib/config').BASE_URL = server.url;
-});
-
-afterAll(() => server.close());
 
 beforeEach(async () => {
   fakes = installFakes();

@@ -3,6 +3,7 @@
  *
  *   const server = await startHttpServer();
  *   server.url                          // "http://127.0.0.1:<port>", no trailing slash
+ *   const later = openHttpServer();     // the same, listening only once `await later.listen()`
  *   server.route('POST', '/api/x', { status: 201, json: { id: 1 } });
  *   server.route('GET', '/api/y', (req) => ({ text: 'plain', headers: { 'content-type': 'text/plain' } }));
  *   server.handle((req) => reply)       // answers every request no route matches (default: 404 JSON)
@@ -72,8 +73,20 @@ export function installNodeFetch(): void {
 
 const notFound: Handler = () => ({ status: 404, json: { error: { message: 'Not found' } } });
 
+export type UnstartedHttpServer = TestHttpServer & {
+  /** Starts listening; `url` is "" until this resolves. */
+  listen(): Promise<void>;
+};
+
 export async function startHttpServer(): Promise<TestHttpServer> {
-  installNodeFetch();
+  const server = openHttpServer();
+  await server.listen();
+  return server;
+}
+
+/** The server, not listening yet: for a handle a test file needs before its port is known. */
+export function openHttpServer(): UnstartedHttpServer {
+  let url = '';
   let routes = new Map<string, Reply | Handler>();
   let fallback: Handler = notFound;
   let isPaused = false;
@@ -142,11 +155,10 @@ export async function startHttpServer(): Promise<TestHttpServer> {
     socket.on('close', () => sockets.delete(socket));
   });
 
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-  const { port } = http.address() as AddressInfo;
-
-  const server: TestHttpServer = {
-    url: `http://127.0.0.1:${port}`,
+  const server: UnstartedHttpServer = {
+    get url() {
+      return url;
+    },
     requests,
     get held() {
       return heldAnswers.length;
@@ -179,6 +191,11 @@ export async function startHttpServer(): Promise<TestHttpServer> {
       routes = new Map();
       fallback = notFound;
       requests.length = 0;
+    },
+    async listen() {
+      installNodeFetch();
+      await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+      url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
     },
     close() {
       heldAnswers = [];

@@ -21,7 +21,7 @@ import { badRequest } from '../errors';
 import { fmtDay, iso, todayOf } from '../dates';
 import { openVisitOf } from '../field/visits';
 import { asObject, oneOf, optString, reqDate, reqString } from '../input';
-import { notify } from '../notify';
+import { notifyApprover } from '../notify';
 import {
   approverFor,
   companySites,
@@ -29,6 +29,9 @@ import {
   publicSite,
   requireEmployee,
   requirePermission,
+  SHIFT_COLUMNS,
+  shiftRecord,
+  type ShiftRow,
 } from '../records';
 
 /** A phone clock this far off is not trusted for an online punch; the server's time is used. */
@@ -64,17 +67,7 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
     }
     const punches = punchesOfDay(db, employee.id, today);
     const shift = employee.shift_id
-      ? get<{
-          id: number;
-          name: string;
-          start_time: string;
-          end_time: string;
-          is_night_shift: number;
-        }>(
-          db,
-          'SELECT id, name, start_time, end_time, is_night_shift FROM shifts WHERE id = ?',
-          employee.shift_id,
-        )
+      ? get<ShiftRow>(db, `SELECT ${SHIFT_COLUMNS} FROM shifts WHERE id = ?`, employee.shift_id)
       : undefined;
     const assigned = all<{ site_id: number }>(
       db,
@@ -89,7 +82,7 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
         is_punched_in: isPunchedIn(punches),
         punches: punches.map((p) => punchRecord(p, siteMap)),
       },
-      shift: shift ? { ...shift, is_night_shift: Boolean(shift.is_night_shift) } : null,
+      shift: shift ? shiftRecord(shift) : null,
       sites: sites.map(publicSite),
       assigned_sites: assigned.flatMap((a) => {
         const site = siteMap.get(a.site_id);
@@ -198,14 +191,12 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
       approver,
       iso(now()),
     );
-    notify(
+    notifyApprover(
       deps,
       approver,
-      'APPROVAL',
       `Regularization request from ${employeeName(employee)}`,
       `${fmtDay(workDate)}: ${reason}`,
     );
-    deps.live.emit([approver], 'approvals', {});
     reply.code(201);
     return { id: Number(lastInsertRowid), status: 'PENDING', message: 'Sent for approval.' };
   });

@@ -35,7 +35,7 @@ import {
   reqDate,
 } from '../input';
 import { rupees } from '../money';
-import { notify } from '../notify';
+import { notifyApprover } from '../notify';
 import {
   approverFor,
   employeeName,
@@ -239,14 +239,12 @@ export function registerField(app: FastifyInstance, deps: Deps): void {
       approver,
       iso(now()),
     );
-    notify(
+    notifyApprover(
       deps,
       approver,
-      'APPROVAL',
       `Expense claim from ${employeeName(employee)}`,
       `${rupees(amount)} on ${fmtDay(claimDate)}`,
     );
-    deps.live.emit([approver], 'approvals', {});
     reply.code(201);
     return { id: Number(lastInsertRowid), amount, status: 'PENDING' };
   });

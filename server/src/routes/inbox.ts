@@ -13,7 +13,7 @@ import { sessionOf, type Deps } from '../deps';
 import { ApiFailure, badRequest, notFound } from '../errors';
 import { iso } from '../dates';
 import { asObject, oneOf, optString, parseId, queryLimit, reqString } from '../input';
-import { notify } from '../notify';
+import { notify, unreadCount } from '../notify';
 import { employeeName, requirePermission, userOfEmployee } from '../records';
 
 const PUSH_PLATFORMS = ['android', 'ios', 'web'] as const;
@@ -37,12 +37,7 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
       session.user.id,
       limit,
     );
-    const unread =
-      get<{ n: number }>(
-        db,
-        'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0',
-        session.user.id,
-      )?.n ?? 0;
+    const unread = unreadCount(db, session.user.id);
     return { data: rows.map((r) => ({ ...r, is_read: Boolean(r.is_read) })), unread };
   });
 

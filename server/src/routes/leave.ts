@@ -15,7 +15,7 @@ import { sessionOf, type Deps } from '../deps';
 import { badRequest } from '../errors';
 import { daysBetween, fmtDay, iso, todayOf } from '../dates';
 import { asObject, optString, reqDate, reqId, type Fields } from '../input';
-import { notify } from '../notify';
+import { notifyApprover } from '../notify';
 import {
   approverFor,
   employeeName,
@@ -204,14 +204,12 @@ export function registerLeave(app: FastifyInstance, deps: Deps): void {
       approver,
       iso(now()),
     );
-    notify(
+    notifyApprover(
       deps,
       approver,
-      'APPROVAL',
       `Leave request from ${employeeName(employee)}`,
       `${type.name}: ${fmtDay(from)} to ${fmtDay(to)}, ${days} day(s)`,
     );
-    deps.live.emit([approver], 'approvals', {});
     reply.code(201);
     return { id: Number(lastInsertRowid), days, status: 'PENDING', message: 'Sent for approval.' };
   });

@@ -19,7 +19,10 @@ import {
   companySites,
   publicSite,
   requirePermission,
+  SHIFT_COLUMNS,
+  shiftRecord,
   type Session,
+  type ShiftRow,
   type SiteRow,
 } from '../records';
 
@@ -101,17 +104,11 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
         ...publicSite(s),
         address: s.address,
       })),
-      shifts: all<{
-        id: number;
-        name: string;
-        start_time: string;
-        end_time: string;
-        is_night_shift: number;
-      }>(
+      shifts: all<ShiftRow>(
         db,
-        'SELECT id, name, start_time, end_time, is_night_shift FROM shifts WHERE company_id = ? ORDER BY id',
+        `SELECT ${SHIFT_COLUMNS} FROM shifts WHERE company_id = ? ORDER BY id`,
         session.company.id,
-      ).map((s) => ({ ...s, is_night_shift: Boolean(s.is_night_shift) })),
+      ).map(shiftRecord),
       leave_types: all<{ id: number; code: string; name: string }>(
         db,
         'SELECT id, code, name FROM leave_types WHERE company_id = ? ORDER BY sort, id',

@@ -17,7 +17,7 @@ import {
   reqNumber,
   type Fields,
 } from '../input';
-import { notify } from '../notify';
+import { notifyApprover } from '../notify';
 import {
   approverFor,
   companySites,
@@ -107,14 +107,12 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
       iso(now()),
       id,
     );
-    notify(
+    notifyApprover(
       deps,
       approver,
-      'APPROVAL',
       `Timesheet from ${employeeName(employee)}`,
       `${hours} h on ${fmtDay(date)}`,
     );
-    deps.live.emit([approver], 'approvals', {});
   };
 
   app.get(paths.timesheets, async (req): Promise<ListResponse<TimesheetEntry>> => {

@@ -1,4 +1,5 @@
-import { jsonBody, startHttpServer, type Reply, type TestHttpServer } from '../../../test/http';
+import { jsonBody, type Reply } from '../../../test/http';
+import { serveApp } from '../../../test/http/app';
 import { installFakes, type Fakes } from '../../../test/fakes';
 import { t } from '../../i18n';
 import type { User } from '../contract';
@@ -17,7 +18,7 @@ import {
 } from './index';
 
 // The server's port is known only once it listens: the setting is pointed at it then.
-jest.mock('../config', () => ({ ...jest.requireActual('../config'), BASE_URL: '' }));
+jest.mock('../config', () => jest.requireActual('../../../test/http/app').configOnLocalServer());
 
 const user: User = {
   id: 7,
@@ -31,15 +32,8 @@ const user: User = {
   employee_id: 3,
 };
 
-let server: TestHttpServer;
+const server = serveApp();
 let fakes: Fakes;
-
-beforeAll(async () => {
-  server = await startHttpServer();
-  jest.requireMock<{ BASE_URL: string }>('../config').BASE_URL = server.url;
-});
-
-afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();

@@ -3,8 +3,7 @@ import { useEffect } from 'react';
 
 import { installFakes } from '../../../test/fakes';
 import type { Fakes } from '../../../test/fakes';
-import { startHttpServer } from '../../../test/http';
-import type { TestHttpServer } from '../../../test/http';
+import { serveApp } from '../../../test/http/app';
 import { LanguageProvider, t } from '../../i18n';
 import { ApiError, BOOT_KEY, TOKEN_KEY, USER_KEY, clearSession, getToken } from '../api';
 import type { Boot } from '../contract';
@@ -17,34 +16,13 @@ import { demoBoot, demoUser } from './testing/fixtures';
 import { realtime, resetFakeServices, services } from './testing/fakeServices';
 
 // The server's port is known only once it listens: the setting is pointed at it then.
-jest.mock('../config', () => ({ ...jest.requireActual('../config'), BASE_URL: '' }));
-jest.mock('../realtime', () => {
-  const { realtime: r } = jest.requireActual('./testing/fakeServices');
-  return {
-    connectRealtime: r.connectRealtime,
-    disconnectRealtime: r.disconnectRealtime,
-    onRealtime: r.onRealtime,
-  };
+jest.mock('../config', () => jest.requireActual('../../../test/http/app').configOnLocalServer());
+jest.mock('../realtime', () => jest.requireActual('./testing/fakeServices').fakeModules.realtime());
+jest.mock('../queue', () => jest.requireActual('./testing/fakeServices').fakeModules.queue(), {
+  virtual: true,
 });
-jest.mock(
-  '../queue',
-  () => ({ flush: jest.requireActual('./testing/fakeServices').services.flush }),
-  {
-    virtual: true,
-  },
-);
-jest.mock('../trail', () => {
-  const { services: s } = jest.requireActual('./testing/fakeServices');
-  return {
-    reconcileTrail: s.reconcileTrail,
-    stopTrail: s.stopTrail,
-    onTrailForeground: s.onTrailForeground,
-  };
-});
-jest.mock('../push', () => {
-  const { services: s } = jest.requireActual('./testing/fakeServices');
-  return { initPush: s.initPush, teardownPush: s.teardownPush };
-});
+jest.mock('../trail', () => jest.requireActual('./testing/fakeServices').fakeModules.trail());
+jest.mock('../push', () => jest.requireActual('./testing/fakeServices').fakeModules.push());
 
 // Only the clock is faked: the HTTP client and the test server keep their real timers.
 const onlyTheClock: Parameters<typeof jest.useFakeTimers>[0] = {
@@ -66,7 +44,7 @@ const onlyTheClock: Parameters<typeof jest.useFakeTimers>[0] = {
   ],
 };
 
-let server: TestHttpServer;
+const server = serveApp();
 let fakes: Fakes;
 let session: Partial<AuthValue>;
 
@@ -104,13 +82,6 @@ function storeSession(options: { boot?: Boot; savedOn?: string } = {}): void {
     );
   }
 }
-
-beforeAll(async () => {
-  server = await startHttpServer();
-  jest.requireMock<{ BASE_URL: string }>('../config').BASE_URL = server.url;
-});
-
-afterAll(() => server.close());
 
 beforeEach(async () => {
   jest.useFakeTimers(onlyTheClock);

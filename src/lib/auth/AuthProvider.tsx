@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 
 import { t, useI18n } from '../../i18n';
 import { platform } from '../../platform';
@@ -44,6 +44,24 @@ function ignore(work: () => unknown): void {
   }
 }
 
+/**
+ * Reads `path` and hands the answer on, unless the session it was asked for has ended by then
+ * (its epoch has moved on). A failure leaves what is on screen as it was.
+ */
+async function reloadInEpoch<T>(
+  epoch: RefObject<number>,
+  path: string,
+  apply: (answer: T | null) => void,
+): Promise<void> {
+  const at = epoch.current;
+  try {
+    const answer = (await api.get(path)) as T | null;
+    if (at === epoch.current) apply(answer);
+  } catch {
+    // The last good record, or the last known count, stays on screen.
+  }
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   // Redraws on a language switch, so the notice below follows it.
   useI18n();
@@ -67,41 +85,34 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     current.forEach((remove) => ignore(remove));
   }, []);
 
-  const refreshBoot = useCallback(async () => {
-    const at = epoch.current;
-    try {
-      const next = (await api.get(paths.bootstrap)) as Boot | null;
-      if (at !== epoch.current || !next) return;
-      setBoot(next);
-      keepBoot(next);
-    } catch {
-      // The last good record stays on screen.
-    }
-  }, []);
+  const refreshBoot = useCallback(
+    () =>
+      reloadInEpoch<Boot>(epoch, paths.bootstrap, (next) => {
+        if (!next) return;
+        setBoot(next);
+        keepBoot(next);
+      }),
+    [],
+  );
 
-  const refreshUnread = useCallback(async () => {
-    const at = epoch.current;
-    try {
-      const me = (await api.get(paths.me)) as Partial<MeResponse> | null;
-      if (at !== epoch.current || !me?.counts) return;
-      setUnread(unreadOf(me.counts));
-    } catch {
-      // Unknown stays as last shown.
-    }
-  }, []);
+  const refreshUnread = useCallback(
+    () =>
+      reloadInEpoch<Partial<MeResponse>>(epoch, paths.me, (me) => {
+        if (me?.counts) setUnread(unreadOf(me.counts));
+      }),
+    [],
+  );
 
-  const refreshUser = useCallback(async () => {
-    const at = epoch.current;
-    try {
-      const me = (await api.get(paths.me)) as Partial<MeResponse> | null;
-      if (at !== epoch.current || !me?.user) return;
-      setUser(me.user);
-      setUnread(unreadOf(me.counts));
-      ignore(() => storeUser(me.user as User));
-    } catch {
-      // The last good record stays on screen.
-    }
-  }, []);
+  const refreshUser = useCallback(
+    () =>
+      reloadInEpoch<Partial<MeResponse>>(epoch, paths.me, (me) => {
+        if (!me?.user) return;
+        setUser(me.user);
+        setUnread(unreadOf(me.counts));
+        ignore(() => storeUser(me.user as User));
+      }),
+    [],
+  );
 
   const startLive = useCallback(() => {
     const token = getToken();

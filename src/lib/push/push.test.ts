@@ -3,7 +3,7 @@ import type { Fakes, installFakes } from '../../../test/fakes';
 import { jsonBody, startHttpServer, type TestHttpServer } from '../../../test/http';
 
 // The device talks to a real local server through the app's own HTTP client.
-jest.mock('../config', () => ({ ...jest.requireActual('../config'), BASE_URL: '' }));
+jest.mock('../config', () => jest.requireActual('../../../test/http/app').configOnLocalServer());
 
 const PATH = '/api/mobile/push-token';
 type Request = { method: string; path: string; body: unknown };

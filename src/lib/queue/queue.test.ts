@@ -1,4 +1,5 @@
-import { jsonBody, startHttpServer, type Reply, type TestHttpServer } from '../../../test/http';
+import { jsonBody, type Reply } from '../../../test/http';
+import { serveApp } from '../../../test/http/app';
 import { installFakes, type Fakes } from '../../../test/fakes';
 import type { SyncRequest, SyncResult } from '../contract';
 import {
@@ -19,20 +20,13 @@ import {
   type VisitOutItem,
 } from './index';
 
-jest.mock('../config', () => ({ ...jest.requireActual('../config'), BASE_URL: '' }));
+jest.mock('../config', () => jest.requireActual('../../../test/http/app').configOnLocalServer());
 
 const SYNC = '/api/mobile/sync';
 
-let server: TestHttpServer;
+const server = serveApp();
 let fakes: Fakes;
 let removers: (() => void)[] = [];
-
-beforeAll(async () => {
-  server = await startHttpServer();
-  jest.requireMock<{ BASE_URL: string }>('../config').BASE_URL = server.url;
-});
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   server.reset();

@@ -1,22 +1,16 @@
 import { installFakes, type Fakes } from '../../../test/fakes';
-import { jsonBody, startHttpServer, type TestHttpServer } from '../../../test/http';
+import { jsonBody } from '../../../test/http';
+import { serveApp } from '../../../test/http/app';
 import type { SyncRequest, TrailItem } from '../contract';
 import { QUEUE_KEY } from '../queue';
 import { reconcileTrail, stopTrail, trailMode } from './index';
 
 // The recorder over the real offline queue and HTTP client, against a local sync server.
-jest.mock('../config', () => ({ ...jest.requireActual('../config'), BASE_URL: '' }));
+jest.mock('../config', () => jest.requireActual('../../../test/http/app').configOnLocalServer());
 
 const SYNC = '/api/mobile/sync';
-let server: TestHttpServer;
+const server = serveApp();
 let fakes: Fakes;
-
-beforeAll(async () => {
-  server = await startHttpServer();
-  jest.requireMock<{ BASE_URL: string }>('../config').BASE_URL = server.url;
-});
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   server.reset();

@@ -1,6 +1,6 @@
 import Geolocation from '@react-native-community/geolocation';
 
-import { locationFailure } from './failure';
+import { fixFrom } from './fix';
 import type { LocationApi } from './types';
 
 // The app asks for location itself (with its own rationale) before it asks for a fix; a fix
@@ -8,22 +8,5 @@ import type { LocationApi } from './types';
 Geolocation.setRNConfiguration({ skipPermissionRequests: true, locationProvider: 'auto' });
 
 export const location = {
-  getCurrentPosition: (request) =>
-    new Promise((resolve, reject) => {
-      Geolocation.getCurrentPosition(
-        ({ coords, timestamp }) =>
-          resolve({
-            latitude: coords.latitude,
-            longitude: coords.longitude,
-            accuracy: coords.accuracy,
-            timestamp,
-          }),
-        (error) => reject(locationFailure(error?.code, error?.message)),
-        {
-          enableHighAccuracy: request.enableHighAccuracy,
-          timeout: request.timeoutMs,
-          maximumAge: request.maximumAgeMs,
-        },
-      );
-    }),
+  getCurrentPosition: (request) => fixFrom(Geolocation, request),
 } satisfies LocationApi;

@@ -1,18 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installFakes } from '../../../test/fakes';
 import type { Fakes } from '../../../test/fakes';
-import { startHttpServer } from '../../../test/http';
-import type { TestHttpServer } from '../../../test/http';
-import { Text } from 'react-native';
+import { serveApp } from '../../../test/http/app';
 
 import { App } from '../../app/App';
 import type { StackRoute } from '../../app/routes';
+import { setStackScreens, startSignedIn } from '../../app/testing/shell';
 import { t } from '../../i18n';
-import { setCurrentLang } from '../../i18n/translate';
-import { TOKEN_KEY, clearSession } from '../../lib/api';
-import { countOf, serveSession } from '../../lib/auth/testing/backend';
-import { resetFakeServices } from '../../lib/auth/testing/fakeServices';
+import { countOf } from '../../lib/auth/testing/backend';
 import { demoUser } from '../../lib/auth/testing/fixtures';
 import type { User } from '../../lib/contract';
 import { APP_NAME } from '../../lib/config';
@@ -22,67 +17,31 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 // The server's port is known only once it listens: the setting is pointed at it then.
-jest.mock('../../lib/config', () => ({ ...jest.requireActual('../../lib/config'), BASE_URL: '' }));
-jest.mock('../../lib/trail', () => {
-  const { services: s } = jest.requireActual('../../lib/auth/testing/fakeServices');
-  return {
-    reconcileTrail: s.reconcileTrail,
-    stopTrail: s.stopTrail,
-    onTrailForeground: s.onTrailForeground,
-  };
-});
-jest.mock('../../lib/push', () => {
-  const { services: s } = jest.requireActual('../../lib/auth/testing/fakeServices');
-  return { initPush: s.initPush, teardownPush: s.teardownPush };
-});
-jest.mock('../../lib/realtime', () => {
-  const { realtime: r } = jest.requireActual('../../lib/auth/testing/fakeServices');
-  return {
-    connectRealtime: r.connectRealtime,
-    disconnectRealtime: r.disconnectRealtime,
-    onRealtime: r.onRealtime,
-  };
-});
+jest.mock('../../lib/config', () =>
+  jest.requireActual('../../../test/http/app').configOnLocalServer(),
+);
+jest.mock('../../lib/trail', () =>
+  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.trail(),
+);
+jest.mock('../../lib/push', () =>
+  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.push(),
+);
+jest.mock('../../lib/realtime', () =>
+  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.realtime(),
+);
 
 // The real tabs, and no stacked screens unless a test registers stand-ins.
-jest.mock('../../app/routes', () => ({
-  ...jest.requireActual('../../app/routes'),
-  stackRoutes: [],
-}));
+jest.mock('../../app/routes', () =>
+  jest.requireActual('../../app/testing/shell').routesWithoutStack(),
+);
 
-/** Registers stand-in stacked screens, as later screens will register themselves. */
-function setStackScreens(...names: StackRoute['name'][]): void {
-  const stack = jest.requireMock<{ stackRoutes: StackRoute[] }>('../../app/routes').stackRoutes;
-  stack.length = 0;
-  for (const name of names) {
-    stack.push({ name, component: () => <Text>{`${name} screen`}</Text>, titleKey: 'nav.visit' });
-  }
-}
-
-let server: TestHttpServer;
+const server = serveApp();
 let fakes: Fakes;
 let user: User;
 
-beforeAll(async () => {
-  server = await startHttpServer();
-  jest.requireMock<{ BASE_URL: string }>('../../lib/config').BASE_URL = server.url;
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  fakes = installFakes();
-  await clearSession();
-  resetFakeServices();
-  setCurrentLang('en');
-  setStackScreens();
   user = { ...demoUser };
-  fakes.secure.data.set(TOKEN_KEY, 'tok-stored');
-  server.reset();
-  serveSession(server);
-  server.route('GET', '/api/auth/me', () => ({
-    json: { user, counts: { unread_notifications: 0 } },
-  }));
+  fakes = await startSignedIn(server, () => user);
 });
 
 async function openProfile(): Promise<void> {

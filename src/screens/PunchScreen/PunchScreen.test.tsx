@@ -1,18 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { installFakes } from '../../../test/fakes';
 import type { Fakes } from '../../../test/fakes';
-import { jsonBody, startHttpServer } from '../../../test/http';
-import type { TestHttpServer } from '../../../test/http';
-import { Text } from 'react-native';
+import { jsonBody } from '../../../test/http';
+import { serveApp } from '../../../test/http/app';
 
 import { App } from '../../app/App';
-import type { StackRoute } from '../../app/routes';
+import { setStackScreens, startSignedIn } from '../../app/testing/shell';
 import { t } from '../../i18n';
-import { setCurrentLang } from '../../i18n/translate';
-import { TOKEN_KEY, clearSession } from '../../lib/api';
-import { countOf, serveSession } from '../../lib/auth/testing/backend';
-import { realtime, resetFakeServices } from '../../lib/auth/testing/fakeServices';
+import { countOf } from '../../lib/auth/testing/backend';
+import { realtime } from '../../lib/auth/testing/fakeServices';
 import { demoBoot, demoUser } from '../../lib/auth/testing/fixtures';
 import type { Boot, PunchItem, PunchRecord, Site, User } from '../../lib/contract';
 import { QUEUE_KEY } from '../../lib/queue';
@@ -22,47 +18,28 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 // The server's port is known only once it listens: the setting is pointed at it then.
-jest.mock('../../lib/config', () => ({ ...jest.requireActual('../../lib/config'), BASE_URL: '' }));
-jest.mock('../../lib/trail', () => {
-  const { services: s } = jest.requireActual('../../lib/auth/testing/fakeServices');
-  return {
-    reconcileTrail: s.reconcileTrail,
-    stopTrail: s.stopTrail,
-    onTrailForeground: s.onTrailForeground,
-  };
-});
-jest.mock('../../lib/push', () => {
-  const { services: s } = jest.requireActual('../../lib/auth/testing/fakeServices');
-  return { initPush: s.initPush, teardownPush: s.teardownPush };
-});
-jest.mock('../../lib/realtime', () => {
-  const { realtime: r } = jest.requireActual('../../lib/auth/testing/fakeServices');
-  return {
-    connectRealtime: r.connectRealtime,
-    disconnectRealtime: r.disconnectRealtime,
-    onRealtime: r.onRealtime,
-  };
-});
+jest.mock('../../lib/config', () =>
+  jest.requireActual('../../../test/http/app').configOnLocalServer(),
+);
+jest.mock('../../lib/trail', () =>
+  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.trail(),
+);
+jest.mock('../../lib/push', () =>
+  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.push(),
+);
+jest.mock('../../lib/realtime', () =>
+  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.realtime(),
+);
 
 // The real tabs, and no stacked screens unless a test registers stand-ins.
-jest.mock('../../app/routes', () => ({
-  ...jest.requireActual('../../app/routes'),
-  stackRoutes: [],
-}));
-
-/** Registers stand-in stacked screens, as later screens will register themselves. */
-function setStackScreens(...names: StackRoute['name'][]): void {
-  const stack = jest.requireMock<{ stackRoutes: StackRoute[] }>('../../app/routes').stackRoutes;
-  stack.length = 0;
-  for (const name of names) {
-    stack.push({ name, component: () => <Text>{`${name} screen`}</Text>, titleKey: 'nav.visit' });
-  }
-}
+jest.mock('../../app/routes', () =>
+  jest.requireActual('../../app/testing/shell').routesWithoutStack(),
+);
 
 const PUNCH = 'POST /api/attendance/punch';
 const SLOW = { timeout: 5000 };
 
-let server: TestHttpServer;
+const server = serveApp();
 let fakes: Fakes;
 let boot: Boot;
 let user: User;
@@ -89,29 +66,12 @@ const site = (id: number, name: string, northOfHereM: number): Site => ({
   geofence_radius_m: 150,
 });
 
-beforeAll(async () => {
-  server = await startHttpServer();
-  jest.requireMock<{ BASE_URL: string }>('../../lib/config').BASE_URL = server.url;
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  fakes = installFakes();
-  await clearSession();
-  fakes.permissions.grant('ACCESS_FINE_LOCATION', 'CAMERA');
-  fakes.location.setPosition(28.6139, 77.209, 10);
-  resetFakeServices();
-  setCurrentLang('en');
-  setStackScreens();
   user = { ...demoUser };
   boot = { ...demoBoot(), today: { is_punched_in: false, punches: [] } };
-  fakes.secure.data.set(TOKEN_KEY, 'tok-stored');
-  server.reset();
-  serveSession(server);
-  server.route('GET', '/api/auth/me', () => ({
-    json: { user, counts: { unread_notifications: 0 } },
-  }));
+  fakes = await startSignedIn(server, () => user);
+  fakes.permissions.grant('ACCESS_FINE_LOCATION', 'CAMERA');
+  fakes.location.setPosition(28.6139, 77.209, 10);
   server.route('GET', '/api/mobile/bootstrap', () => ({ json: boot }));
   server.route('POST', '/api/attendance/punch', {
     json: {

@@ -50,3 +50,23 @@ export function resetFakeServices(): void {
   );
   Object.values(services).forEach((f) => f.mockClear());
 }
+
+/**
+ * Bodies for the `jest.mock` of each of those modules; jest hoists the calls per file, so each
+ * file keeps its own, e.g.
+ * `jest.mock('../trail', () => jest.requireActual('./testing/fakeServices').fakeModules.trail())`.
+ */
+export const fakeModules = {
+  queue: () => ({ flush: services.flush }),
+  trail: () => ({
+    reconcileTrail: services.reconcileTrail,
+    stopTrail: services.stopTrail,
+    onTrailForeground: services.onTrailForeground,
+  }),
+  push: () => ({ initPush: services.initPush, teardownPush: services.teardownPush }),
+  realtime: () => ({
+    connectRealtime: realtime.connectRealtime,
+    disconnectRealtime: realtime.disconnectRealtime,
+    onRealtime: realtime.onRealtime,
+  }),
+};

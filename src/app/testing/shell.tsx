@@ -1,0 +1,51 @@
+/**
+ * The whole app shell around one real screen, signed in against a local server. A test file
+ * keeps its own (hoisted) `jest.mock` calls and takes their bodies from here and from
+ * `fakeModules`:
+ *
+ *   jest.mock('../../app/routes', () => jest.requireActual('../../app/testing/shell').routesWithoutStack());
+ */
+import { Text } from 'react-native';
+
+import { installFakes } from '../../../test/fakes';
+import type { Fakes } from '../../../test/fakes';
+import type { TestHttpServer } from '../../../test/http';
+import { setCurrentLang } from '../../i18n/translate';
+import { TOKEN_KEY, clearSession } from '../../lib/api';
+import { serveSession } from '../../lib/auth/testing/backend';
+import { resetFakeServices } from '../../lib/auth/testing/fakeServices';
+import type { User } from '../../lib/contract';
+import type { StackRoute } from '../routes';
+
+/** The real tabs, and no stacked screens unless a test registers stand-ins. */
+export function routesWithoutStack(): Record<string, unknown> {
+  return { ...jest.requireActual<Record<string, unknown>>('../routes'), stackRoutes: [] };
+}
+
+/** Registers stand-in stacked screens, as later screens will register themselves. */
+export function setStackScreens(...names: StackRoute['name'][]): void {
+  const stack = jest.requireMock<{ stackRoutes: StackRoute[] }>('../routes').stackRoutes;
+  stack.length = 0;
+  for (const name of names) {
+    stack.push({ name, component: () => <Text>{`${name} screen`}</Text>, titleKey: 'nav.visit' });
+  }
+}
+
+/**
+ * A fresh start with a stored token: fresh fakes and services, English, no stacked screens, and
+ * a server that knows the session and answers `me` with whatever `user()` is at the time.
+ */
+export async function startSignedIn(server: TestHttpServer, user: () => User): Promise<Fakes> {
+  const fakes = installFakes();
+  await clearSession();
+  resetFakeServices();
+  setCurrentLang('en');
+  setStackScreens();
+  fakes.secure.data.set(TOKEN_KEY, 'tok-stored');
+  server.reset();
+  serveSession(server);
+  server.route('GET', '/api/auth/me', () => ({
+    json: { user: user(), counts: { unread_notifications: 0 } },
+  }));
+  return fakes;
+}
