@@ -143,8 +143,6 @@ export function LoginScreen() {
                 onPress={() => setPasswordShown((shown) => !shown)}
                 accessibilityRole="switch"
                 accessibilityLabel={t('login.password')}
-                accessibilityState={{ checked: isPasswordShown }}
-                // The web build reads the state only from the ARIA form.
                 aria-checked={isPasswordShown}
                 hitSlop={space.sm}
                 style={styles.eye}

@@ -24,7 +24,7 @@ export function LanguageSwitch({ dark = false }: { dark?: boolean }) {
             onPress={() => setLang(code)}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             style={({ pressed }) => [
               styles.option,
               isSelected ? styles.selected : null,

@@ -49,7 +49,7 @@ export function PhotoAttachment({ label, hint, value, onChange }: Props) {
   }
 
   return (
-    <View style={styles.wrap} accessibilityState={{ busy: isBusy }}>
+    <View style={styles.wrap} aria-busy={isBusy}>
       <Text style={kitStyles.label}>{label}</Text>
       {value ? (
         <View style={styles.attached}>

@@ -160,7 +160,7 @@ function CameraSheet({ request }: { request: CaptureRequest }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={takeLabel}
-            accessibilityState={{ disabled: !isReady }}
+            aria-disabled={!isReady}
             disabled={!isReady}
             onPress={takePhoto}
             style={({ pressed }) => [

@@ -87,7 +87,8 @@ export function Hero({
         disabled={isBusy}
         accessibilityRole="button"
         accessibilityLabel={t(next.labelKey)}
-        accessibilityState={{ disabled: isBusy, busy: isBusy }}
+        aria-disabled={isBusy}
+        aria-busy={isBusy}
         style={({ pressed }) => [
           styles.ring,
           { backgroundColor: `${next.color}33`, borderColor: `${next.color}66` },

@@ -83,7 +83,8 @@ export function Button({
       disabled={isInactive}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled: isInactive, busy: loading }}
+      aria-disabled={isInactive}
+      aria-busy={loading}
       style={({ pressed }) => [
         styles.base,
         {

@@ -23,7 +23,7 @@ export function Chip({ label, active = false, onPress, icon, style }: Props) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={({ pressed }) => [
         styles.chip,
         active ? { backgroundColor: brand.primary, borderColor: brand.primary } : null,
