@@ -1,5 +1,5 @@
 import { t } from '../../i18n';
-import { api } from '../../lib/api';
+import { api, isUnreachable } from '../../lib/api';
 import { paths } from '../../lib/contract';
 import type {
   Id,
@@ -65,12 +65,6 @@ export function placePunch(
 }
 
 const isPhotoPunch = (direction: PunchDirection) => direction === 'IN' || direction === 'OUT';
-
-/** No answer arrived: the punch is kept for the next sync rather than lost. */
-function isUnreachable(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'NETWORK' || code === 'TIMEOUT';
-}
 
 function messageOf(error: unknown): string {
   const message = error instanceof Error ? error.message : '';
@@ -172,6 +166,7 @@ export async function doPunch(direction: PunchDirection, session: PunchSession):
     try {
       response = await api.post<PunchResponse | null>(paths.punch, body, PUNCH_TIMEOUT_MS);
     } catch (error) {
+      // No answer arrived: the punch is kept for the next sync rather than lost.
       if (!isUnreachable(error)) throw error;
       // Same uid as the attempt: a request that did reach the server syncs as a duplicate.
       await queuePunch(body, session);
