@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { t } from '../../i18n';
 import type { Id, Site } from '../../lib/contract';
@@ -26,7 +26,11 @@ export const SiteChips = memo(function SiteChips({
         <Icon name="map-marker-radius-outline" size={18} color={brand.primaryText} />
         <Text style={styles.title}>{t('punch.punchingAt')}</Text>
       </Row>
-      <View style={styles.chips}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
         <Chip
           label={t('punch.autoNearest')}
           icon="crosshairs-gps"
@@ -41,7 +45,7 @@ export const SiteChips = memo(function SiteChips({
             onPress={() => onChoose(site.id)}
           />
         ))}
-      </View>
+      </ScrollView>
       <Text style={styles.hint}>
         {t(hasAssignedSites ? 'punch.sitesAssignedHint' : 'punch.sitesHint')}
       </Text>
@@ -52,6 +56,6 @@ export const SiteChips = memo(function SiteChips({
 const styles = StyleSheet.create({
   head: { gap: space.sm, marginBottom: space.md },
   title: { ...type.h3, color: theme.text },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  chips: { flexDirection: 'row', gap: space.sm },
   hint: { ...type.small, color: theme.textMuted, marginTop: space.md },
 });

@@ -24,7 +24,7 @@ import {
 } from '../../ui';
 import { doPunch } from './doPunch';
 import { Hero } from './Hero';
-import { dayState } from './rules';
+import { dayState, listedSiteId } from './rules';
 import { SiteChips } from './SiteChips';
 import { Timeline } from './Timeline';
 import { VisitRow } from './VisitRow';
@@ -192,6 +192,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
 
   const day = dayState(boot.today, now);
   const sites = boot.sites ?? [];
+  const shownSiteId = listedSiteId(sites, chosenSiteId);
   const showVisitRow = hasVisitScreen && Boolean(can?.('field.visit.self'));
 
   return (
@@ -240,7 +241,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
         <SiteChips
           sites={sites}
           hasAssignedSites={(boot.assigned_sites?.length ?? 0) > 0}
-          chosenSiteId={chosenSiteId}
+          chosenSiteId={shownSiteId}
           onChoose={setChosenSiteId}
         />
       ) : null}

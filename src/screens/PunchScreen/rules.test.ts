@@ -1,5 +1,5 @@
-import type { Boot, PunchDirection, PunchRecord } from '../../lib/contract';
-import { dayState, firstName, foreignSource, timelineIcon } from './rules';
+import type { Boot, PunchDirection, PunchRecord, Site } from '../../lib/contract';
+import { dayState, firstName, foreignSource, listedSiteId, timelineIcon } from './rules';
 
 type Today = Boot['today'];
 
@@ -137,6 +137,31 @@ describe('dayState', () => {
     expect(dayState(today, Date.parse(at('09:00')) + 90_000).workedMinutes).toBe(2);
     // A phone clock behind the server's punch time.
     expect(dayState(today, Date.parse(at('08:00'))).workedMinutes).toBe(0);
+  });
+
+  it('lets a direction it does not know leave the open stretch running', () => {
+    const [punchIn, punchOut] = day(false, ['IN', '09:00'], ['OUT', '12:00']).punches;
+    const unknown = { ...punchIn, id: 9, direction: 'CORRECTION' as PunchDirection };
+    const today = { is_punched_in: false, punches: [punchIn, unknown, punchOut] };
+    expect(dayState(today, now).workedMinutes).toBe(180);
+  });
+});
+
+describe('listedSiteId', () => {
+  const site = (id: number): Site => ({
+    id,
+    name: `Site ${id}`,
+    latitude: 0,
+    longitude: 0,
+    geofence_radius_m: 100,
+  });
+
+  it.each([
+    ['a listed choice', [site(1), site(2)], 2, 2],
+    ['no choice', [site(1)], null, null],
+    ['a choice whose site left the list', [site(1)], 2, null],
+  ])('shows %s as %p', (_case, sites, chosen, shown) => {
+    expect(listedSiteId(sites, chosen)).toBe(shown);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Boot, PunchDirection, PunchRecord, Shift } from '../../lib/contract';
+import type { Boot, Id, PunchDirection, PunchRecord, Shift, Site } from '../../lib/contract';
 import { theme } from '../../ui/theme';
 import type { IconName } from '../../ui/Icon';
 
@@ -91,7 +91,10 @@ export function workedMinutes(today: Today | null | undefined, now: number): num
     if (at === null) continue;
     if (punch.direction === 'IN' || punch.direction === 'BREAK_IN') {
       openSince = at;
-    } else if (openSince !== null) {
+    } else if (
+      (punch.direction === 'OUT' || punch.direction === 'BREAK_OUT') &&
+      openSince !== null
+    ) {
       totalMs += at - openSince;
       openSince = null;
     }
@@ -120,6 +123,14 @@ export function dayState(today: Today | null | undefined, now: number): DayState
     firstIn: firstPunchIn(today),
     breakCount: breakCount(today),
   };
+}
+
+/**
+ * The site the next punch goes to as the chips show it: the chosen one while it is still listed.
+ * A choice whose site has left the list places the punch at the nearest, so Auto is what shows.
+ */
+export function listedSiteId(sites: readonly Site[], chosenSiteId: Id | null): Id | null {
+  return sites.some((site) => site.id === chosenSiteId) ? chosenSiteId : null;
 }
 
 /** The greeting's name: the text up to the first space, or null for no name. */
