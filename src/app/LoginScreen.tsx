@@ -186,7 +186,6 @@ const styles = StyleSheet.create({
     ...type.tiny,
     color: theme.inkMuted,
     letterSpacing: 3,
-    textTransform: 'uppercase',
     marginTop: space.xs,
   },
   tagline: {

@@ -185,22 +185,40 @@ describe('start-up restore', () => {
   });
 
   it.each([
-    { failure: 'no connection and no stored user', status: 0, hasUser: false },
-    { failure: 'a refusal other than 401', status: 403, hasUser: true },
+    { failure: 'no connection and no stored user', status: 0, hasUser: false, path: '' },
+    { failure: 'a refusal other than 401', status: 403, hasUser: true, path: '/api/auth/me' },
+    {
+      failure: 'a refusal of the day after the user loaded',
+      status: 403,
+      hasUser: true,
+      path: '/api/mobile/bootstrap',
+    },
   ])(
     'Given $failure, the restore clears the session without a notice',
-    async ({ status, hasUser }) => {
+    async ({ status, hasUser, path }) => {
       storeToken();
       if (hasUser) fakes.kv.data.set(USER_KEY, JSON.stringify(demoUser));
       if (status === 0) server.fail();
-      else server.route('GET', '/api/auth/me', { status, json: { error: { message: 'No' } } });
+      else server.route('GET', path, { status, json: { error: { message: 'No' } } });
       await start();
       expect(session.user).toBeNull();
+      expect(session.boot).toBeNull();
       expect(session.notice).toBeNull();
       expect(fakes.secure.data.has(TOKEN_KEY)).toBe(false);
+      expect(fakes.kv.data.has(USER_KEY)).toBe(false);
       expect(realtime.connectRealtime).not.toHaveBeenCalled();
+      expect(services.initPush).not.toHaveBeenCalled();
     },
   );
+
+  it('Given the user loads but the server is down for the day, keeps the fresh user with the kept day', async () => {
+    storeSession({ boot: demoBoot() });
+    server.route('GET', '/api/mobile/bootstrap', { status: 502, text: '<html>down</html>' });
+    await start();
+    expect(session.user?.name).toBe(demoUser.name);
+    expect(session.boot).toEqual(demoBoot());
+    expect(realtime.tokens).toEqual(['tok-stored']);
+  });
 
   it('When the server answers again after an offline restore, the next foreground return reloads the user and the day', async () => {
     storeSession({ boot: demoBoot(), savedOn: '2025-03-09' });

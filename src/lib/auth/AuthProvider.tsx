@@ -162,23 +162,29 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       return true;
     };
 
+    const signOutLocally = async () => {
+      await clearSession().catch(() => {});
+      if (!isMounted) return;
+      setUser(null);
+      setUnread(0);
+    };
+
     const restore = async () => {
       const at = epoch.current;
       const token = await loadToken().catch(() => null);
       if (!token) return;
+      let restoredUser: User;
       try {
         const me = (await api.get(paths.me)) as Partial<MeResponse> | null;
         if (!me?.user) throw new Error('No user in the answer');
         if (!isMounted || at !== epoch.current) return;
+        restoredUser = me.user;
         setUser(me.user);
         setUnread(unreadOf(me.counts));
-        // Kept fresh for a later start-up without a connection.
-        ignore(() => storeUser(me.user as User));
       } catch (error) {
         if (!isMounted || at !== epoch.current) return;
         if (isOutOfReach(error) && (await restoreOffline())) return;
-        await clearSession().catch(() => {});
-        if (isMounted) setUser(null);
+        await signOutLocally();
         return;
       }
       try {
@@ -188,13 +194,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           keepBoot(next);
         }
       } catch (error) {
-        // Signed in but the day did not load: show the kept one while the server is out of reach.
-        if (isMounted && at === epoch.current && isOutOfReach(error)) {
-          const kept = await readKeptBoot();
-          if (isMounted && at === epoch.current && kept) setBoot(kept);
+        if (!isMounted || at !== epoch.current) return;
+        // A refusal of the day ends the restore as a refusal of the user does.
+        if (!isOutOfReach(error)) {
+          await signOutLocally();
+          return;
         }
+        // Signed in but the day did not load: show the kept one while the server is out of reach.
+        const kept = await readKeptBoot();
+        if (isMounted && at === epoch.current && kept) setBoot(kept);
       }
       if (!isMounted || at !== epoch.current) return;
+      // Stored only once the restore stands, so a refused one leaves no user behind; kept fresh
+      // for a later start-up without a connection.
+      ignore(() => storeUser(restoredUser));
       startLive();
       ignore(initPush);
     };

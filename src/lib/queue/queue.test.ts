@@ -437,6 +437,19 @@ describe('a damaged stored queue', () => {
     expect(damagedKeys()[0]).toMatch(/^attendance\.punchQueue\.damaged\.\d{13}$/);
   });
 
+  it('a list with one entry that is not an item keeps the good items around it', async () => {
+    const first = punch();
+    const second = punch();
+    const text = JSON.stringify([first, { type: 'PUNCH' }, second]);
+    fakes.kv.data.set(QUEUE_KEY, text);
+    await expect(queuedItems()).resolves.toEqual([first, second]);
+    const third = punch();
+    await enqueue(third);
+    expect(stored()).toEqual([first, second, third]);
+    expect(damagedKeys()).toHaveLength(1);
+    expect(fakes.kv.data.get(damagedKeys()[0])).toBe(text);
+  });
+
   it('a flush of a damaged queue moves it aside once and sends nothing', async () => {
     fakes.kv.data.set(QUEUE_KEY, 'not json');
     await expect(flush()).resolves.toEqual({ created: 0, remaining: 0 });

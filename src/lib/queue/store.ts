@@ -10,38 +10,45 @@ function isItem(value: unknown): value is QueueItem {
   return typeof uid === 'string' && typeof type === 'string';
 }
 
-/** The stored list, or null when the text is not a list of items. */
-function parse(text: string): QueueItem[] | null {
+type Parsed = { items: QueueItem[]; isDamaged: boolean };
+
+/**
+ * The items the text holds. A list with some entries that are not items keeps the good ones,
+ * so one bad entry never strands the punches around it; the whole text still counts as damaged.
+ */
+function parse(text: string): Parsed {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return null;
+    return { items: [], isDamaged: true };
   }
-  return Array.isArray(value) && value.every(isItem) ? value : null;
+  if (!Array.isArray(value)) return { items: [], isDamaged: true };
+  const items = value.filter(isItem);
+  return { items, isDamaged: items.length !== value.length };
 }
 
-/** The queue as last written; a damaged text reads as empty. A store that fails to read fails. */
+/** The queue as last written, without its damaged entries. A store that fails to read fails. */
 export async function peekQueue(): Promise<QueueItem[]> {
   const text = await platform.kv.get(QUEUE_KEY);
-  return text === null ? [] : (parse(text) ?? []);
+  return text === null ? [] : parse(text).items;
 }
 
 /**
  * The queue for a locked operation. A damaged text would otherwise fail every later punch for
- * ever: it is moved aside under a key of its own, never deleted, in the same write that starts
- * an empty queue, so either both happen or neither does.
+ * ever: it is moved aside under a key of its own, never deleted, in the same write that keeps
+ * its good items as the queue, so either both happen or neither does.
  */
 export async function readQueue(): Promise<QueueItem[]> {
   const text = await platform.kv.get(QUEUE_KEY);
   if (text === null) return [];
-  const items = parse(text);
-  if (items) return items;
+  const { items, isDamaged } = parse(text);
+  if (!isDamaged) return items;
   await platform.kv.multiSet([
     [`${DAMAGED_PREFIX}${Date.now()}`, text],
-    [QUEUE_KEY, '[]'],
+    [QUEUE_KEY, JSON.stringify(items)],
   ]);
-  return [];
+  return items;
 }
 
 export async function writeQueue(items: readonly QueueItem[]): Promise<void> {
