@@ -13,6 +13,7 @@ import { resetFakeServices } from '../lib/auth/testing/fakeServices';
 import { App } from './App';
 import { serverLabel } from './LoginScreen';
 import { mounts } from './testing/screens';
+import { unmountAfterEach } from './testing/shell';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -56,10 +57,14 @@ async function signInThroughTheForm(username: string, password: string): Promise
     username,
   );
   await fireEvent.changeText(screen.getByPlaceholderText(t('login.passwordPlaceholder')), password);
-  await fireEvent.press(screen.getByRole('button', { name: t('login.submit') }));
+  // fireEvent waits for the sign-in the press starts but wraps only the press itself in act:
+  // the answers of the server land inside this act instead.
+  await act(() => fireEvent.press(screen.getByRole('button', { name: t('login.submit') })));
 }
 
 describe('start-up', () => {
+  unmountAfterEach();
+
   it('Given a stored session, shows the loading screen until the server answers, then the first tab', async () => {
     fakes.secure.data.set(TOKEN_KEY, 'tok-stored');
     server.pause();
@@ -78,6 +83,8 @@ describe('start-up', () => {
 });
 
 describe('sign-in', () => {
+  unmountAfterEach();
+
   it('Given the right password, lands on the first tab', async () => {
     await render(<App />);
     await signInThroughTheForm('  asha ', 'secret');
@@ -131,6 +138,8 @@ describe('serverLabel', () => {
 });
 
 describe('signed in', () => {
+  unmountAfterEach();
+
   async function signedIn(): Promise<void> {
     fakes.secure.data.set(TOKEN_KEY, 'tok-stored');
     await render(<App />);

@@ -5,6 +5,7 @@
  *
  *   jest.mock('../../app/routes', () => jest.requireActual('../../app/testing/shell').routesWithoutStack());
  */
+import { cleanup } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { installFakes } from '../../../test/fakes';
@@ -48,4 +49,14 @@ export async function startSignedIn(server: TestHttpServer, user: () => User): P
     json: { user: user(), counts: { unread_notifications: 0 } },
   }));
   return fakes;
+}
+
+/**
+ * Unmounts the app, inside act, after each test of the describe block that calls this. The
+ * library's own cleanup yields a turn of the event loop before it unmounts, and a timer of the
+ * navigator (its tabs settle 32 ms after a focus change) that fires in that turn lands outside
+ * act. Hooks of a describe block run before that cleanup, which is registered at the top level.
+ */
+export function unmountAfterEach(): void {
+  afterEach(() => cleanup());
 }

@@ -5,7 +5,7 @@ import { serveApp } from '../../../test/http/app';
 
 import { App } from '../../app/App';
 import type { StackRoute } from '../../app/routes';
-import { setStackScreens, startSignedIn } from '../../app/testing/shell';
+import { setStackScreens, startSignedIn, unmountAfterEach } from '../../app/testing/shell';
 import { t } from '../../i18n';
 import { countOf } from '../../lib/auth/testing/backend';
 import { demoUser } from '../../lib/auth/testing/fixtures';
@@ -61,6 +61,8 @@ const ALL_SCREENS: StackRoute['name'][] = [
 ];
 
 describe('ProfileScreen', () => {
+  unmountAfterEach();
+
   it('shows who is signed in, for which company, with their roles and account', async () => {
     user = {
       ...demoUser,

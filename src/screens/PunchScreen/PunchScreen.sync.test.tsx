@@ -1,16 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakes } from '../../../test/fakes';
 import type { Fakes } from '../../../test/fakes';
-import { jsonBody, startHttpServer } from '../../../test/http';
-import type { TestHttpServer } from '../../../test/http';
+import { jsonBody } from '../../../test/http';
+import { serveApp } from '../../../test/http/app';
+
 import { App } from '../../app/App';
+import { startSignedIn, unmountAfterEach } from '../../app/testing/shell';
 import { t } from '../../i18n';
-import { setCurrentLang } from '../../i18n/translate';
-import { TOKEN_KEY, clearSession } from '../../lib/api';
-import { BOOT, countOf, serveSession } from '../../lib/auth/testing/backend';
-import { resetFakeServices } from '../../lib/auth/testing/fakeServices';
-import { demoBoot } from '../../lib/auth/testing/fixtures';
+import { BOOT, countOf } from '../../lib/auth/testing/backend';
+import { demoBoot, demoUser } from '../../lib/auth/testing/fixtures';
 import type { Boot, PunchItem } from '../../lib/contract';
 import { QUEUE_KEY, flush } from '../../lib/queue';
 import { DEFAULT_BRAND } from '../../ui';
@@ -20,31 +18,23 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 // The server's port is known only once it listens: the setting is pointed at it then.
-jest.mock('../../lib/config', () => ({ ...jest.requireActual('../../lib/config'), BASE_URL: '' }));
-jest.mock('../../lib/trail', () => {
-  const { services: s } = jest.requireActual('../../lib/auth/testing/fakeServices');
-  return {
-    reconcileTrail: s.reconcileTrail,
-    stopTrail: s.stopTrail,
-    onTrailForeground: s.onTrailForeground,
-  };
-});
-jest.mock('../../lib/push', () => {
-  const { services: s } = jest.requireActual('../../lib/auth/testing/fakeServices');
-  return { initPush: s.initPush, teardownPush: s.teardownPush };
-});
-jest.mock('../../lib/realtime', () => {
-  const { realtime: r } = jest.requireActual('../../lib/auth/testing/fakeServices');
-  return {
-    connectRealtime: r.connectRealtime,
-    disconnectRealtime: r.disconnectRealtime,
-    onRealtime: r.onRealtime,
-  };
-});
-jest.mock('../../app/routes', () => ({
-  ...jest.requireActual('../../app/routes'),
-  stackRoutes: [],
-}));
+jest.mock('../../lib/config', () =>
+  jest.requireActual('../../../test/http/app').configOnLocalServer(),
+);
+jest.mock('../../lib/trail', () =>
+  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.trail(),
+);
+jest.mock('../../lib/push', () =>
+  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.push(),
+);
+jest.mock('../../lib/realtime', () =>
+  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.realtime(),
+);
+
+// The real tabs, and no stacked screens.
+jest.mock('../../app/routes', () =>
+  jest.requireActual('../../app/testing/shell').routesWithoutStack(),
+);
 
 const SYNC = 'POST /api/mobile/sync';
 const SLOW = { timeout: 5000 };
@@ -61,30 +51,17 @@ const queued: PunchItem = {
   selfie: null,
 };
 
-let server: TestHttpServer;
+const server = serveApp();
 let fakes: Fakes;
 let boot: Boot;
 let isSyncReachable: boolean;
 
-beforeAll(async () => {
-  server = await startHttpServer();
-  jest.requireMock<{ BASE_URL: string }>('../../lib/config').BASE_URL = server.url;
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  fakes = installFakes();
-  await clearSession();
-  resetFakeServices();
-  setCurrentLang('en');
-  fakes.secure.data.set(TOKEN_KEY, 'tok-stored');
+  fakes = await startSignedIn(server, () => demoUser);
   // A punch kept on the phone that the server has not heard of yet.
   fakes.kv.data.set(QUEUE_KEY, JSON.stringify([queued]));
   boot = { ...demoBoot(), today: { is_punched_in: false, punches: [] } };
   isSyncReachable = false;
-  server.reset();
-  serveSession(server);
   server.route('GET', '/api/mobile/bootstrap', () => ({ json: boot }));
   server.route('POST', '/api/mobile/sync', (request) => {
     if (!isSyncReachable) return { status: 503, json: { error: { message: 'Unavailable' } } };
@@ -121,6 +98,8 @@ async function openWithQueuedPunch(): Promise<void> {
 }
 
 describe('a sync the home did not start', () => {
+  unmountAfterEach();
+
   it('clears the queued line and reloads the day once it has sent the punch', async () => {
     await openWithQueuedPunch();
 
@@ -149,6 +128,8 @@ describe('a sync the home did not start', () => {
 });
 
 describe('pull-to-refresh', () => {
+  unmountAfterEach();
+
   it('sends the punch and reloads the day once, in the company colour', async () => {
     await openWithQueuedPunch();
     const control = refreshControl();

@@ -5,7 +5,7 @@ import { jsonBody } from '../../../test/http';
 import { serveApp } from '../../../test/http/app';
 
 import { App } from '../../app/App';
-import { setStackScreens, startSignedIn } from '../../app/testing/shell';
+import { setStackScreens, startSignedIn, unmountAfterEach } from '../../app/testing/shell';
 import { t } from '../../i18n';
 import { countOf } from '../../lib/auth/testing/backend';
 import { realtime } from '../../lib/auth/testing/fakeServices';
@@ -89,17 +89,21 @@ async function openHome(): Promise<void> {
   await screen.findByRole('tab', { name: t('tabs.attendance') });
 }
 
-/** Presses a punch button and waits for the punch's alert. */
+/** Presses a punch button and waits for the punch's alert and for the punch to settle. */
 async function press(name: string): Promise<void> {
   const before = fakes.alert.shown.length;
   await fireEvent.press(screen.getByRole('button', { name }));
   // A punch makes several requests to the real local server: a busy machine needs more than 1 s.
   await waitFor(() => expect(fakes.alert.shown.length).toBeGreaterThan(before), SLOW);
+  // The step stays on screen until the day has been reloaded after the alert.
+  expect(await screen.findByText(t('punch.captureNote'), {}, SLOW)).toBeOnTheScreen();
 }
 
 const punchesSent = () => server.requests.filter((r) => `${r.method} ${r.path}` === PUNCH);
 
 describe('the day on screen', () => {
+  unmountAfterEach();
+
   it.each([
     ['a three-word name by its first word', 'Asha Rani Verma', 'Hello, Asha'],
     ['a user without a name', '', 'Hello, there'],
@@ -183,6 +187,8 @@ describe('the day on screen', () => {
 });
 
 describe('not linked', () => {
+  unmountAfterEach();
+
   beforeEach(() => {
     boot = { ...boot, linked: false };
   });
@@ -209,6 +215,8 @@ describe('not linked', () => {
 });
 
 describe('punching from the screen', () => {
+  unmountAfterEach();
+
   it('Given one site, offers Auto and that site', async () => {
     boot.sites = [site(3, 'Head office', 0)];
     await openHome();
@@ -294,6 +302,8 @@ describe('punching from the screen', () => {
 });
 
 describe('the field-visit row', () => {
+  unmountAfterEach();
+
   beforeEach(() => {
     user = { ...demoUser, permissions: ['field.visit.self'] };
   });
