@@ -2,6 +2,7 @@ import * as Location from 'expo-location';
 import type { LocationObject } from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
+import { platform } from '..';
 import { appendPoints, drainPoints } from './buffer';
 import type { NativeTrailPoint, TrailTrackerApi } from './types';
 
@@ -39,8 +40,26 @@ TaskManager.defineTask<LocationTaskData>(TRAIL_TASK, async ({ data, error }) => 
   await appendPoints(locations.map(pointOf)).catch(() => {});
 });
 
+/**
+ * Android 12 and later refuse a location service started from the background, and the recorder
+ * would then settle for foreground sampling for the rest of the day. A start asked for while the
+ * app is away waits for its return instead; a stop meanwhile is seen by the recorder's generation
+ * check once the start settles.
+ */
+function untilForeground(): Promise<void> {
+  if (platform.appState.currentState() === 'active') return Promise.resolve();
+  return new Promise((resolve) => {
+    const remove = platform.appState.onChange((state) => {
+      if (state !== 'active') return;
+      remove();
+      resolve();
+    });
+  });
+}
+
 export const trailTracker = {
   async start(intervalMs, notificationTitle, notificationText) {
+    await untilForeground();
     // Called again with new values while running, the same task takes the new options and
     // the running notification the new texts.
     await Location.startLocationUpdatesAsync(TRAIL_TASK, {

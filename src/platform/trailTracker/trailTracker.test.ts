@@ -55,8 +55,30 @@ function holdNextRead(kv: FakeKv): () => void {
 const flushMicrotasks = () => new Promise((go) => setImmediate(go));
 
 let kv: FakeKv;
+let fakes: ReturnType<typeof installFakes>;
 beforeEach(() => {
-  kv = installFakes().kv;
+  fakes = installFakes();
+  kv = fakes.kv;
+  (Location.startLocationUpdatesAsync as jest.Mock).mockClear();
+});
+
+describe('starting', () => {
+  it('waits for the app to come to the front before it starts the location service', async () => {
+    fakes.appState.set('background');
+    let hasStarted = false;
+    const started = trailTracker.start(60000, 'Title', 'Text').then(() => (hasStarted = true));
+    await flushMicrotasks();
+    expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+
+    fakes.appState.set('inactive');
+    await flushMicrotasks();
+    expect(hasStarted).toBe(false);
+
+    fakes.appState.set('active');
+    await started;
+    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+    expect(fakes.appState.listenerCount).toBe(0);
+  });
 });
 
 describe('native route recorder', () => {
