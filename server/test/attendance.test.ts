@@ -96,6 +96,21 @@ describe('punches and the day', () => {
     assert.equal(boot.body.today.punches[0].inside_geofence, false);
   });
 
+  it('takes a coarse fix and judges it by the fence instead of refusing it', async () => {
+    const supervisor = await server.signIn('supervisor');
+    const coarse = await supervisor.post(
+      '/api/attendance/punch',
+      punch('IN', { accuracy_m: 250_000, site_id: 1 }),
+    );
+    assert.equal(coarse.status, 200, JSON.stringify(coarse.body));
+    assert.equal(coarse.body.geofence.checked, true);
+    const negative = await supervisor.post(
+      '/api/attendance/punch',
+      punch('BREAK_OUT', { accuracy_m: -1 }),
+    );
+    assert.equal(negative.status, 400);
+  });
+
   it('records one punch for the same client uid sent twice', async () => {
     const field = await server.signIn('field');
     const body = punch('IN');
@@ -193,6 +208,27 @@ describe('offline sync', () => {
     assert.equal(count(server, 'trail_points'), 2);
     const boot = await field.get('/api/mobile/bootstrap');
     assert.equal(boot.body.today.punches.length, 2);
+  });
+
+  it('answers DUPLICATE for a punch it holds even when the queued copy would now be refused', async () => {
+    // A phone clock ten minutes fast: the online punch is taken at the server's time, its answer
+    // is lost, and the queued copy carries the phone's time, which a new punch may not have.
+    const ahead = new Date(Date.now() + 10 * 60_000).toISOString();
+    const online = punch('OUT', { punch_time: ahead });
+    const first = await field.post('/api/attendance/punch', online);
+    assert.equal(first.status, 200, JSON.stringify(first.body));
+    const queued = {
+      uid: online.client_punch_uid,
+      type: 'PUNCH',
+      direction: 'OUT',
+      punch_time: ahead,
+      ...HEAD_OFFICE,
+      accuracy_m: 12,
+      site_id: null,
+      selfie: SELFIE,
+    };
+    const { body } = await field.post('/api/mobile/sync', { items: [queued] });
+    assert.deepEqual(body.results, [{ uid: queued.uid, status: 'DUPLICATE', id: first.body.id }]);
   });
 
   it('answers an error status for items it refuses and still takes the rest', async () => {

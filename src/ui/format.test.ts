@@ -68,6 +68,8 @@ describe('statusColor', () => {
     // neither the table nor the catalogue holds LATE
     ['LATE', theme.slate, theme.slateBg, () => 'Late'],
     ['EARLY_EXIT', theme.slate, theme.slateBg, () => 'Early exit'],
+    // a code that names a member every object inherits is still just an unknown code
+    ['constructor', theme.slate, theme.slateBg, () => 'Constructor'],
     [null, theme.slate, theme.slateBg, () => '—'],
     [undefined, theme.slate, theme.slateBg, () => '—'],
     ['', theme.slate, theme.slateBg, () => '—'],

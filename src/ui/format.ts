@@ -44,7 +44,8 @@ export function humanize(code: Maybe<string>): string {
 
 /** Colours and label of a status code; codes the table lacks are slate with a humanized label. */
 export function statusColor(code: Maybe<string>): StatusColors {
-  const known = code ? STATUS_COLORS[code] : undefined;
+  // Own keys only: a code such as "constructor" must not find the object's inherited members.
+  const known = code && Object.hasOwn(STATUS_COLORS, code) ? STATUS_COLORS[code] : undefined;
   const [fg, bg] = known ?? slate;
   const label = tOr(`status.${code ?? ''}`, code ? humanize(code) : DASH);
   return { fg, bg, label };

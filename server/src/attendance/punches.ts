@@ -54,7 +54,9 @@ export function readPunch(o: Fields, uidKey: string, time: number): PunchInput {
     direction,
     source: typeof o.source === 'string' && /^[A-Z_]{2,20}$/.test(o.source) ? o.source : 'MOBILE',
     ...reqLatLng(o),
-    accuracyM: optNumber(o, 'accuracy_m', { min: 0, max: 100_000 }),
+    // Whatever the device reports: a coarse fix is judged by the fence, never refused, or a
+    // queued punch would wait on the phone for good.
+    accuracyM: optNumber(o, 'accuracy_m', { min: 0 }),
     siteId: optId(o, 'site_id'),
     selfie: needsPhoto ? o.selfie : null,
     time,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { paths, type SyncResponse, type SyncResult } from '../../../src/lib/contract';
-import { readPunch, recordPunch } from '../attendance/punches';
+import { findPunchByUid, readPunch, recordPunch } from '../attendance/punches';
 import { get, run } from '../db';
 import { sessionOf, type Deps } from '../deps';
 import { ApiFailure, badRequest } from '../errors';
@@ -59,8 +59,12 @@ export function registerSync(app: FastifyInstance, deps: Deps): void {
     string,
     (s: Session, e: EmployeeRow, item: Fields, uid: string) => Outcome
   > = {
-    PUNCH(session, employee, item) {
+    PUNCH(session, employee, item, uid) {
       requirePermission(session, 'attendance.punch');
+      // A punch already held is answered before its copy is judged again: the copy may have aged
+      // past what a new punch may be, yet it is still the punch the server has.
+      const held = findPunchByUid(db, employee.id, uid.trim());
+      if (held) return { status: 'DUPLICATE', id: held.id };
       const input = readPunch(item, 'uid', pastInstant(item, 'punch_time'));
       const { response, isDuplicate } = recordPunch(deps, session, employee, input, false);
       return { status: isDuplicate ? 'DUPLICATE' : 'CREATED', id: response.id };
