@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { useAuth } from '../../lib/auth';
-import type { Boot, Id, PunchDirection, User } from '../../lib/contract';
+import type { Boot, Id, PunchDirection, PunchRecord, Site, User } from '../../lib/contract';
 import { warmUpLocation } from '../../lib/location';
 import { flush, onFlushed, openQueuedVisit, pendingCount } from '../../lib/queue';
 import { onRealtime } from '../../lib/realtime';
@@ -30,6 +30,10 @@ import { Timeline } from './Timeline';
 import { VisitRow } from './VisitRow';
 
 const TICK_MS = 1000;
+
+// Shared empty lists, so the memoised sections keep their props across the clock's redraws.
+const NO_SITES: readonly Site[] = [];
+const NO_PUNCHES: readonly PunchRecord[] = [];
 const VISIT_ROUTE = 'Visit';
 
 /** The attendance home, the first tab: what the day looks like, and the punch. */
@@ -190,8 +194,10 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
     [boot.sites, chosenSiteId, refreshBoot],
   );
 
+  const openVisit = useCallback(() => navigation.navigate(VISIT_ROUTE), [navigation]);
+
   const day = dayState(boot.today, now);
-  const sites = boot.sites ?? [];
+  const sites = boot.sites ?? NO_SITES;
   const shownSiteId = listedSiteId(sites, chosenSiteId);
   const showVisitRow = hasVisitScreen && Boolean(can?.('field.visit.self'));
 
@@ -250,11 +256,11 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
         <VisitRow
           openVisit={boot.open_visit}
           queuedVisitClient={queuedVisitClient}
-          onPress={() => navigation.navigate(VISIT_ROUTE)}
+          onPress={openVisit}
         />
       ) : null}
 
-      <Timeline punches={boot.today?.punches ?? []} />
+      <Timeline punches={boot.today?.punches ?? NO_PUNCHES} />
     </RefreshableScroll>
   );
 }
