@@ -36,7 +36,11 @@ export function BottomSheet({ visible, onClose, title, icon, iconColor, children
       statusBarTranslucent
       testID={testID}
     >
-      <View ref={frame} style={[sheetStyles.frame, { paddingBottom: lift }]}>
+      <View
+        ref={frame}
+        style={[sheetStyles.frame, { paddingBottom: lift }]}
+        testID={testID ? `${testID}-frame` : undefined}
+      >
         <Pressable
           style={sheetStyles.backdrop}
           onPress={onClose}

@@ -110,7 +110,10 @@ export function Field({
         {right}
       </View>
       {note ? (
-        <Text style={hasError ? noteStyles.error : noteStyles.helper} accessibilityLiveRegion="polite">
+        <Text
+          style={hasError ? noteStyles.error : noteStyles.helper}
+          accessibilityLiveRegion="polite"
+        >
           {note}
         </Text>
       ) : null}

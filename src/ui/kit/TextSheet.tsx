@@ -32,6 +32,7 @@ type Props = {
   isBusy?: boolean;
   /** `common.cancel` when not given. */
   cancelText?: string;
+  testID?: string;
 };
 
 /** A bottom sheet holding one multi-line text, with cancel and confirm buttons. */
@@ -54,6 +55,7 @@ export function TextSheet({
   onConfirm,
   isBusy = false,
   cancelText,
+  testID,
 }: Props) {
   return (
     <BottomSheet
@@ -62,6 +64,7 @@ export function TextSheet({
       title={title}
       icon={icon}
       iconColor={iconColor}
+      testID={testID}
     >
       {children}
       <Field

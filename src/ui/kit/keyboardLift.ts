@@ -17,10 +17,7 @@ function keyboardTopOf(event: KeyboardEvent | undefined): number {
  * the part of it the keyboard covers, measured, so a window the system already shrank for the
  * keyboard is lifted by nothing. 0 while no keyboard is shown or while `isActive` is false.
  */
-export function useKeyboardLift(
-  frame: { current: Measurable | null },
-  isActive: boolean,
-): number {
+export function useKeyboardLift(frame: { current: Measurable | null }, isActive: boolean): number {
   const [lift, setLift] = useState(0);
   const keyboardTop = useRef(0);
 
