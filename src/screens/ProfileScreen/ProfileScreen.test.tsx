@@ -102,6 +102,14 @@ describe('ProfileScreen', () => {
     expect(present).toEqual(shown);
   });
 
+  it('offers regularization among the app’s own stacked screens, and opens it', async () => {
+    const own = jest.requireActual<{ stackRoutes: StackRoute[] }>('../../app/routes');
+    setStackScreens(...own.stackRoutes.map((route) => route.name));
+    await openProfile();
+    await fireEvent.press(screen.getByRole('button', { name: t('profile.regularize') }));
+    expect(await screen.findByText('Regularize screen')).toBeOnTheScreen();
+  });
+
   it('opens the stacked screen of a quick action', async () => {
     setStackScreens(...ALL_SCREENS);
     user = { ...demoUser, permissions: ['approval.leave'] };
