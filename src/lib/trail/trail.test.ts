@@ -71,7 +71,7 @@ afterEach(() => {
 
 /** Lets every waiting step run, without moving the clock. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+  for (let i = 0; i < 200; i += 1) await Promise.resolve();
 }
 
 const onDuty = (minutes?: number) => ({
@@ -378,12 +378,13 @@ describe('races with a stop', () => {
 
     const stopped = trail.stopTrail();
     await stopped;
-    // The recorder was still "off": the stop itself had nothing to stop.
-    expect(fakes.trailTracker!.stops).toBe(0);
+    // The recorder was still "off", yet the stop tells the native part, which may run from an
+    // earlier process; the start it could not see is still under way.
+    expect(fakes.trailTracker!.stops).toBe(1);
 
     fakes.trailTracker!.finishStart();
     await settle();
-    expect(fakes.trailTracker!.stops).toBe(1);
+    expect(fakes.trailTracker!.stops).toBe(2);
     expect(fakes.trailTracker!.running).toBe(false);
     expect(trail.trailMode()).toBe('off');
     const flushes = mockQueue.flushes;
@@ -400,7 +401,8 @@ describe('races with a stop', () => {
 
     fakes.trailTracker!.finishStart(new Error('start failed'));
     await settle();
-    expect(fakes.trailTracker!.stops).toBe(0);
+    // Only the stop's own: a start that failed has nothing to undo.
+    expect(fakes.trailTracker!.stops).toBe(1);
     expect(trail.trailMode()).toBe('off');
     const flushes = mockQueue.flushes;
     await jest.advanceTimersByTimeAsync(2 * DEFAULT_MS);
@@ -422,7 +424,8 @@ describe('races with a stop', () => {
     fakes.trailTracker!.finishStart();
     await settle();
     expect(fakes.trailTracker!.starts).toHaveLength(2);
-    expect(fakes.trailTracker!.stops).toBe(1);
+    // The stop's own, then the abandoned start undoing itself, both before the new start.
+    expect(fakes.trailTracker!.stops).toBe(2);
     expect(fakes.trailTracker!.running).toBe(true);
     expect(trail.trailMode()).toBe('background');
   });
@@ -455,21 +458,68 @@ describe('stopping', () => {
     expect(mockQueue.trail()).toHaveLength(1);
   });
 
-  it('does nothing when already off', async () => {
+  it('when already off, still keeps what the native part holds but sends nothing', async () => {
     fakes.trailTracker!.buffer.push(...nativePoints(2));
     await trail.stopTrail();
-    expect(fakes.trailTracker!.stops).toBe(0);
-    expect(fakes.trailTracker!.buffer).toHaveLength(2);
+    expect(mockQueue.trail().map((p) => p.length)).toEqual([2]);
+    expect(fakes.trailTracker!.buffer).toEqual([]);
+    // It may run with nobody signed in.
     expect(mockQueue.flushes).toBe(0);
   });
 
-  it('off duty while off drains and flushes without telling the native recorder to stop', async () => {
+  it('off duty while off drains and flushes', async () => {
     fakes.trailTracker!.buffer.push(...nativePoints(2));
     trail.reconcileTrail(offDuty);
     await settle();
     expect(mockQueue.trail().map((p) => p.length)).toEqual([2]);
     expect(mockQueue.flushes).toBe(1);
-    expect(fakes.trailTracker!.stops).toBe(0);
+  });
+
+  // The system restarts the native task at process start after the app was swiped away; the
+  // new process's recorder starts "off" and must not leave it sampling.
+  describe('a native recorder still running from an earlier process', () => {
+    beforeEach(() => {
+      grantAll();
+      fakes.trailTracker!.running = true;
+      fakes.trailTracker!.buffer.push(...nativePoints(3));
+    });
+
+    it.each([
+      ['off duty', () => trail.reconcileTrail(offDuty)],
+      ['not tracking the route', () => trail.reconcileTrail(onDuty(), false)],
+      ['a stop (sign-out, expiry, punch out, nobody signed in)', () => trail.stopTrail()],
+    ])('is stopped, and its points kept, %s', async (_case, offPath) => {
+      await offPath();
+      await settle();
+      expect(fakes.trailTracker!.running).toBe(false);
+      expect(trail.trailMode()).toBe('off');
+      expect(mockQueue.trail().map((p) => p.length)).toEqual([3]);
+      expect(fakes.trailTracker!.buffer).toEqual([]);
+    });
+
+    it.each([
+      ['the native start fails', () => (fakes.trailTracker!.failStart = true)],
+      [
+        'location was withdrawn',
+        () => {
+          fakes.permissions.granted.delete('ACCESS_FINE_LOCATION');
+          fakes.permissions.answer('ACCESS_FINE_LOCATION', 'denied');
+        },
+      ],
+    ])(
+      'is stopped by a restart for a new interval that ends in the foreground: %s',
+      async (_case, change) => {
+        trail.reconcileTrail(onDuty());
+        await settle();
+        expect(trail.trailMode()).toBe('background');
+
+        change();
+        trail.reconcileTrail(onDuty(5));
+        await settle();
+        expect(trail.trailMode()).toBe('foreground');
+        expect(fakes.trailTracker!.running).toBe(false);
+      },
+    );
   });
 
   it.each([
