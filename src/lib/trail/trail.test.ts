@@ -4,18 +4,27 @@ import { t } from '../../i18n';
 import type { NativeTrailPoint } from '../../platform/trailTracker/types';
 import type { TrailPoint } from './rules';
 
-type Item = { uid: string; type: string; points?: TrailPoint[]; direction?: string };
+type Item = {
+  uid: string;
+  type: string;
+  points?: TrailPoint[];
+  direction?: string;
+  owner?: unknown;
+};
 
 /** The offline queue as the recorder sees it: items in order, flushes, writes that can fail. */
 const mockQueue = {
   items: [] as Item[],
   flushes: 0,
   failEnqueues: 0,
+  /** When set, every enqueue waits for ever, as one whose process was killed. */
+  isStuck: false,
   nextUid: 0,
   reset() {
     this.items = [];
     this.flushes = 0;
     this.failEnqueues = 0;
+    this.isStuck = false;
     this.nextUid = 0;
   },
   trail(): TrailPoint[][] {
@@ -28,6 +37,7 @@ jest.mock(
   () => ({
     __esModule: true,
     enqueue: async (item: Item) => {
+      if (mockQueue.isStuck) await new Promise(() => {});
       if (mockQueue.failEnqueues > 0) {
         mockQueue.failEnqueues -= 1;
         throw new Error('write failed');
@@ -672,5 +682,117 @@ describe('ticks', () => {
     trail.reconcileTrail(onDuty());
     await settle();
     expect(trail.trailMode()).toBe('background');
+  });
+});
+
+describe('handing the native buffer over', () => {
+  const signIn = (id: number) =>
+    fakes.kv.data.set('attendance.user', JSON.stringify({ id, name: `User ${id}` }));
+
+  it('loses no point to a process killed between the drain and the queue write', async () => {
+    grantAll();
+    trail.reconcileTrail(onDuty());
+    await settle();
+    fakes.trailTracker!.buffer.push(...nativePoints(3));
+    mockQueue.isStuck = true;
+
+    void trail.stopTrail();
+    await settle();
+    // The drain has the points and the queue write never ends: the buffer still holds them.
+    const survivors = fakes.trailTracker!.buffer.slice();
+    expect(survivors).toHaveLength(3);
+
+    // The next process, over the same native buffer.
+    mockQueue.reset();
+    load();
+    fakes.trailTracker!.buffer.push(...survivors);
+    trail.reconcileTrail(offDuty);
+    await settle();
+    expect(
+      mockQueue
+        .trail()
+        .flat()
+        .map((p) => p.captured_at),
+    ).toEqual(nativePoints(3).map((p) => p.captured_at));
+    expect(fakes.trailTracker!.buffer).toEqual([]);
+  });
+
+  it('queues each point once when the buffer failed to let go of points already queued', async () => {
+    grantAll();
+    trail.reconcileTrail(onDuty());
+    await settle();
+    fakes.trailTracker!.buffer.push(...nativePoints(3));
+    fakes.trailTracker!.failRelease = true;
+    await jest.advanceTimersByTimeAsync(15000);
+    expect(fakes.trailTracker!.buffer).toHaveLength(3);
+
+    fakes.trailTracker!.failRelease = false;
+    fakes.trailTracker!.buffer.push(...nativePoints(2, 3));
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(
+      mockQueue
+        .trail()
+        .flat()
+        .map((p) => p.captured_at),
+    ).toEqual(nativePoints(5).map((p) => p.captured_at));
+    expect(fakes.trailTracker!.buffer).toEqual([]);
+  });
+
+  it("tags points with the recording's owner, also when handed over after another user signed in", async () => {
+    grantAll();
+    signIn(7);
+    trail.reconcileTrail(onDuty());
+    await settle();
+    fakes.trailTracker!.buffer.push(...nativePoints(2));
+
+    // User 7's session has ended; user 8 signs in and starts a recording of their own.
+    signIn(8);
+    trail.reconcileTrail(onDuty(5));
+    await settle();
+    fakes.trailTracker!.buffer.push(...nativePoints(1, 2));
+    await trail.stopTrail();
+
+    expect(mockQueue.items.map((i) => [i.owner, i.points?.length])).toEqual([
+      [7, 2],
+      [8, 1],
+    ]);
+  });
+
+  describe('from the background task itself', () => {
+    it("queues each delivered batch as the owner's and sends it, without the poll timer", async () => {
+      grantAll();
+      signIn(7);
+      fakes.secure.data.set('attendance.token', 'token-7');
+      trail.installTrailHandover();
+      trail.reconcileTrail(onDuty());
+      await settle();
+      const flushes = mockQueue.flushes;
+
+      // Before the first poll: Android holds the app's timers back in the background.
+      await fakes.trailTracker!.deliver(...nativePoints(2));
+      expect(mockQueue.items.map((i) => [i.owner, i.points?.length])).toEqual([[7, 2]]);
+      expect(mockQueue.flushes).toBe(flushes + 1);
+      expect(fakes.trailTracker!.buffer).toEqual([]);
+      expect(fakes.trailTracker!.running).toBe(true);
+    });
+
+    it('with nobody signed in, stops the native recorder, keeps the points and sends nothing', async () => {
+      // A process started only for the task, after the owner's session ended.
+      fakes.kv.data.set(trail.TRAIL_OWNER_KEY, '7');
+      fakes.trailTracker!.running = true;
+      trail.installTrailHandover();
+
+      await fakes.trailTracker!.deliver(...nativePoints(2));
+      expect(fakes.trailTracker!.running).toBe(false);
+      expect(mockQueue.items.map((i) => [i.owner, i.points?.length])).toEqual([[7, 2]]);
+      expect(mockQueue.flushes).toBe(0);
+    });
+
+    it('removes its handler again', () => {
+      const remove = trail.installTrailHandover();
+      expect(fakes.trailTracker!.deliveryListenerCount).toBe(1);
+      remove();
+      expect(fakes.trailTracker!.deliveryListenerCount).toBe(0);
+    });
   });
 });

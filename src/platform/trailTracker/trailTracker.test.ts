@@ -4,7 +4,9 @@ import * as TaskManager from 'expo-task-manager';
 
 import { installFakes } from '../../../test/fakes';
 import type { FakeKv } from '../../../test/fakes';
+import type * as PlatformModule from '..';
 import { TRAIL_BUFFER_KEY } from './buffer';
+import type * as BufferModule from './buffer';
 import { TRAIL_TASK, trailTracker } from './index';
 
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
@@ -139,10 +141,10 @@ describe('native route recorder', () => {
     expect(latitudes(await trailTracker.drain())).toEqual([12.001, 12.002]);
 
     // A new process over the same store: the buffer still holds both points.
-    let fresh: typeof import('./buffer') | undefined;
+    let fresh: typeof BufferModule | undefined;
     jest.isolateModules(() => {
-      jest.requireActual<typeof import('..')>('..').installPlatform({ kv });
-      fresh = jest.requireActual<typeof import('./buffer')>('./buffer');
+      jest.requireActual<typeof PlatformModule>('..').installPlatform({ kv });
+      fresh = jest.requireActual<typeof BufferModule>('./buffer');
     });
     expect(latitudes(await fresh!.drainPoints())).toEqual([12.001, 12.002]);
   });
