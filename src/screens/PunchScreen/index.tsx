@@ -191,13 +191,14 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
           setBusy(next);
         },
         setStep,
+        userId: user?.id,
         setQueuedCount: (count) => {
           setQueuedCount(count);
           void readQueue().catch(() => {});
         },
       });
     },
-    [boot.sites, chosenSiteId, readQueue, refreshBoot],
+    [boot.sites, chosenSiteId, readQueue, refreshBoot, user?.id],
   );
 
   const openVisit = useCallback(() => navigation.navigate(VISIT_ROUTE), [navigation]);

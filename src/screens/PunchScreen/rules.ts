@@ -139,7 +139,7 @@ const DIRECTIONS: ReadonlySet<unknown> = new Set<PunchDirection>([
 ]);
 
 /** An item queued without an owner, or for a user without an id, goes with whoever is signed in. */
-function isOwnedBy(item: QueuedForDay, userId: Id | string | null | undefined): boolean {
+export function isOwnedBy(item: QueuedForDay, userId: Id | string | null | undefined): boolean {
   if (item.owner === undefined || item.owner === null) return true;
   if (userId === undefined || userId === null) return true;
   return String(item.owner) === String(userId);
