@@ -24,7 +24,7 @@ import {
 import { doPunch } from './doPunch';
 import { Hero } from './Hero';
 import { NotLinked } from './NotLinked';
-import { dayState, listedSiteId, utcDate, withQueuedPunches } from './rules';
+import { dayState, listedSiteId, queuedForDay, utcDate, withQueuedPunches } from './rules';
 import type { DayPunch, QueuedForDay } from './rules';
 import { SiteChips } from './SiteChips';
 import { Timeline } from './Timeline';
@@ -87,22 +87,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
     ]);
     if (!isMounted.current) return;
     setQueuedCount(count);
-    // Only what the day reads, so the selfies are not held in the screen's state.
-    setQueuedPunches(
-      items.flatMap((item): QueuedForDay[] =>
-        item.type === 'PUNCH'
-          ? [
-              {
-                uid: item.uid,
-                type: item.type,
-                direction: item.direction,
-                punch_time: item.punch_time,
-                owner: (item as { owner?: unknown }).owner,
-              },
-            ]
-          : [],
-      ),
-    );
+    setQueuedPunches(queuedForDay(items));
     setQueuedVisitClient(visit ? visit.client_name : null);
   }, []);
 

@@ -145,6 +145,23 @@ export function isOwnedBy(item: QueuedForDay, userId: Id | string | null | undef
   return String(item.owner) === String(userId);
 }
 
+/** The queued punches with only what the day reads, so no selfie is held in a screen's state. */
+export function queuedForDay(items: readonly QueuedForDay[]): QueuedForDay[] {
+  return items.flatMap((item) =>
+    item.type === 'PUNCH'
+      ? [
+          {
+            uid: item.uid,
+            type: item.type,
+            direction: item.direction,
+            punch_time: item.punch_time,
+            owner: item.owner,
+          },
+        ]
+      : [],
+  );
+}
+
 /**
  * The server's day with the user's queued punches of `date` after its own, marked as waiting, so
  * the next action follows a punch the server has not heard of yet. A queued punch the server
@@ -157,7 +174,11 @@ export function withQueuedPunches(
   date: string,
   userId: Id | string | null | undefined,
 ): DayToday | null | undefined {
-  const held = new Set(punchesOf(today).map((p) => p.client_punch_uid).filter(Boolean));
+  const held = new Set(
+    punchesOf(today)
+      .map((p) => p.client_punch_uid)
+      .filter(Boolean),
+  );
   const waiting: DayPunch[] = [];
   for (const item of queued) {
     const { direction, punch_time: time } = item;
