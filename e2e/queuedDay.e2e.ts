@@ -79,3 +79,34 @@ e2e.test(
     );
   },
 );
+
+e2e.test(
+  'a punch out made once the connection is back sends the queued punch in first, and is recorded',
+  async ({ page, context, baseUrl, setPosition }) => {
+    await setPosition(AT_HEAD_OFFICE);
+    await signIn(page, DEMO.users.office);
+    const token = await storedText(page, 'attendance.token');
+
+    await context.setOffline(true);
+    await button(page, text('punch.in')).click();
+    await takeSelfie(page);
+    await answerAlert(page, text('punch.savedOfflineTitle'));
+    await showsText(page, WAITING);
+
+    // Back online, nothing synced yet: the server still thinks the employee is clocked out.
+    await context.setOffline(false);
+    await button(page, text('punch.out')).click();
+    await takeSelfie(page);
+    await answerAlert(page, text('punch.recorded'));
+    await shows(button(page, text('punch.in')), 'the "Punch IN" button');
+    await hides(page.getByText(WAITING, { exact: true }), 'the waiting mark');
+
+    const boot = await callServer(baseUrl, 'GET', '/api/mobile/bootstrap', { token });
+    const held = (boot.body as { today: { punches: { direction: string }[] } }).today.punches;
+    assert.deepEqual(
+      held.map((p) => p.direction),
+      ['IN', 'OUT'],
+      'the server holds both, in order',
+    );
+  },
+);
