@@ -87,3 +87,8 @@ export function fmtDate(date: Maybe<string>): string {
   if (monthNumber < 1 || monthNumber > 12) return DASH;
   return `${day} ${t(`month.${monthNumber}`)} ${year}`;
 }
+
+/** The server as footers name it: the base address without its web scheme. */
+export function serverLabel(baseUrl: string): string {
+  return baseUrl.replace(/^https?:\/\//i, '');
+}

@@ -139,8 +139,3 @@ export function accountRows(
   }
   return rows;
 }
-
-/** The server's host for the footer: the address without its web scheme. */
-export function serverHost(baseUrl: string): string {
-  return baseUrl.replace(/^https?:\/\//i, '');
-}

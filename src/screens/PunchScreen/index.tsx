@@ -2,6 +2,8 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useHasRoute } from '../../app/useHasRoute';
+import type { RouteName } from '../../app/useHasRoute';
 import { t } from '../../i18n';
 import { useAuth } from '../../lib/auth';
 import type { Boot, Id, PunchDirection, PunchRecord, Site, User } from '../../lib/contract';
@@ -34,7 +36,7 @@ const TICK_MS = 1000;
 // Shared empty lists, so the memoised sections keep their props across the clock's redraws.
 const NO_SITES: readonly Site[] = [];
 const NO_PUNCHES: readonly PunchRecord[] = [];
-const VISIT_ROUTE = 'Visit';
+const VISIT_ROUTE = 'Visit' satisfies RouteName;
 
 /** The attendance home, the first tab: what the day looks like, and the punch. */
 export function PunchScreen() {
@@ -74,17 +76,11 @@ function NotLinked({ onSignOut }: { onSignOut: (() => Promise<void>) | undefined
   );
 }
 
-/** Whether the signed-in stack holds a screen by this name; screens not built yet have none. */
-function useHasStackRoute(name: string): boolean {
-  const navigation = useNavigation();
-  return navigation.getParent()?.getState()?.routeNames.includes(name) ?? false;
-}
-
 function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
   const { can, refreshBoot, refreshUser } = useAuth();
   const navigation = useNavigation();
   const brand = useBrand();
-  const hasVisitScreen = useHasStackRoute(VISIT_ROUTE);
+  const hasVisitScreen = useHasRoute()(VISIT_ROUTE);
 
   const [now, setNow] = useState(() => Date.now());
   const [isBusy, setBusy] = useState(false);
