@@ -4,11 +4,13 @@ import { AppRegistry } from 'react-native';
 // closed finds its task before anything else asks for the recorder.
 import '../platform/trailTracker';
 import { installBackgroundHandler } from '../lib/push';
+import { installTrailHandover } from '../lib/trail';
 import { App } from './App';
 import { mountRoot } from './mountRoot';
 
 const APP_KEY = 'AttendanceApp';
 
 installBackgroundHandler();
+installTrailHandover();
 AppRegistry.registerComponent(APP_KEY, () => App);
 mountRoot(APP_KEY);
