@@ -96,6 +96,12 @@ export const commonTable: CatalogueTable = {
   'login.submit': { en: 'Sign in', hi: 'साइन इन करें' },
   'login.missing': { en: 'Enter your username and password', hi: 'अपना यूज़रनेम और पासवर्ड डालें' },
   'login.failed': { en: 'Sign in failed', hi: 'साइन इन नहीं हो सका' },
+  'login.storeFailed': {
+    en: 'This phone could not save your sign-in. Free some space and try again.',
+    hi: 'यह फ़ोन आपका साइन इन सेव नहीं कर सका। थोड़ी जगह खाली करें और फिर कोशिश करें।',
+  },
+  'login.showPassword': { en: 'Show password', hi: 'पासवर्ड दिखाएँ' },
+  'login.hidePassword': { en: 'Hide password', hi: 'पासवर्ड छिपाएँ' },
 
   'auth.sessionEnded': {
     en: 'Your session has ended. Please sign in again.',
