@@ -7,6 +7,7 @@ import { LanguageProvider } from '../i18n';
 import { AuthProvider } from '../lib/auth';
 import { PlatformHost } from '../platform/host';
 import { BrandProvider, theme } from '../ui';
+import { ErrorBoundary } from './ErrorBoundary';
 import { Routes } from './Routes';
 
 const navigationTheme: Theme = {
@@ -29,17 +30,20 @@ export function App() {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <LanguageProvider>
-        <AuthProvider>
-          <BrandProvider>
-            <NavigationContainer theme={navigationTheme}>
-              <Routes />
-            </NavigationContainer>
-            {/* Inside the language holder, so the dialogs it draws are localised. */}
-            <PlatformHost />
-          </BrandProvider>
-        </AuthProvider>
-      </LanguageProvider>
+      {/* The last resort: a failure outside any screen starts the whole app again on retry. */}
+      <ErrorBoundary>
+        <LanguageProvider>
+          <AuthProvider>
+            <BrandProvider>
+              <NavigationContainer theme={navigationTheme}>
+                <Routes />
+              </NavigationContainer>
+              {/* Inside the language holder, so the dialogs it draws are localised. */}
+              <PlatformHost />
+            </BrandProvider>
+          </AuthProvider>
+        </LanguageProvider>
+      </ErrorBoundary>
     </SafeAreaProvider>
   );
 }

@@ -3,10 +3,11 @@ import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LanguageRemount, t, useI18n } from '../i18n';
+import { t, useI18n } from '../i18n';
 import { useAuth } from '../lib/auth';
 import { Icon, radii, theme, useBrand } from '../ui';
 import type { IconName } from '../ui';
+import { ScreenFrame } from './ErrorBoundary';
 import { tabRoutes } from './routes';
 import type { OutlinedIcon, TabParamList, TabRoute } from './routes';
 
@@ -84,9 +85,9 @@ export function HomeTabs({ tabs = tabRoutes }: HomeTabsProps) {
         >
           {() => (
             // The navigator stays, keeping the selected tab; only the screen starts again.
-            <LanguageRemount>
+            <ScreenFrame>
               <Screen />
-            </LanguageRemount>
+            </ScreenFrame>
           )}
         </Tab.Screen>
       ))}

@@ -31,7 +31,7 @@ const sharedNamespaces = [
 ];
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
-  ['common', 130, sharedNamespaces, commonTable],
+  ['common', 131, sharedNamespaces, commonTable],
   ['punch', 57, ['punch'], punchTable],
   ['history', 24, ['history'], historyTable],
   ['notifications', 9, ['notifications'], notificationsTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 494 keys with none in two tables', () => {
-    expect(entries).toHaveLength(494);
-    expect(catalogue.size).toBe(494);
+  it('holds 495 keys with none in two tables', () => {
+    expect(entries).toHaveLength(495);
+    expect(catalogue.size).toBe(495);
   });
 });
 

@@ -20,6 +20,10 @@ export const commonTable: CatalogueTable = {
   'common.back': { en: 'Back', hi: 'वापस' },
   'common.done': { en: 'Done', hi: 'हो गया' },
   'common.error': { en: 'Error', hi: 'त्रुटि' },
+  'common.errorHint': {
+    en: 'Something went wrong while showing this screen.',
+    hi: 'यह स्क्रीन दिखाते समय कुछ गड़बड़ हो गई।',
+  },
   'common.success': { en: 'Done', hi: 'हो गया' },
   'common.date': { en: 'Date', hi: 'तारीख' },
   'common.from': { en: 'From', hi: 'से' },

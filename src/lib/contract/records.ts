@@ -19,15 +19,26 @@ import type {
 
 const DASH = '—';
 
+/** The field read by `read`, or nothing when it was absent: a record that fits stays as it was. */
+function given<K extends string, T>(
+  raw: Json,
+  key: K,
+  read: (value: unknown) => T,
+): Partial<Record<K, T>> {
+  return raw[key] === undefined ? {} : ({ [key]: read(raw[key]) } as Record<K, T>);
+}
+
 export function readBranding(value: unknown): BrandingRecord | null {
   const raw = record(value);
   if (!raw) return null;
   const theme = record(raw.theme);
   return {
     ...raw,
-    logo_url: str(raw.logo_url),
-    company_name: str(raw.company_name),
-    theme: theme ? { ...theme, primary: str(theme.primary), accent: str(theme.accent) } : null,
+    ...given(raw, 'logo_url', str),
+    ...given(raw, 'company_name', str),
+    ...given(raw, 'theme', () =>
+      theme ? { ...theme, ...given(theme, 'primary', str), ...given(theme, 'accent', str) } : null,
+    ),
   };
 }
 
@@ -52,17 +63,17 @@ export function readUser(value: unknown): User | null {
   if (!raw) return null;
   return {
     ...raw,
-    id: id(raw.id) ?? undefined,
+    ...given(raw, 'id', (value) => id(value) ?? undefined),
     name: text(raw.name),
     username: text(raw.username),
     company_name: text(raw.company_name),
-    branding: readBranding(raw.branding),
+    ...given(raw, 'branding', readBranding),
     roles: list(raw.roles, readRole),
     worker_type: text(raw.worker_type),
     scope: text(raw.scope),
-    permissions: texts(raw.permissions),
+    ...given(raw, 'permissions', texts),
     // Absent or null means "no module list", which is not the same as an empty one.
-    modules: Array.isArray(raw.modules) ? texts(raw.modules) : null,
+    ...given(raw, 'modules', (value) => (Array.isArray(value) ? texts(value) : null)),
     is_super: bool(raw.is_super),
     employee_id: id(raw.employee_id),
   };
@@ -87,7 +98,13 @@ export function storedUser(value: unknown): User | null {
     return null;
   }
   if (value.branding != null && !storedBranding(value.branding)) return null;
-  return readUser(value);
+  // As it was written, with only the items of its lists checked.
+  return {
+    ...value,
+    ...given(value, 'roles', (roles) => list(roles, readRole)),
+    ...given(value, 'permissions', texts),
+    ...given(value, 'modules', (modules) => (Array.isArray(modules) ? texts(modules) : null)),
+  } as User;
 }
 
 function readPunch(value: unknown): PunchRecord | null {
@@ -98,7 +115,7 @@ function readPunch(value: unknown): PunchRecord | null {
     id: id(raw.id) ?? 0,
     direction: text(raw.direction) as PunchDirection,
     punch_time: text(raw.punch_time),
-    inside_geofence: boolOrNull(raw.inside_geofence),
+    ...given(raw, 'inside_geofence', boolOrNull),
     source: text(raw.source),
   };
 }
@@ -161,13 +178,13 @@ export function readBoot(value: unknown): Boot | null {
     },
     shift: readShift(raw.shift),
     sites: list(raw.sites, readSite),
-    assigned_sites: Array.isArray(raw.assigned_sites) ? raw.assigned_sites : [],
+    ...given(raw, 'assigned_sites', (value) => (Array.isArray(value) ? value : [])),
     open_visit: readOpenVisit(raw.open_visit),
     employee: employee ? { ...employee, emp_code: text(employee.emp_code) } : null,
     policy: {
       ...policy,
-      trail_interval_minutes: numOrNull(policy.trail_interval_minutes),
-      conveyance_rate_per_km: numOrNull(policy.conveyance_rate_per_km),
+      ...given(policy, 'trail_interval_minutes', numOrNull),
+      ...given(policy, 'conveyance_rate_per_km', numOrNull),
     },
   };
 }
