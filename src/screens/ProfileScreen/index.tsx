@@ -10,6 +10,7 @@ import {
   BrandLogo,
   Button,
   Card,
+  LANGUAGE_CAPTION,
   LanguageSwitch,
   ListRow,
   Pill,
@@ -23,8 +24,6 @@ import {
 import { accountRows, quickActions, serverHost } from './rules';
 import type { QuickRoute } from './rules';
 
-// The same in both languages, so that someone who cannot read the current one finds the switch.
-const LANGUAGE_CAPTION = 'Language / भाषा';
 
 /** Who is signed in, for which company, the account's settings, the way to other screens. */
 export function ProfileScreen() {
