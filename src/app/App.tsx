@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import type { Theme } from '@react-navigation/native';
+import type { DocumentTitleOptions, Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +21,11 @@ const navigationTheme: Theme = {
   },
 };
 
+// The browser tab names the screen as its header does, in the current language.
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options) => (options?.title ? `${options.title} · Ostrel` : 'Ostrel'),
+};
+
 /**
  * The holders from the outside in: safe area, language, session, brand, navigation. The
  * language holder draws nothing until the stored language is read, so the session starts
@@ -35,7 +40,7 @@ export function App() {
         <LanguageProvider>
           <AuthProvider>
             <BrandProvider>
-              <NavigationContainer theme={navigationTheme}>
+              <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
                 <Routes />
               </NavigationContainer>
               {/* Inside the language holder, so the dialogs it draws are localised. */}

@@ -133,6 +133,7 @@ function CameraSheet({ request }: { request: CaptureRequest }) {
         <View style={styles.preview}>
           <video
             ref={attachVideo}
+            aria-label={t('lib.cameraPreview')}
             autoPlay
             muted
             playsInline
@@ -144,7 +145,11 @@ function CameraSheet({ request }: { request: CaptureRequest }) {
           />
           {isReady ? null : (
             <View style={styles.waiting} pointerEvents="none">
-              <ActivityIndicator color={theme.surface} size="large" />
+              <ActivityIndicator
+                color={theme.surface}
+                size="large"
+                accessibilityLabel={t('common.loading')}
+              />
             </View>
           )}
         </View>

@@ -30,7 +30,8 @@ const END_BREAK: NextAction = {
   direction: 'BREAK_IN',
   labelKey: 'punch.endBreak',
   icon: 'coffee-off-outline',
-  color: '#d97706',
+  // Shades deep enough for the white label on them (WCAG AA, 4.5:1).
+  color: theme.amber,
 };
 const PUNCH_OUT: NextAction = {
   direction: 'OUT',
@@ -42,7 +43,7 @@ const PUNCH_IN: NextAction = {
   direction: 'IN',
   labelKey: 'punch.in',
   icon: 'fingerprint',
-  color: '#16a34a',
+  color: theme.green,
 };
 
 export const START_BREAK = {
