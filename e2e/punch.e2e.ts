@@ -181,7 +181,8 @@ e2e.test(
     await hides(page.getByRole('alert', { name: 'Attendance recorded' }));
 
     await timelineShows(page, ['In']);
-    await showsText(page, 'Missing punch');
+    await showsText(page, 'Out of geofence');
+    assert.equal(await page.getByText('Missing punch').count(), 0, 'nothing is missing');
     await shows(button(page, 'Punch OUT'), 'the "Punch OUT" button');
     const held = await todayOnServer(page, baseUrl);
     assert.deepEqual(

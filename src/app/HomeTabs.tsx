@@ -53,7 +53,8 @@ export function HomeTabs({ tabs = tabRoutes }: HomeTabsProps) {
     headerStyle: styles.header,
     headerShadowVisible: false,
     tabBarActiveTintColor: brand.primaryText,
-    tabBarInactiveTintColor: theme.textFaint,
+    // The darker warm grey: the faint one is below 4.5:1 for labels this small.
+    tabBarInactiveTintColor: theme.textMuted,
     tabBarStyle: [
       styles.tabBar,
       { height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom + 6 },

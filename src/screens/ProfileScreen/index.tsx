@@ -135,5 +135,5 @@ const styles = StyleSheet.create({
   caption: { ...type.small, fontWeight: '700', color: theme.textMuted, marginBottom: space.sm },
   listCard: { paddingVertical: space.xs },
   signOut: { marginTop: space.sm },
-  footer: { ...type.tiny, color: theme.textFaint, textAlign: 'center', marginTop: space.xl },
+  footer: { ...type.tiny, color: theme.textMuted, textAlign: 'center', marginTop: space.xl },
 });
