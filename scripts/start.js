@@ -49,7 +49,9 @@ if (isBuildStale()) {
   });
   if (build.status !== 0) {
     if (!isVerbose) process.stderr.write(`${build.stdout ?? ''}${build.stderr ?? ''}`);
-    console.error(build.error ? String(build.error) : 'The web build failed; see the output above.');
+    console.error(
+      build.error ? String(build.error) : 'The web build failed; see the output above.',
+    );
     process.exit(build.status ?? 1);
   }
   console.log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);
