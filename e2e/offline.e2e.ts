@@ -57,8 +57,8 @@ async function punchInUnreachable(page: Page): Promise<QueuedPunch> {
     'No connection right now — this punch is queued and will sync automatically.',
   );
   await showsText(page, '1 queued offline');
-  // The day follows the server, which has not heard of the punch yet.
-  await shows(button(page, 'Punch IN'), 'the unchanged "Punch IN" button');
+  // The day follows the queued punch, which the server has not heard of yet.
+  await shows(button(page, 'Punch OUT'), 'the "Punch OUT" button');
 
   const queue = (await stored<QueuedPunch[]>(page, QUEUE_KEY)) ?? [];
   assert.equal(queue.length, 1, 'one item in the offline queue');
