@@ -157,11 +157,12 @@ e2e.test(
     await signIn(page, DEMO.users.office);
     // The hero's date fails to format, as a broken device locale would make it.
     await page.evaluate(() => {
-      const original = Date.prototype.toLocaleDateString;
+      const proto = Date.prototype;
+      const original = proto.toLocaleDateString;
       (window as unknown as { restoreDates: () => void }).restoreDates = () => {
-        Date.prototype.toLocaleDateString = original;
+        proto.toLocaleDateString = original;
       };
-      Date.prototype.toLocaleDateString = () => {
+      proto.toLocaleDateString = () => {
         throw new Error('no locale');
       };
     });

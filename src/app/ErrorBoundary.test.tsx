@@ -28,8 +28,8 @@ const mockFailing = { now: true, created: 0 };
 
 // The real route tables' shape, with a first tab that fails while `mockFailing.now` is set.
 jest.mock('./routes', () => {
-  const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useState: useOnce } = jest.requireActual<typeof import('react')>('react');
+  const { Text: RNText } = jest.requireActual<{ Text: typeof Text }>('react-native');
+  const { useState: useOnce } = jest.requireActual<{ useState: typeof useState }>('react');
   function Flaky() {
     useOnce(() => (mockFailing.created += 1));
     if (mockFailing.now) throw new Error('render failed');
