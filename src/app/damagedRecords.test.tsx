@@ -80,7 +80,7 @@ describe('records read back from the store', () => {
   // Without a connection the start-up restores the stored user and day.
   it.each([
     ['a username that is a number', { ...demoUser, username: 5 }],
-    ['no username', { ...demoUser, username: undefined }],
+    ['a name that is a list', { ...demoUser, name: ['Asha'] }],
     ['roles that are a text', { ...demoUser, roles: 'EMP' }],
     ['permissions that are a record', { ...demoUser, permissions: { all: true } }],
     ['a branding that is a list', { ...demoUser, branding: [] }],

@@ -63,7 +63,6 @@ export function readUser(value: unknown): User | null {
   if (!raw) return null;
   return {
     ...raw,
-    ...given(raw, 'id', (value) => id(value) ?? undefined),
     name: text(raw.name),
     username: text(raw.username),
     company_name: text(raw.company_name),
@@ -92,11 +91,9 @@ const USER_FIELDS = {
   is_super: 'flag',
 } as const;
 
-/** A stored user record that is what the app wrote (with a username), or null. */
+/** A stored user record that is what the app wrote, or null. */
 export function storedUser(value: unknown): User | null {
-  if (!fits(value, USER_FIELDS) || typeof value.username !== 'string' || !value.username) {
-    return null;
-  }
+  if (!fits(value, USER_FIELDS)) return null;
   if (value.branding != null && !storedBranding(value.branding)) return null;
   // As it was written, with only the items of its lists checked.
   return {
