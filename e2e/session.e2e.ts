@@ -102,7 +102,7 @@ e2e.test(
     await shows(header(page, 'tabs.myProfile'), 'the My Profile header');
     await showsText(page, text('profile.account'));
 
-    await button(page, 'हिंदी').click();
+    await page.getByRole('radio', { name: 'हिंदी', exact: true }).click();
 
     await shows(header(page, 'tabs.myProfile', 'hi'), 'the Hindi profile header');
     assert.equal(await tab(page, 'tabs.profile', 'hi').getAttribute('aria-selected'), 'true');
