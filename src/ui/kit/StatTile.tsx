@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
 import { radii, shadow, space, theme } from '../theme';
+import { valueSize } from './statValueSize';
 
 type Props = {
   value: string | number;
@@ -14,11 +15,6 @@ type Props = {
 };
 
 /** A figure tile; several in a row share its width equally. */
-// Where the text cannot shrink itself (the web), long figures start smaller so they still fit.
-function valueSize(value: string | number): number {
-  const length = String(value).length;
-  return length <= 5 ? 24 : Math.max(16, Math.round((24 * 5) / length));
-}
 
 export function StatTile({ value, label, color = theme.text, icon, style }: Props) {
   return (
