@@ -16,5 +16,5 @@ export type { BrandPalette, Rgb } from './brand';
 export * from './kit';
 export { Icon } from './Icon';
 export type { IconName } from './Icon';
-export { LanguageSwitch } from './LanguageSwitch';
+export { LANGUAGE_CAPTION, LanguageSwitch } from './LanguageSwitch';
 export { PhotoAttachment } from './PhotoAttachment';

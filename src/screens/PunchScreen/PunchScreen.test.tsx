@@ -153,7 +153,23 @@ describe('the day on screen', () => {
     expect(screen.queryByRole('button', { name: 'Start break' })).toBeNull();
   });
 
-  it('marks an outside punch "Missing punch" and names foreign sources', async () => {
+  it.each([
+    ['false', { inside_geofence: false }, 1],
+    ['true', { inside_geofence: true }, 0],
+    ['absent', {}, 0],
+  ] as const)(
+    'Given a punch whose inside_geofence is %s, its badge says out of geofence only for false',
+    async (_case, fence, badges) => {
+      boot.today = { is_punched_in: true, punches: [punch(1, 'IN', 30, fence)] };
+      await openHome();
+      await screen.findByRole('button', { name: 'Punch OUT' });
+      expect(screen.queryAllByText(t('regularize.type.OUT_OF_GEOFENCE'))).toHaveLength(badges);
+      // An outside punch was made: nothing about it is missing.
+      expect(screen.queryByText(t('status.MISSING_PUNCH'))).toBeNull();
+    },
+  );
+
+  it('marks an outside punch "Out of geofence" and names foreign sources', async () => {
     boot.today = {
       is_punched_in: false,
       punches: [
@@ -164,7 +180,7 @@ describe('the day on screen', () => {
       ],
     };
     await openHome();
-    expect(await screen.findAllByText('Missing punch')).toHaveLength(1);
+    expect(await screen.findAllByText('Out of geofence')).toHaveLength(1);
     expect(screen.getByText('In')).toBeOnTheScreen();
     expect(screen.getByText('Break out')).toBeOnTheScreen();
     expect(screen.getByText('Break in  ·  BIOMETRIC')).toBeOnTheScreen();
@@ -220,8 +236,8 @@ describe('punching from the screen', () => {
   it('Given one site, offers Auto and that site', async () => {
     boot.sites = [site(3, 'Head office', 0)];
     await openHome();
-    expect(await screen.findByRole('button', { name: 'Auto (nearest)' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Head office' })).not.toBeSelected();
+    expect(await screen.findByRole('radio', { name: 'Auto (nearest)' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Head office' })).not.toBeChecked();
     expect(screen.getByText(t('punch.sitesHint'))).toBeOnTheScreen();
   });
 
@@ -230,8 +246,8 @@ describe('punching from the screen', () => {
     boot.assigned_sites = [{ id: 2 }];
     await openHome();
     expect(await screen.findByText(t('punch.sitesAssignedHint'))).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Yard' }));
-    expect(screen.getByRole('button', { name: 'Yard' })).toBeSelected();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Yard' }));
+    expect(screen.getByRole('radio', { name: 'Yard' })).toBeChecked();
 
     await press('Punch IN');
 
