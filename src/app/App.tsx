@@ -61,7 +61,7 @@ function LocalisedPlatformHost() {
     ok: t('common.ok'),
     cancel: t('common.cancel'),
     takePhoto: t('lib.takePhoto'),
-    cameraPreview: t('lib.cameraPreview'),
+    preview: t('lib.cameraPreview'),
     loading: t('common.loading'),
   };
   return <PlatformHost texts={texts} lang={lang} />;

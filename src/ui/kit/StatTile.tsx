@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
 import { radii, shadow, space, theme } from '../theme';
-import { valueSize } from './statValueSize';
+import { VALUE_SIZE, statValueSize } from './statValueSize';
 
 type Props = {
   value: string | number;
@@ -21,7 +21,7 @@ export function StatTile({ value, label, color = theme.text, icon, style }: Prop
     <View style={[styles.tile, style]}>
       {icon ? <Icon name={icon} size={18} color={color} /> : null}
       <Text
-        style={[styles.value, { color, fontSize: valueSize(value) }]}
+        style={[styles.value, { color, fontSize: statValueSize(value) }]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
     gap: 2,
     ...shadow.card,
   },
-  value: { fontSize: 24, fontWeight: '800', letterSpacing: -0.4 },
+  value: { fontSize: VALUE_SIZE, fontWeight: '800', letterSpacing: -0.4 },
   label: { fontSize: 12, fontWeight: '500', color: theme.textMuted },
 });
