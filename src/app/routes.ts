@@ -1,6 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import { LeaveApplyScreen } from '../screens/LeaveApplyScreen';
+import { LeaveScreen } from '../screens/LeaveScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { PunchScreen } from '../screens/PunchScreen';
 import type { IconName } from '../ui';
@@ -57,6 +59,7 @@ export type StackRoute = {
 /** Home tabs in tab-bar order; the first is shown on arrival. */
 export const tabRoutes: readonly TabRoute[] = [
   { name: 'Punch', component: PunchScreen, titleKey: 'tabs.attendance', icon: 'clock-check' },
+  { name: 'Leave', component: LeaveScreen, titleKey: 'tabs.leave', icon: 'umbrella' },
   {
     name: 'Profile',
     component: ProfileScreen,
@@ -67,7 +70,9 @@ export const tabRoutes: readonly TabRoute[] = [
 ];
 
 /** Stacked screens, opened by route name. */
-export const stackRoutes: readonly StackRoute[] = [];
+export const stackRoutes: readonly StackRoute[] = [
+  { name: 'LeaveApply', component: LeaveApplyScreen, titleKey: 'nav.leaveApply' },
+];
 
 declare global {
   // React Navigation types `useNavigation()` from this global declaration.
