@@ -124,12 +124,7 @@ export function LeaveApplyScreen() {
 
       <FormCard icon="calendar-range-outline" title={t('leave.dates')}>
         <DateStepper label={t('common.from')} value={from} onChange={setFrom} />
-        <DateStepper
-          label={t('common.to')}
-          value={to}
-          onChange={setSteppedTo}
-          min={from}
-        />
+        <DateStepper label={t('common.to')} value={to} onChange={setSteppedTo} min={from} />
         <PreviewBox text={preview.text} isFailure={preview.isFailure} />
       </FormCard>
 

@@ -51,7 +51,11 @@ export function PreviewBox({ text, isFailure }: { text: string; isFailure: boole
       accessibilityLiveRegion="polite"
       aria-live="polite"
     >
-      <Icon name={isFailure ? 'alert-circle-outline' : 'information-outline'} size={17} color={color} />
+      <Icon
+        name={isFailure ? 'alert-circle-outline' : 'information-outline'}
+        size={17}
+        color={color}
+      />
       <Text style={[styles.previewText, { color }]}>{text}</Text>
     </View>
   );

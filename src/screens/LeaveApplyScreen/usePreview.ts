@@ -15,24 +15,30 @@ export type Preview = {
   isFailure: boolean;
 };
 
+type Answered = Preview & { range: string };
+
+const NOTHING_YET: Answered = { range: '', text: '', total: null, isFailure: false };
+
 /**
  * Asks the server what the range would charge, once per change of either date. Steps can be
  * faster than the answers, and answers can overtake each other: only the answer to the newest
- * question is shown, the others are dropped.
+ * question is taken, the others are dropped.
  */
 export function usePreview(from: string, to: string): Preview {
-  const [preview, setPreview] = useState<Preview>({ text: '', total: null, isFailure: false });
+  const [answered, setAnswered] = useState<Answered>(NOTHING_YET);
   const latest = useRef(0);
+  const range = `${from}/${to}`;
 
   useEffect(() => {
     const asked = ++latest.current;
-    setPreview((previous) => (previous.total === null ? previous : { ...previous, total: null }));
     const body: LeavePreviewRequest = { from_date: from, to_date: to };
+    const answeredRange = `${from}/${to}`;
     api.post<LeavePreviewResponse>(paths.leavePreview, body).then(
       (answer) => {
         if (asked !== latest.current) return;
         const total = Number(answer?.total);
-        setPreview({
+        setAnswered({
+          range: answeredRange,
           text: previewText({ total, breakdown: answer?.breakdown ?? [] }),
           total: Number.isFinite(total) ? total : null,
           isFailure: false,
@@ -40,7 +46,12 @@ export function usePreview(from: string, to: string): Preview {
       },
       (error: unknown) => {
         if (asked !== latest.current) return;
-        setPreview({ text: failureText(error), total: null, isFailure: true });
+        setAnswered({
+          range: answeredRange,
+          text: failureText(error),
+          total: null,
+          isFailure: true,
+        });
       },
     );
   }, [from, to]);
@@ -53,5 +64,10 @@ export function usePreview(from: string, to: string): Preview {
     [],
   );
 
-  return preview;
+  return {
+    text: answered.text,
+    isFailure: answered.isFailure,
+    // Until the dates now selected have an answer, the count falls back to the calendar's.
+    total: answered.range === range ? answered.total : null,
+  };
 }

@@ -55,6 +55,7 @@ const BalanceTile = memo(function BalanceTile({
       </View>
       <View
         style={styles.track}
+        accessible
         accessibilityRole="progressbar"
         accessibilityLabel={balance.name}
         accessibilityValue={{ min: 0, max: 100, now: percent }}

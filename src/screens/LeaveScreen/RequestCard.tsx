@@ -6,11 +6,7 @@ import { Badge, Card, IconCircle, Pill, radii, space, statusColor, theme, type }
 import { dateRangeText, daysText } from './rules';
 
 /** One of the user's own requests; not tappable. */
-export const RequestCard = memo(function RequestCard({
-  request,
-}: {
-  request: LeaveRequestRecord;
-}) {
+export const RequestCard = memo(function RequestCard({ request }: { request: LeaveRequestRecord }) {
   const colors = statusColor(request.status);
   const reason = typeof request.reason === 'string' ? request.reason.trim() : '';
   return (

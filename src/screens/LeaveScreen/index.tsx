@@ -61,6 +61,7 @@ export function LeaveScreen() {
     >
       {(data) => (
         <DataList
+          testID="leave-list"
           style={kitStyles.page}
           contentContainerStyle={kitStyles.content}
           data={data.requests}
