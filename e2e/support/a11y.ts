@@ -33,8 +33,11 @@ const KNOWN_UNTIL_CORRECTED: readonly Known[] = [
     detail: 'background color: #16a34a',
   })),
   ...[
-    'a[href$="Profile"] > .r-q4m81j.r-fxxt2n.r-1niwhzg',
-    'a[href$="Punch"] > .r-fxxt2n.r-q4m81j.r-1niwhzg',
+    // The inactive tab labels; their class order follows which tab is focused.
+    ...['Profile', 'Punch', 'Leave'].flatMap((name) => [
+      `a[href$="${name}"] > .r-q4m81j.r-fxxt2n.r-1niwhzg`,
+      `a[href$="${name}"] > .r-fxxt2n.r-q4m81j.r-1niwhzg`,
+    ]),
     '.r-1hpsq9q',
   ].map((target) => ({ rule: 'color-contrast', target, detail: 'foreground color: #8a847a' })),
 ];
