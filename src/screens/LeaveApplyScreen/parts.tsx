@@ -51,11 +51,13 @@ export function PreviewBox({ text, isFailure }: { text: string; isFailure: boole
       accessibilityLiveRegion="polite"
       aria-live="polite"
     >
-      <Icon
-        name={isFailure ? 'alert-circle-outline' : 'information-outline'}
-        size={17}
-        color={color}
-      />
+      {text ? (
+        <Icon
+          name={isFailure ? 'alert-circle-outline' : 'information-outline'}
+          size={17}
+          color={color}
+        />
+      ) : null}
       <Text style={[styles.previewText, { color }]}>{text}</Text>
     </View>
   );
@@ -79,7 +81,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.sm,
     minHeight: 44,
-    marginTop: space.sm,
     padding: space.md,
     borderRadius: radii.md,
   },
