@@ -1,10 +1,12 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import { HistoryScreen } from '../screens/HistoryScreen';
 import { LeaveApplyScreen } from '../screens/LeaveApplyScreen';
 import { LeaveScreen } from '../screens/LeaveScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { PunchScreen } from '../screens/PunchScreen';
+import { RegularizeScreen } from '../screens/RegularizeScreen';
 import type { IconName } from '../ui';
 
 /** The home tabs, in tab-bar order. */
@@ -59,6 +61,7 @@ export type StackRoute = {
 /** Home tabs in tab-bar order; the first is shown on arrival. */
 export const tabRoutes: readonly TabRoute[] = [
   { name: 'Punch', component: PunchScreen, titleKey: 'tabs.attendance', icon: 'clock-check' },
+  { name: 'History', component: HistoryScreen, titleKey: 'tabs.history', icon: 'calendar-month' },
   { name: 'Leave', component: LeaveScreen, titleKey: 'tabs.leave', icon: 'umbrella' },
   {
     name: 'Profile',
@@ -72,6 +75,7 @@ export const tabRoutes: readonly TabRoute[] = [
 /** Stacked screens, opened by route name. */
 export const stackRoutes: readonly StackRoute[] = [
   { name: 'LeaveApply', component: LeaveApplyScreen, titleKey: 'nav.leaveApply' },
+  { name: 'Regularize', component: RegularizeScreen, titleKey: 'nav.regularize' },
 ];
 
 declare global {

@@ -21,7 +21,11 @@
  * shows "<name> screen"; a stacked screen opens over a stand-in "Origin", so `goBack` lands
  * there.
  */
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
@@ -86,6 +90,8 @@ export type RenderedScreen = {
     visited(): string[];
     /** The system back action. */
     back(): Promise<void>;
+    /** Changes the parameters of the route on top, as a new link to an open screen does. */
+    setParams(params: Record<string, unknown>): Promise<void>;
   };
   screen: typeof screen;
 };
@@ -222,6 +228,10 @@ export async function renderScreen(
       back: () =>
         act(async () => {
           if (ref.isReady() && ref.canGoBack()) ref.goBack();
+        }),
+      setParams: (params) =>
+        act(async () => {
+          ref.dispatch(CommonActions.setParams(params));
         }),
     },
     screen,
