@@ -72,8 +72,9 @@ test('an employee applies for three days of sick leave with a document photo', a
 
   await openTab(page, 'tabs.leave');
   await showsText(page, 'Sick Leave');
-  await showsText(page, text('leave.noRequests'));
-  await expectAccessible(page, 'the Leave tab with its balances');
+  // The seeded company refused one of this employee's requests earlier.
+  await showsText(page, text('status.REJECTED'));
+  await expectAccessible(page, 'the Leave tab with its balances and requests');
 
   await button(page, text('leave.apply')).click();
   await shows(header(page, 'nav.leaveApply'), 'the application screen');
@@ -113,13 +114,12 @@ test('an employee applies for three days of sick leave with a document photo', a
   await shows(header(page, 'tabs.leave'), 'the Leave tab again');
   await showsText(page, `${fmt(range.from)} → ${fmt(range.to)}`);
   await showsText(page, text('status.PENDING'));
-  await expect(page.getByText(text('leave.noRequests'), { exact: true })).toHaveCount(0);
   await showsText(page, text('leave.pendingCount', { count: range.preview.total.toFixed(1) }));
   await expectAccessible(page, 'the Leave tab with the new request');
 
   const mine = await callServer(baseUrl, 'GET', '/api/leave/my', { token });
   const requests = (mine.body as { data: LeaveRequest[] }).data;
-  expect(requests).toEqual([
+  expect(requests.filter((r) => r.status !== 'REJECTED')).toEqual([
     expect.objectContaining({
       leave_name: 'Sick Leave',
       status: 'PENDING',
