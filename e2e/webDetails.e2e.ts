@@ -1,6 +1,8 @@
 // What a person meets on the web build besides the screens' own work: the tab's title and the
 // page's language, touch targets a finger can hit, states a screen reader announces, and a
 // screen that fails to draw.
+import assert from 'node:assert/strict';
+
 import type { Locator, Page } from '@playwright/test';
 
 import {
@@ -8,7 +10,6 @@ import {
   answerAlert,
   button,
   eventually,
-  expect,
   openLogin,
   shows,
   signIn,
@@ -35,17 +36,17 @@ async function titleAndLangAre(page: Page, titleKey: string, lang: Lang): Promis
       return seen === `${wanted} | ${lang}` ? true : undefined;
     });
   } catch {
-    throw new Error(`title and lang are "${seen}", not "${wanted} | ${lang}"`);
+    assert.fail(`title and lang are "${seen}", not "${wanted} | ${lang}"`);
   }
 }
 
 async function assertTouchTarget(locator: Locator, what: string): Promise<void> {
   const box = await (await shows(locator, what)).boundingBox();
-  expect(box, `${what} has a box`).not.toBeNull();
-  expect(
-    box!.width >= TOUCH_TARGET && box!.height >= TOUCH_TARGET,
-    `${what} is ${box!.width} x ${box!.height}, under ${TOUCH_TARGET} x ${TOUCH_TARGET}`,
-  ).toBe(true);
+  assert.ok(box, `${what} has a box`);
+  assert.ok(
+    box.width >= TOUCH_TARGET && box.height >= TOUCH_TARGET,
+    `${what} is ${box.width} x ${box.height}, under ${TOUCH_TARGET} x ${TOUCH_TARGET}`,
+  );
 }
 
 type AxNode = { role: string; name: string; checked?: string };
@@ -114,7 +115,7 @@ test('touch targets are 48 by 48 and selected options are announced as checked',
   await assertTouchTarget(page.getByRole('radio', { name: 'हिंदी' }), 'the Hindi option');
   const toggle = page.getByRole('switch', { name: text('login.showPassword') });
   await assertTouchTarget(toggle, 'the show-password toggle');
-  expect(await checkedStates(page, ['English', 'हिंदी'])).toEqual({
+  assert.deepEqual(await checkedStates(page, ['English', 'हिंदी']), {
     English: 'true',
     हिंदी: 'false',
   });
@@ -126,12 +127,12 @@ test('touch targets are 48 by 48 and selected options are announced as checked',
   const names = await chips.evaluateAll((nodes) =>
     nodes.map((n) => n.getAttribute('aria-label') ?? ''),
   );
-  expect(names.length, `site chips: ${names.join(', ')}`).toBeGreaterThanOrEqual(2);
+  assert.ok(names.length >= 2, `site chips: ${names.join(', ')}`);
   for (const [index, name] of names.entries()) {
     await assertTouchTarget(chips.nth(index), `the site chip "${name}"`);
   }
   const [auto, firstSite] = names;
-  expect(await checkedStates(page, [auto, firstSite])).toEqual({
+  assert.deepEqual(await checkedStates(page, [auto, firstSite]), {
     [auto]: 'true',
     [firstSite]: 'false',
   });
@@ -162,11 +163,11 @@ test('a screen that fails to draw shows the notice, and Retry draws it again', a
   });
   await shows(page.getByText(text('common.errorHint'), { exact: true }), 'the error notice');
   await shows(page.getByRole('tab', { name: text('tabs.profile') }), 'the tabs beside the notice');
-  expect(await page.getByText('no locale').count(), 'no failure text on screen').toBe(0);
+  assert.equal(await page.getByText('no locale').count(), 0, 'no failure text on screen');
 
   await page.evaluate(() => (window as unknown as { restoreDates: () => void }).restoreDates());
   await button(page, text('common.retry')).click();
   // The file's journeys share one server: an earlier one may have punched this user in.
   await shows(page.getByRole('button', { name: /^Punch (IN|OUT)$/ }), 'the attendance home again');
-  expect(await page.getByText(text('common.errorHint'), { exact: true }).count()).toBe(0);
+  assert.equal(await page.getByText(text('common.errorHint'), { exact: true }).count(), 0);
 });

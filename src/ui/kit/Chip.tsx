@@ -11,7 +11,7 @@ type Props = {
   active?: boolean;
   onPress?: () => void;
   icon?: IconName;
-  /** "radio" inside a group of single choices (checked), "button" for a lone toggle (selected). */
+  /** "radio" (the default) as one option of a single choice; "button" for a chip that acts. */
   role?: 'button' | 'radio';
   style?: StyleProp<ViewStyle>;
 };
@@ -33,7 +33,7 @@ export function Chip({ label, active = false, onPress, icon, role = 'radio', sty
       accessibilityRole={role}
       accessibilityLabel={label}
       aria-checked={role === 'radio' ? active : undefined}
-      aria-selected={role === 'button' ? active : undefined}
+      aria-pressed={role === 'button' ? active : undefined}
       // The touch target reaches past the drawn pill, which keeps its size.
       style={({ pressed }) => [styles.target, pressed ? styles.pressed : null, style]}
     >

@@ -1,9 +1,10 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
 import { radii, shadow, space, theme } from '../theme';
+import { valueSize } from './statValueSize';
 
 type Props = {
   value: string | number;
@@ -12,18 +13,6 @@ type Props = {
   icon?: IconName;
   style?: StyleProp<ViewStyle>;
 };
-
-const VALUE_SIZE = 24;
-
-// The web's text cannot shrink itself to fit, so there long figures start smaller; Android keeps
-// the full size and shrinks only what does not fit (adjustsFontSizeToFit).
-function webValueSize(value: string | number): number {
-  const length = String(value).length;
-  return length <= 5 ? VALUE_SIZE : Math.max(16, Math.round((VALUE_SIZE * 5) / length));
-}
-
-const valueSize = (value: string | number): number =>
-  Platform.select({ web: webValueSize(value), default: VALUE_SIZE });
 
 /** A figure tile; several in a row share its width equally. */
 
@@ -58,6 +47,6 @@ const styles = StyleSheet.create({
     gap: 2,
     ...shadow.card,
   },
-  value: { fontSize: VALUE_SIZE, fontWeight: '800', letterSpacing: -0.4 },
+  value: { fontSize: 24, fontWeight: '800', letterSpacing: -0.4 },
   label: { fontSize: 12, fontWeight: '500', color: theme.textMuted },
 });
