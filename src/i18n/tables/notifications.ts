@@ -2,8 +2,8 @@ import type { CatalogueTable } from '../types';
 
 export const notificationsTable: CatalogueTable = {
   'notifications.loading': { en: 'Loading notifications…', hi: 'सूचनाएँ लोड हो रही हैं…' },
-  'notifications.unread': { en: '{count} unread', hi: '{count} अपठित' },
-  'notifications.markAllRead': { en: 'Mark all read', hi: 'सब पढ़ा हुआ करें' },
+  'notifications.unread': { en: '{count} unread', hi: 'बिना पढ़ी: {count}' },
+  'notifications.markAllRead': { en: 'Mark all read', hi: 'सबको पढ़ा हुआ मार्क करें' },
   'notifications.emptyTitle': { en: 'No notifications', hi: 'कोई सूचना नहीं' },
   'notifications.emptyHint': {
     en: 'Approvals, attendance alerts and announcements arrive here.',
@@ -11,6 +11,6 @@ export const notificationsTable: CatalogueTable = {
   },
   'notifications.category.APPROVAL': { en: 'Approval', hi: 'स्वीकृति' },
   'notifications.category.ATTENDANCE': { en: 'Attendance', hi: 'हाज़िरी' },
-  'notifications.category.EXCEPTION': { en: 'Exception', hi: 'अपवाद' },
+  'notifications.category.EXCEPTION': { en: 'Exception', hi: 'एक्सेप्शन' },
   'notifications.category.ANNOUNCEMENT': { en: 'Announcement', hi: 'घोषणा' },
 };
