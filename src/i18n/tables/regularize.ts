@@ -6,7 +6,7 @@ export const regularizeTable: CatalogueTable = {
   'regularize.type.ON_DUTY': { en: 'On duty', hi: 'ऑन ड्यूटी (OD)' },
   'regularize.type.WFH': { en: 'Work from home', hi: 'घर से काम' },
   'regularize.type.LATE_EXCUSE': { en: 'Late excuse', hi: 'देरी का कारण' },
-  'regularize.type.OUT_OF_GEOFENCE': { en: 'Out of geofence', hi: 'साइट के दायरे से बाहर' },
+  'regularize.type.OUT_OF_GEOFENCE': { en: 'Out of geofence', hi: 'दायरे से बाहर' },
   'regularize.whatHappened': { en: 'What happened', hi: 'क्या हुआ' },
   'regularize.details': { en: 'Details', hi: 'विवरण' },
   'regularize.inTime': { en: 'In time', hi: 'पंच इन का समय' },
