@@ -18,7 +18,7 @@ export const routeTable: CatalogueTable = {
   'route.route': { en: 'Route', hi: 'रूट' },
   'route.legendVisit': { en: 'Visit', hi: 'विज़िट' },
   'route.legendPunch': { en: 'Punch', hi: 'पंच' },
-  'route.noCoordinates': { en: 'No coordinates to plot.', hi: 'दिखाने के लिए कोई निर्देशांक नहीं।' },
+  'route.noCoordinates': { en: 'No coordinates to plot.', hi: 'नक्शे पर दिखाने के लिए कोई लोकेशन नहीं।' },
   'route.noVisits': { en: 'No visits logged today.', hi: 'आज कोई विज़िट दर्ज नहीं।' },
   'route.visitFallback': { en: 'Visit', hi: 'विज़िट' },
   'route.open': { en: ' · open', hi: ' · चालू' },
