@@ -1,11 +1,11 @@
 import type { CatalogueTable } from '../types';
 
 export const expenseTable: CatalogueTable = {
-  'expense.type.CONVEYANCE': { en: 'Conveyance', hi: 'वाहन भत्ता' },
+  'expense.type.CONVEYANCE': { en: 'Conveyance', hi: 'कन्वेयंस (वाहन खर्च)' },
   'expense.type.FUEL': { en: 'Fuel', hi: 'ईंधन' },
-  'expense.type.DA': { en: 'DA', hi: 'दैनिक भत्ता' },
+  'expense.type.DA': { en: 'DA', hi: 'DA (दैनिक भत्ता)' },
   'expense.type.FOOD': { en: 'Food', hi: 'भोजन' },
-  'expense.type.LODGING': { en: 'Lodging', hi: 'ठहरना' },
+  'expense.type.LODGING': { en: 'Lodging', hi: 'ठहरने का खर्च' },
   'expense.type.MISC': { en: 'Misc', hi: 'अन्य' },
   'expense.totalClaimed': { en: 'Total claimed', hi: 'कुल दावा' },
   'expense.awaitingApproval': { en: 'Awaiting approval', hi: 'स्वीकृति बाकी' },
@@ -19,16 +19,16 @@ export const expenseTable: CatalogueTable = {
   },
   'expense.noRateHint': {
     en: 'The company conveyance rate is ₹0 per km. An admin must set it before this claim can be filed.',
-    hi: 'कंपनी की वाहन भत्ता दर ₹0 प्रति किमी है। यह दावा करने से पहले एडमिन को इसे सेट करना होगा।',
+    hi: 'कंपनी की कन्वेयंस दर ₹0 प्रति किमी है। यह दावा करने से पहले एडमिन को इसे सेट करना होगा।',
   },
   'expense.billNo': { en: 'Bill / reference number', hi: 'बिल / रेफ़रेंस नंबर' },
-  'expense.optional': { en: 'Optional', hi: 'वैकल्पिक' },
+  'expense.optional': { en: 'Optional', hi: 'ज़रूरी नहीं' },
   'expense.note': { en: 'Note', hi: 'नोट' },
   'expense.notePlaceholder': { en: 'What was this for?', hi: 'यह किसलिए था?' },
   'expense.receipt': { en: 'Receipt', hi: 'रसीद' },
   'expense.receiptHint': {
     en: 'Optional. A photo of the bill helps approval.',
-    hi: 'वैकल्पिक। बिल की फ़ोटो से स्वीकृति में आसानी होती है।',
+    hi: 'ज़रूरी नहीं। बिल की फ़ोटो से स्वीकृति में आसानी होती है।',
   },
   'expense.submitClaim': { en: 'Submit claim', hi: 'दावा जमा करें' },
   'expense.cannotApply': {
@@ -42,7 +42,7 @@ export const expenseTable: CatalogueTable = {
     en: 'Enter the distance travelled in kilometres',
     hi: 'तय की गई दूरी किलोमीटर में डालें',
   },
-  'expense.rateNotSet': { en: 'Conveyance rate is not set', hi: 'वाहन भत्ता दर सेट नहीं है' },
+  'expense.rateNotSet': { en: 'Conveyance rate is not set', hi: 'कन्वेयंस दर सेट नहीं है' },
   'expense.rateNotSetMsg': {
     en: 'Ask an admin to set the rate per km before filing this claim.',
     hi: 'यह दावा करने से पहले एडमिन से प्रति किमी दर सेट करने को कहें।',
