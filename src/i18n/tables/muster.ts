@@ -41,7 +41,7 @@ export const musterTable: CatalogueTable = {
   'muster.wage': { en: 'Wage', hi: 'मज़दूरी' },
   'muster.sheetTotal': {
     en: '{present} of {total} present · sheet total {amount}',
-    hi: '{total} में से {present} उपस्थित · शीट कुल {amount}',
+    hi: '{total} में से {present} उपस्थित · शीट का कुल {amount}',
   },
   'muster.save': { en: 'Save muster roll', hi: 'मस्टर रोल सेव करें' },
   'muster.verifySheet': { en: 'Verify sheet', hi: 'शीट सत्यापित करें' },
@@ -51,7 +51,7 @@ export const musterTable: CatalogueTable = {
   'muster.partialTitle': { en: 'Partially saved', hi: 'कुछ ही सेव हुए' },
   'muster.partialMsg': {
     en: '{marked} saved, {skipped} skipped. {error}',
-    hi: '{marked} सेव हुए, {skipped} छोड़े गए। {error}',
+    hi: 'सेव हुए: {marked}, छोड़े गए: {skipped}। {error}',
   },
   'muster.saveFailed': { en: 'Could not save', hi: 'सेव नहीं हो सका' },
   'muster.somethingWrong': { en: 'Something went wrong', hi: 'कुछ गड़बड़ हो गई' },
@@ -62,10 +62,10 @@ export const musterTable: CatalogueTable = {
   },
   'muster.verify': { en: 'Verify', hi: 'सत्यापित करें' },
   'muster.verification': { en: 'Verification', hi: 'सत्यापन' },
-  'muster.verifiedCount': { en: '{count} entries verified.', hi: '{count} एंट्री सत्यापित हुईं।' },
+  'muster.verifiedCount': { en: '{count} entries verified.', hi: 'सत्यापित एंट्री: {count}।' },
   'muster.verifySkipped': {
     en: '{count} skipped because you marked them.',
-    hi: '{count} छोड़ी गईं क्योंकि उन्हें आपने दर्ज किया था।',
+    hi: 'छोड़ी गई एंट्री: {count}, क्योंकि इन्हें आपने खुद दर्ज किया था।',
   },
   'muster.verifyFailed': { en: 'Could not verify', hi: 'सत्यापित नहीं हो सका' },
 };
