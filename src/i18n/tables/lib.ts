@@ -45,7 +45,7 @@ export const libTable: CatalogueTable = {
   },
   'lib.locationTimeout': {
     en: 'Timed out getting your location. Move to an open area and try again.',
-    hi: 'लोकेशन लेने में समय खत्म हो गया। खुली जगह पर जाकर फिर कोशिश करें।',
+    hi: 'समय पर आपकी लोकेशन नहीं मिल सकी। खुली जगह पर जाकर फिर कोशिश करें।',
   },
   'lib.locationFailed': { en: 'Could not get your location', hi: 'आपकी लोकेशन नहीं मिल सकी' },
   'lib.toTakePhoto': { en: 'to take this photo', hi: 'यह फ़ोटो लेने के लिए' },
@@ -75,11 +75,11 @@ export const libTable: CatalogueTable = {
   'lib.fromGallery': { en: 'From gallery', hi: 'गैलरी से' },
   'lib.timeout': {
     en: 'The request timed out. Check your connection.',
-    hi: 'अनुरोध का समय खत्म हो गया। अपना कनेक्शन जाँचें।',
+    hi: 'सर्वर से समय पर जवाब नहीं मिला। अपना कनेक्शन जाँचें।',
   },
   'lib.network': {
     en: 'Cannot reach the server. Check your connection.',
     hi: 'सर्वर से संपर्क नहीं हो पा रहा। अपना कनेक्शन जाँचें।',
   },
-  'lib.requestFailed': { en: 'Request failed ({status})', hi: 'अनुरोध विफल ({status})' },
+  'lib.requestFailed': { en: 'Request failed ({status})', hi: 'सर्वर पर काम नहीं हो सका ({status})' },
 };
