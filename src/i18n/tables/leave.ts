@@ -14,10 +14,10 @@ export const leaveTable: CatalogueTable = {
   'leave.type': { en: 'Leave type', hi: 'छुट्टी का प्रकार' },
   'leave.dates': { en: 'Dates', hi: 'तारीखें' },
   'leave.details': { en: 'Details', hi: 'विवरण' },
-  'leave.previewCharged': { en: 'Will be charged {count} day(s).', hi: 'कटने वाले दिन: {count}।' },
+  'leave.previewCharged': { en: 'Will be charged {count} day(s).', hi: 'कटने वाले दिन: {count}' },
   'leave.previewChargedSkipped': {
     en: 'Will be charged {count} day(s) — {skipped} week-off/holiday not counted.',
-    hi: 'कटने वाले दिन: {count} — न गिने गए वीक ऑफ़/अवकाश: {skipped}।',
+    hi: 'कटने वाले दिन: {count} — न गिने गए वीक ऑफ़/अवकाश: {skipped}',
   },
   'leave.pickType': { en: 'Pick a leave type', hi: 'छुट्टी का प्रकार चुनें' },
   'leave.giveReason': { en: 'Please give a reason', hi: 'कृपया कारण बताएँ' },
