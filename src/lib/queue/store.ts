@@ -1,16 +1,12 @@
 import { platform } from '../../platform';
-import type { QueueItem } from './types';
+import { isStoredItem } from './shape';
+import type { StoredItem } from './types';
 
 export const QUEUE_KEY = 'attendance.punchQueue';
 export const DAMAGED_PREFIX = `${QUEUE_KEY}.damaged.`;
+export const PHOTO_PREFIX = `${QUEUE_KEY}.photo.`;
 
-function isItem(value: unknown): value is QueueItem {
-  if (!value || typeof value !== 'object') return false;
-  const { uid, type } = value as { uid?: unknown; type?: unknown };
-  return typeof uid === 'string' && typeof type === 'string';
-}
-
-type Parsed = { items: QueueItem[]; isDamaged: boolean };
+type Parsed = { items: StoredItem[]; isDamaged: boolean };
 
 /**
  * The items the text holds. A list with some entries that are not items keeps the good ones,
@@ -24,12 +20,12 @@ function parse(text: string): Parsed {
     return { items: [], isDamaged: true };
   }
   if (!Array.isArray(value)) return { items: [], isDamaged: true };
-  const items = value.filter(isItem);
+  const items = value.filter(isStoredItem);
   return { items, isDamaged: items.length !== value.length };
 }
 
 /** The queue as last written, without its damaged entries. A store that fails to read fails. */
-export async function peekQueue(): Promise<QueueItem[]> {
+export async function peekQueue(): Promise<StoredItem[]> {
   const text = await platform.kv.get(QUEUE_KEY);
   return text === null ? [] : parse(text).items;
 }
@@ -39,7 +35,7 @@ export async function peekQueue(): Promise<QueueItem[]> {
  * ever: it is moved aside under a key of its own, never deleted, in the same write that keeps
  * its good items as the queue, so either both happen or neither does.
  */
-export async function readQueue(): Promise<QueueItem[]> {
+export async function readQueue(): Promise<StoredItem[]> {
   const text = await platform.kv.get(QUEUE_KEY);
   if (text === null) return [];
   const { items, isDamaged } = parse(text);
@@ -51,6 +47,29 @@ export async function readQueue(): Promise<QueueItem[]> {
   return items;
 }
 
-export async function writeQueue(items: readonly QueueItem[]): Promise<void> {
+export async function writeQueue(items: readonly StoredItem[]): Promise<void> {
   await platform.kv.set(QUEUE_KEY, JSON.stringify(items));
+}
+
+export const photoKeyOf = (uid: string) => `${PHOTO_PREFIX}${uid}`;
+
+/**
+ * Photos live under keys of their own, so a punch or a flush rewrites only the small item text.
+ * A photo is never removed before its item has settled; one whose item was set aside with a
+ * damaged text stays under its key, recoverable with it.
+ */
+export async function writePhoto(key: string, photo: string): Promise<void> {
+  await platform.kv.set(key, photo);
+}
+
+/** The stored photo, or null when it is missing or not a photo text. */
+export async function readPhoto(key: string): Promise<string | null> {
+  const text = await platform.kv.get(key);
+  return text && text.startsWith('data:') ? text : null;
+}
+
+/** Removes photos of settled items; one left behind only takes room. */
+export async function removePhotos(keys: readonly string[]): Promise<void> {
+  if (!keys.length) return;
+  await platform.kv.multiRemove(keys).catch(() => {});
 }
