@@ -1,7 +1,6 @@
 import { t } from '../../i18n';
 import { ApiError, api, isUnreachable } from '../../lib/api';
-import { paths } from '../../lib/contract';
-import { punchDirections } from '../../lib/contract';
+import { paths, punchDirections } from '../../lib/contract';
 import type {
   Id,
   PunchDirection,
