@@ -32,9 +32,10 @@ export { queueOwner, queueOwnerOf, setQueueOwner } from './owner';
 // list and the later write loses the earlier one's item. Requests never run on it.
 const lock = createChain();
 const listeners = new Set<() => void>();
+const enqueueListeners = new Set<() => void>();
 
-function callListeners(): void {
-  [...listeners].forEach((listener) => {
+function callListeners(set: Set<() => void> = listeners): void {
+  [...set].forEach((listener) => {
     try {
       listener();
     } catch {
@@ -43,7 +44,7 @@ function callListeners(): void {
   });
 }
 
-const flusher = createFlusher(lock, callListeners);
+const flusher = createFlusher(lock, () => callListeners(listeners));
 
 export function makeUid(): string {
   return `m-${Date.now()}-${Math.floor(Math.random() * 1e9).toString(36)}`;
@@ -85,6 +86,7 @@ export async function enqueue(item: QueueItem, options: EnqueueOptions = {}): Pr
     if (photoKey) await removePhotos([photoKey]);
     throw error;
   }
+  callListeners(enqueueListeners);
 }
 
 export function patchQueuedVisit(uid: string, fields: VisitPatch): Promise<void> {
@@ -154,5 +156,14 @@ export function onFlushed(listener: () => void): () => void {
   listeners.add(entry);
   return () => {
     listeners.delete(entry);
+  };
+}
+
+/** Called after each item written by `enqueue`; the result removes the listener. */
+export function onEnqueued(listener: () => void): () => void {
+  const entry = () => listener();
+  enqueueListeners.add(entry);
+  return () => {
+    enqueueListeners.delete(entry);
   };
 }

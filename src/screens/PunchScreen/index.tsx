@@ -3,12 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { useAuth } from '../../lib/auth';
+import { confirmSignOut, useAuth } from '../../lib/auth';
 import type { Boot, Id, PunchDirection, PunchRecord, Site, User } from '../../lib/contract';
 import { warmUpLocation } from '../../lib/location';
-import { flush, onFlushed, openQueuedVisit, pendingCount } from '../../lib/queue';
+import { flush, onFlushed, openQueuedVisit, queuedCountFor } from '../../lib/queue';
 import { onRealtime } from '../../lib/realtime';
-import { platform } from '../../platform';
 import {
   Button,
   RefreshableScroll,
@@ -51,14 +50,7 @@ export function PunchScreen() {
   return <AttendancePage boot={boot} user={user ?? null} />;
 }
 
-function confirmSignOut(signOut: (() => Promise<void>) | undefined): void {
-  platform.alert.alert(t('profile.signOut'), t('profile.signOutConfirm'), [
-    { text: t('common.cancel'), style: 'cancel' },
-    { text: t('profile.signOut'), style: 'destructive', onPress: () => void signOut?.() },
-  ]);
-}
-
-function NotLinked({ onSignOut }: { onSignOut: (() => Promise<void>) | undefined }) {
+function NotLinked({ onSignOut }: { onSignOut: () => Promise<void> }) {
   return (
     <View style={styles.centre}>
       <Text style={styles.notLinkedTitle}>{t('punch.notLinkedTitle')}</Text>
@@ -67,7 +59,7 @@ function NotLinked({ onSignOut }: { onSignOut: (() => Promise<void>) | undefined
         title={t('profile.signOut')}
         kind="danger"
         icon="logout"
-        onPress={() => confirmSignOut(onSignOut)}
+        onPress={() => void confirmSignOut(onSignOut)}
         style={styles.notLinkedButton}
       />
     </View>
@@ -100,7 +92,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
   const isPullFlushing = useRef(false);
 
   const readQueue = useCallback(async () => {
-    const [count, visit] = await Promise.all([pendingCount('PUNCH'), openQueuedVisit()]);
+    const [count, visit] = await Promise.all([queuedCountFor('PUNCH'), openQueuedVisit()]);
     if (!isMounted.current) return;
     setQueuedCount(count);
     setQueuedVisitClient(visit ? visit.client_name : null);
@@ -127,7 +119,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
       onFlushed(() => {
         if (isPullFlushing.current) return;
         void readQueue().catch(() => {});
-        void refreshBoot?.();
+        void refreshBoot();
       }),
     [readQueue, refreshBoot],
   );
@@ -135,7 +127,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
   useEffect(
     () =>
       onRealtime('attendance', () => {
-        void refreshBoot?.();
+        void refreshBoot();
       }),
     [refreshBoot],
   );
@@ -164,7 +156,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
       } finally {
         isPullFlushing.current = false;
       }
-      await Promise.all([refreshBoot?.(), refreshUser?.()]);
+      await Promise.all([refreshBoot(), refreshUser()]);
       await readQueue();
     } catch {
       // A failed flush skips the rest; what is shown stays.
@@ -181,7 +173,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
         sites: boot.sites ?? [],
         chosenSiteId,
         refreshBoot: async () => {
-          await refreshBoot?.();
+          await refreshBoot();
         },
         setBusy: (next) => {
           busyRef.current = next;
@@ -199,7 +191,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
   const day = dayState(boot.today, now);
   const sites = boot.sites ?? NO_SITES;
   const shownSiteId = listedSiteId(sites, chosenSiteId);
-  const showVisitRow = hasVisitScreen && Boolean(can?.('field.visit.self'));
+  const showVisitRow = hasVisitScreen && can('field.visit.self');
 
   return (
     <RefreshableScroll
