@@ -150,7 +150,7 @@ async function main(): Promise<void> {
 
   const kinds: [name: string, make: () => QueueItem][] = [
     [`trail (${TRAIL_POINTS} points)`, trailItem],
-    ['punch (100 KB selfie)', punchItem],
+    ['punch (100 KB selfie inline, earlier form)', punchItem],
   ];
   const rows: string[][] = [];
   const started = performance.now();
@@ -198,6 +198,29 @@ async function main(): Promise<void> {
       ]);
     }
   }
+  // A new selfie punch with N selfie punches already queued, each photo under its own key as
+  // enqueue keeps them: the list text holds only references, so the cost should not grow with N.
+  const photoRows: string[][] = [];
+  for (const size of [0, 100, 1000]) {
+    store.data.clear();
+    const queued = Array.from({ length: size }, () => {
+      const item = punchItem();
+      const key = queue.photoKeyOf(item.uid);
+      store.data.set(key, selfie);
+      return { ...item, selfie: null, selfie_key: key, owner: 'user:1' };
+    });
+    const text = JSON.stringify(queued);
+    const times: number[] = [];
+    for (let run = 0; run < 15; run += 1) {
+      store.data.set(queue.QUEUE_KEY, text);
+      const extra = punchItem();
+      const t0 = performance.now();
+      await queue.enqueue(extra, { owner: 'user:1' });
+      times.push(performance.now() - t0);
+      store.data.delete(queue.photoKeyOf(extra.uid));
+    }
+    photoRows.push([String(size), ms(median(times)), mb(Buffer.byteLength(text))]);
+  }
   server.close();
 
   const header = ['items', 'queue of', 'enqueue ms', 'flush ms', 'requests', 'stored MB'];
@@ -209,8 +232,11 @@ async function main(): Promise<void> {
     `|${widths.map((w, i) => (i < 1 ? `:${'-'.repeat(w + 1)}` : `${'-'.repeat(w + 1)}:`)).join('|')}|`,
   );
   rows.forEach((row) => console.log(line(row)));
+  console.log('\n| selfie punches queued (photos under own keys) | enqueue ms | list text MB |');
+  console.log('|---:|---:|---:|');
+  photoRows.forEach(([n, time, size]) => console.log(`| ${n} | ${time} | ${size} |`));
   console.log(
-    `\nMedian of 7 runs (3 for 1000 items and more), in-memory store, local server; ` +
+    `\nMedian of 7 runs (3 for 1000 items and more; 15 for the photo rows), in-memory store, local server; ` +
       `${((performance.now() - started) / 1000).toFixed(0)} s in all.`,
   );
 }

@@ -2,7 +2,7 @@ import { api, ApiError } from '../api';
 import type { Chain } from '../chain';
 import { paths } from '../contract';
 import type { SyncResponse, VisitRecord } from '../contract';
-import { splitBatches } from './batches';
+import { MAX_BATCH_CHARS, MAX_BATCH_ITEMS } from './batches';
 import { belongsTo, queueOwner } from './owner';
 import { peekQueue, photoKeyOf, readPhoto, readQueue, removePhotos, writeQueue } from './store';
 import type { FlushResult, QueueItem, StoredItem, VisitOutItem } from './types';
@@ -75,8 +75,33 @@ async function wireOf(item: StoredItem): Promise<QueueItem> {
 
 type BatchAnswer = { held: string[]; created: number; isCut: boolean };
 
-async function sendBatch(batch: readonly StoredItem[]): Promise<BatchAnswer> {
-  const items = await Promise.all(batch.map(wireOf));
+type Batch = { stored: StoredItem[]; wire: QueueItem[] };
+
+/**
+ * The items in consecutive batches of at most MAX_BATCH_ITEMS items and about MAX_BATCH_CHARS of
+ * JSON as sent (photos included; a larger item goes alone), each read only when its turn comes,
+ * so no more than one batch of photos is in memory.
+ */
+async function* batchesOf(items: readonly StoredItem[]): AsyncGenerator<Batch> {
+  let current: Batch = { stored: [], wire: [] };
+  let size = 0;
+  for (const item of items) {
+    const wire = await wireOf(item);
+    const itemSize = JSON.stringify(wire).length + 1;
+    const isFull = current.stored.length >= MAX_BATCH_ITEMS || size + itemSize > MAX_BATCH_CHARS;
+    if (current.stored.length && isFull) {
+      yield current;
+      current = { stored: [], wire: [] };
+      size = 0;
+    }
+    current.stored.push(item);
+    current.wire.push(wire);
+    size += itemSize;
+  }
+  if (current.stored.length) yield current;
+}
+
+async function sendBatch({ stored: batch, wire: items }: Batch): Promise<BatchAnswer> {
   try {
     const answer = await api.post<Partial<SyncResponse> | null>(
       paths.sync,
@@ -154,7 +179,7 @@ export function createFlusher(lock: Chain, onSettled: () => void) {
     }
 
     if (!wasCut) {
-      for (const batch of splitBatches(mine.filter((item) => item.type !== 'VISIT_OUT'))) {
+      for await (const batch of batchesOf(mine.filter((item) => item.type !== 'VISIT_OUT'))) {
         if (!isSameSession()) {
           wasCut = true;
           break;
@@ -163,7 +188,7 @@ export function createFlusher(lock: Chain, onSettled: () => void) {
         created += answer.created;
         if (answer.held.length) {
           const held = new Set(answer.held);
-          await settle(batch.filter((item) => held.has(item.uid)));
+          await settle(batch.stored.filter((item) => held.has(item.uid)));
           hasSettled = true;
         }
         if (answer.isCut) {

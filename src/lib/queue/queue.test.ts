@@ -252,20 +252,20 @@ describe('flush', () => {
     server.route('POST', SYNC, reply);
     const listener = listen();
     await expect(flush()).resolves.toEqual({ created: 0, remaining: 2 });
-    expect(stored()).toEqual(items);
+    expect(stored()).toEqual(items.map((item) => asStored(item)));
     expect(listener).not.toHaveBeenCalled();
   });
 
   it('with no connection at all it stops at the first request, every item stays and no one is told', async () => {
     const items = [visitOut(3), punch(), visit()];
-    const text = JSON.stringify(items, null, 2);
-    fakes.kv.data.set(QUEUE_KEY, text);
+    fakes.kv.data.set(QUEUE_KEY, JSON.stringify(items, null, 2));
     server.fail();
     const listener = listen();
     await expect(flush()).resolves.toEqual({ created: 0, remaining: 3 });
     // The batch behind the failed check-out would only meet the same dead link.
     expect(server.requests).toHaveLength(1);
-    expect(fakes.kv.data.get(QUEUE_KEY)).toBe(text);
+    // Only the earlier form's photo moved out of the text; nothing else changed.
+    expect(stored()).toEqual(items.map((item) => asStored(item)));
     expect(listener).not.toHaveBeenCalled();
   });
 
@@ -412,7 +412,7 @@ describe('the lock', () => {
     await server.waitForRequests(1);
     const late = visit();
     await enqueue(late);
-    expect(stored()).toEqual([p, t, late]);
+    expect(stored()).toEqual([asStored(p), t, late]);
 
     server.resume();
     await expect(flushing).resolves.toEqual({ created: 1, remaining: 2 });
@@ -513,7 +513,7 @@ describe('a damaged stored queue', () => {
     await expect(queuedItems()).resolves.toEqual([first, second]);
     const third = punch();
     await enqueue(third);
-    expect(stored()).toEqual([first, second, asStored(third)]);
+    expect(stored()).toEqual([first, second, third].map((item) => asStored(item)));
     expect(damagedKeys()).toHaveLength(1);
     expect(fakes.kv.data.get(damagedKeys()[0])).toBe(text);
   });
@@ -555,7 +555,7 @@ describe('queued visits and readers', () => {
       notes: 'done',
     });
     expect(stored()).toEqual([
-      p,
+      asStored(p),
       {
         ...v,
         check_out_time: '2024-05-02T06:00:00.000Z',
@@ -571,7 +571,7 @@ describe('queued visits and readers', () => {
     const items = [punch(), visit()];
     fakes.kv.data.set(QUEUE_KEY, JSON.stringify(items, null, 1));
     await patchQueuedVisit(items[0].uid, { outcome: 'ORDER' } as never);
-    expect(fakes.kv.data.get(QUEUE_KEY)).toBe(JSON.stringify(items));
+    expect(fakes.kv.data.get(QUEUE_KEY)).toBe(JSON.stringify(items.map((item) => asStored(item))));
   });
 
   it('the readers answer from the queue as last written', async () => {
@@ -595,7 +595,7 @@ describe('owners', () => {
   const A = 'user:1';
   const B = 'user:2';
 
-  it('tags each item with the signed-in user and sends only that user\'s items and untagged ones', async () => {
+  it("tags each item with the signed-in user and sends only that user's items and untagged ones", async () => {
     const legacy = trail();
     store([legacy]);
     setQueueOwner(A);
@@ -654,9 +654,12 @@ describe('owners', () => {
     expect(stored()).toEqual([{ ...t, owner: A }]);
   });
 
-  it('the readers for screens see only this user\'s visits', async () => {
+  it("the readers for screens see only this user's visits", async () => {
     const [mine, theirs] = [visit('Mine'), visit('Theirs')];
-    store([{ ...mine, owner: A }, { ...theirs, owner: B }]);
+    store([
+      { ...mine, owner: A },
+      { ...theirs, owner: B },
+    ]);
     setQueueOwner(A);
     await expect(openQueuedVisit()).resolves.toEqual({ ...mine, owner: A });
     await expect(pendingVisits()).resolves.toEqual([{ ...mine, owner: A }]);

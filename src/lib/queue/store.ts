@@ -8,11 +8,25 @@ export const PHOTO_PREFIX = `${QUEUE_KEY}.photo.`;
 
 type Parsed = { items: StoredItem[]; isDamaged: boolean };
 
+let lastWritten: { text: string; items: readonly StoredItem[] } | null = null;
+
+const photoKeyOfUid = (uid: string) => `${PHOTO_PREFIX}${uid}`;
+
+const hasInlinePhoto = (item: StoredItem) =>
+  item.type === 'PUNCH' &&
+  typeof item.selfie === 'string' &&
+  item.selfie !== '' &&
+  !item.selfie_key;
+
 /**
  * The items the text holds. A list with some entries that are not items keeps the good ones,
  * so one bad entry never strands the punches around it; the whole text still counts as damaged.
  */
 function parse(text: string): Parsed {
+  // Every locked step reads the list its predecessor wrote: that one is known already.
+  if (lastWritten && lastWritten.text === text) {
+    return { items: [...lastWritten.items], isDamaged: false };
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -39,19 +53,36 @@ export async function readQueue(): Promise<StoredItem[]> {
   const text = await platform.kv.get(QUEUE_KEY);
   if (text === null) return [];
   const { items, isDamaged } = parse(text);
-  if (!isDamaged) return items;
+  const inline = items.filter(hasInlinePhoto);
+  if (!isDamaged && !inline.length) return items;
+  // Punches queued in the earlier form move their photos out of the list in the same write,
+  // so every later step rewrites only the small text.
+  const moved = inline.length
+    ? items.map((item) =>
+        hasInlinePhoto(item)
+          ? ({ ...item, selfie: null, selfie_key: photoKeyOfUid(item.uid) } as StoredItem)
+          : item,
+      )
+    : items;
+  const next = JSON.stringify(moved);
   await platform.kv.multiSet([
-    [`${DAMAGED_PREFIX}${Date.now()}`, text],
-    [QUEUE_KEY, JSON.stringify(items)],
+    ...(isDamaged ? [[`${DAMAGED_PREFIX}${Date.now()}`, text] as const] : []),
+    ...inline.map(
+      (item) => [photoKeyOfUid(item.uid), (item as { selfie: string }).selfie] as const,
+    ),
+    [QUEUE_KEY, next] as const,
   ]);
-  return items;
+  lastWritten = { text: next, items: moved };
+  return [...moved];
 }
 
 export async function writeQueue(items: readonly StoredItem[]): Promise<void> {
-  await platform.kv.set(QUEUE_KEY, JSON.stringify(items));
+  const text = JSON.stringify(items);
+  await platform.kv.set(QUEUE_KEY, text);
+  lastWritten = { text, items: [...items] };
 }
 
-export const photoKeyOf = (uid: string) => `${PHOTO_PREFIX}${uid}`;
+export const photoKeyOf = photoKeyOfUid;
 
 /**
  * Photos live under keys of their own, so a punch or a flush rewrites only the small item text.
