@@ -38,6 +38,9 @@ type QueuedPunch = {
   accuracy_m: number;
   site_id: number | null;
   selfie: string | null;
+  /** Where the selfie is kept, apart from the list. */
+  selfie_key?: string;
+  owner?: string;
 };
 
 type HeldPunch = { direction: string; inside_geofence?: boolean };
@@ -66,9 +69,13 @@ async function punchInUnreachable(page: Page): Promise<QueuedPunch> {
   assert.equal(item.type, 'PUNCH');
   assert.equal(item.direction, 'IN');
   assert.match(item.uid, /^m-\d{13}-[0-9a-z]{1,6}$/);
-  assert.match(item.selfie ?? '', /^data:image\/jpeg;base64,/, 'the selfie is kept with it');
+  assert.equal(item.selfie_key, `${QUEUE_KEY}.photo.${item.uid}`, 'the item names its selfie');
+  const selfie = await storedText(page, item.selfie_key ?? '');
+  assert.match(selfie ?? '', /^data:image\/jpeg;base64,/, 'the selfie is kept under its own key');
   assert.ok(Number.isFinite(Date.parse(item.punch_time)), 'the time of the attempt is kept');
-  return item;
+  // The punch as the server takes it: the selfie back in place, no field of the phone's own.
+  const { selfie_key: _key, owner: _owner, ...wire } = item;
+  return { ...wire, selfie };
 }
 
 const queueEmpties = (page: Page) =>
