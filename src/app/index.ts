@@ -1,14 +1,16 @@
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry } from 'react-native';
 
 // Defines the background location task at start-up, so a batch delivered while the app was
 // closed finds its task before anything else asks for the recorder.
 import '../platform/trailTracker';
 import { installBackgroundHandler } from '../lib/push';
+import { installTrailHandover } from '../lib/trail';
 import { App } from './App';
+import { mountRoot } from './mountRoot';
+
+const APP_KEY = 'AttendanceApp';
 
 installBackgroundHandler();
-AppRegistry.registerComponent('AttendanceApp', () => App);
-
-if (Platform.OS === 'web') {
-  AppRegistry.runApplication('AttendanceApp', { rootTag: document.getElementById('root') });
-}
+installTrailHandover();
+AppRegistry.registerComponent(APP_KEY, () => App);
+mountRoot(APP_KEY);

@@ -31,8 +31,8 @@ const sharedNamespaces = [
 ];
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
-  ['common', 128, sharedNamespaces, commonTable],
-  ['punch', 57, ['punch'], punchTable],
+  ['common', 132, sharedNamespaces, commonTable],
+  ['punch', 58, ['punch'], punchTable],
   ['history', 24, ['history'], historyTable],
   ['notifications', 9, ['notifications'], notificationsTable],
   ['leave', 34, ['leave'], leaveTable],
@@ -43,7 +43,7 @@ const expectedTables: [string, number, string[], CatalogueTable][] = [
   ['expense', 33, ['expense'], expenseTable],
   ['timesheet', 38, ['timesheet'], timesheetTable],
   ['muster', 37, ['muster'], musterTable],
-  ['lib', 35, ['lib'], libTable],
+  ['lib', 36, ['lib'], libTable],
 ];
 
 const entries: [string, Entry][] = catalogueTables.flatMap((table) => Object.entries(table));
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 492 keys with none in two tables', () => {
-    expect(entries).toHaveLength(492);
-    expect(catalogue.size).toBe(492);
+  it('holds 498 keys with none in two tables', () => {
+    expect(entries).toHaveLength(498);
+    expect(catalogue.size).toBe(498);
   });
 });
 

@@ -1,7 +1,7 @@
 import { t } from '../i18n';
 import { setCurrentLang } from '../i18n/translate';
 import type { Lang } from '../i18n';
-import { fmtDate, fmtMinutes, fmtTime, humanize, statusColor } from './format';
+import { fmtDate, fmtMinutes, fmtTime, humanize, serverLabel, statusColor } from './format';
 import { theme } from './theme';
 
 afterEach(() => setCurrentLang('en'));
@@ -94,5 +94,16 @@ describe('humanize', () => {
     [undefined, '—'],
   ])('%p gives %p', (code, text) => {
     expect(humanize(code)).toBe(text);
+  });
+});
+
+describe('serverLabel', () => {
+  it.each([
+    ['https://api.ostrel.app', 'api.ostrel.app'],
+    ['http://10.0.2.2:8080', '10.0.2.2:8080'],
+    ['HTTPS://Example.org/base', 'Example.org/base'],
+    ['example.org', 'example.org'],
+  ])('%s shows as %s', (url, shown) => {
+    expect(serverLabel(url)).toBe(shown);
   });
 });

@@ -25,6 +25,7 @@ const STATUS_COLORS: Readonly<Record<string, readonly [string, string]>> = {
   ON_DUTY: blue,
   WFH: blue,
   MISSING_PUNCH: amber,
+  OUT_OF_GEOFENCE: amber,
   PENDING: amber,
   APPROVED: green,
   REJECTED: red,
@@ -86,4 +87,9 @@ export function fmtDate(date: Maybe<string>): string {
   const monthNumber = Number(month);
   if (monthNumber < 1 || monthNumber > 12) return DASH;
   return `${day} ${t(`month.${monthNumber}`)} ${year}`;
+}
+
+/** The server as footers name it: the base address without its web scheme. */
+export function serverLabel(baseUrl: string): string {
+  return baseUrl.replace(/^https?:\/\//i, '');
 }

@@ -1,6 +1,6 @@
 export { theme, space, radii, type, shadow } from './theme';
 export type { ShadowStyle, ThemeColor } from './theme';
-export { statusColor, humanize, fmtMinutes, fmtTime, fmtDate } from './format';
+export { statusColor, humanize, fmtMinutes, fmtTime, fmtDate, serverLabel } from './format';
 export type { StatusColors } from './format';
 export {
   BRANDING_KEY,
@@ -16,5 +16,5 @@ export type { BrandPalette, Rgb } from './brand';
 export * from './kit';
 export { Icon } from './Icon';
 export type { IconName } from './Icon';
-export { LanguageSwitch } from './LanguageSwitch';
+export { LANGUAGE_CAPTION, LanguageSwitch } from './LanguageSwitch';
 export { PhotoAttachment } from './PhotoAttachment';

@@ -28,6 +28,13 @@ export const theme = {
   purpleBg: '#ede9fe',
   slate: '#475569',
   slateBg: '#f1f5f9',
+  // A red fill for white text and icons (`onSolid`): the punch-out button, danger buttons.
+  // Green and amber fills use `green` and `amber`, which carry white text at 4.5:1 as well.
+  solidRed: '#dc2626',
+  onSolid: '#ffffff',
+  // Status lights on the dark hero.
+  dotGreen: '#4ade80',
+  dotAmber: '#fbbf24',
 } as const;
 
 export type ThemeColor = keyof typeof theme;

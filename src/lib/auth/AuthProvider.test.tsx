@@ -385,7 +385,7 @@ describe('the owner of queued work', () => {
   it('is the user of a restored session', async () => {
     storeToken();
     await start();
-    expect(queueOwner()).toBe('user:7');
+    expect(queueOwner()).toBe(7);
   });
 
   it.each([
@@ -403,7 +403,7 @@ describe('the owner of queued work', () => {
       await start();
       expect(queueOwner()).toBeNull();
       await act(() => session.signIn!('asha', 'secret'));
-      expect(queueOwner()).toBe('user:7');
+      expect(queueOwner()).toBe(7);
       const duringStop: (string | null)[] = [];
       let finishStop!: () => void;
       services.stopTrail.mockImplementationOnce(
@@ -418,13 +418,13 @@ describe('the owner of queued work', () => {
         ending = Promise.resolve(end(session));
         await waitFor(() => expect(duringStop).toHaveLength(1));
       });
-      expect(queueOwner()).toBe('user:7');
+      expect(queueOwner()).toBe(7);
       await act(async () => {
         finishStop();
         await ending;
       });
       await waitFor(() => expect(queueOwner()).toBeNull());
-      expect(duringStop).toEqual(['user:7']);
+      expect(duringStop).toEqual([7]);
     },
   );
 });

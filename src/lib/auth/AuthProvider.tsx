@@ -3,8 +3,8 @@ import type { ReactNode, RefObject } from 'react';
 
 import { t, useI18n } from '../../i18n';
 import { api, getToken, login, logout, setSessionExpiredHandler, storeUser } from '../api';
-import { paths } from '../contract';
-import type { Boot, MeResponse, User } from '../contract';
+import { paths, readBoot } from '../contract';
+import type { Boot, User } from '../contract';
 import { initPush, teardownPush } from '../push';
 import { queueOwner, queueOwnerOf, setQueueOwner } from '../queue';
 import { connectRealtime, disconnectRealtime, onRealtime } from '../realtime';
@@ -17,20 +17,20 @@ import { useTrailFollowsSession } from './followTrail';
 import { useForegroundReturns } from './foreground';
 import { can as userCan, tracksRoute } from './permissions';
 import { restoreSession } from './restore';
-import { unreadOf } from './unread';
+import { readMe, unreadOf } from './unread';
 
 /**
  * Reads `path` and hands the answer on, unless the session it was asked for has ended by then
  * (its epoch has moved on). A failure leaves what is on screen as it was.
  */
-async function reloadInEpoch<T>(
+async function reloadInEpoch(
   epoch: RefObject<number>,
   path: string,
-  apply: (answer: T | null) => void,
+  apply: (answer: unknown) => void,
 ): Promise<void> {
   const at = epoch.current;
   try {
-    const answer = (await api.get(path)) as T | null;
+    const answer: unknown = await api.get(path);
     if (at === epoch.current) apply(answer);
   } catch {
     // The last good record, or the last known count, stays on screen.
@@ -73,7 +73,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const refreshBoot = useCallback(
     () =>
-      reloadInEpoch<Boot>(epoch, paths.bootstrap, (next) => {
+      reloadInEpoch(epoch, paths.bootstrap, (answer) => {
+        const next = readBoot(answer);
         if (!next) return;
         setBoot(next);
         keepBoot(next);
@@ -83,19 +84,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const refreshUnread = useCallback(
     () =>
-      reloadInEpoch<Partial<MeResponse>>(epoch, paths.me, (me) => {
-        if (me?.counts) setUnread(unreadOf(me.counts));
+      reloadInEpoch(epoch, paths.me, (answer) => {
+        const { counts } = readMe(answer);
+        if (counts) setUnread(unreadOf(counts));
       }),
     [],
   );
 
   const refreshUser = useCallback(
     () =>
-      reloadInEpoch<Partial<MeResponse>>(epoch, paths.me, (me) => {
-        if (!me?.user) return;
-        setUser(me.user);
+      reloadInEpoch(epoch, paths.me, (answer) => {
+        const me = readMe(answer);
+        const next = me.user;
+        if (!next) return;
+        setUser(next);
         setUnread(unreadOf(me.counts));
-        ignore(() => storeUser(me.user as User));
+        ignore(() => storeUser(next));
       }),
     [],
   );

@@ -1,11 +1,11 @@
 import { api, clearSession, getStoredUser, loadToken, storeUser } from '../api';
-import { paths } from '../contract';
-import type { Boot, MeResponse, User } from '../contract';
+import { paths, readBoot } from '../contract';
+import type { Boot, User } from '../contract';
 import { initPush } from '../push';
 import { ignore } from './background';
 import { keepBoot, readKeptBoot } from './bootStore';
 import { isOutOfReach } from './outOfReach';
-import { unreadOf } from './unread';
+import { readMe, unreadOf } from './unread';
 
 /** What the start-up restore sets in the session holder. */
 export type RestoreTarget = {
@@ -52,8 +52,8 @@ export async function restoreSession(target: RestoreTarget): Promise<void> {
   if (!token) return;
   let restoredUser: User;
   try {
-    const me = (await api.get(paths.me)) as Partial<MeResponse> | null;
-    if (!me?.user) throw new Error('No user in the answer');
+    const me = readMe(await api.get(paths.me));
+    if (!me.user) throw new Error('No user in the answer');
     if (!isCurrent()) return;
     restoredUser = me.user;
     target.setUser(me.user);
@@ -65,7 +65,7 @@ export async function restoreSession(target: RestoreTarget): Promise<void> {
     return;
   }
   try {
-    const next = (await api.get(paths.bootstrap)) as Boot | null;
+    const next = readBoot(await api.get(paths.bootstrap));
     if (isCurrent() && next) {
       target.setBoot(next);
       keepBoot(next);

@@ -4,6 +4,7 @@ import { belongsTo, queueOwner } from './owner';
 import { peekQueue, photoKeyOf, readQueue, removePhotos, writePhoto, writeQueue } from './store';
 import type {
   FlushResult,
+  Owner,
   QueueItem,
   QueueItemType,
   StoredItem,
@@ -14,6 +15,7 @@ import type {
 
 export type {
   FlushResult,
+  Owner,
   PunchItem,
   QueueItem,
   QueueItemType,
@@ -53,18 +55,23 @@ export function makeUid(): string {
 export type EnqueueOptions = {
   /**
    * Whose item it is, for a caller that runs outside the session (a background task at process
-   * start); otherwise the signed-in user's.
+   * start); otherwise the item's own tag, else the signed-in user's.
    */
-  owner?: string | null;
+  owner?: Owner | null;
 };
 
 /**
  * Appends the item, tagged with its owner. A punch's selfie is written under its own key first,
  * so the list never names a photo that is not there.
  */
-export async function enqueue(item: QueueItem, options: EnqueueOptions = {}): Promise<void> {
-  const owner = options.owner !== undefined ? options.owner : queueOwner();
-  let stored: StoredItem = owner ? { ...item, owner } : { ...item };
+export async function enqueue(
+  item: QueueItem & { owner?: Owner | null },
+  options: EnqueueOptions = {},
+): Promise<void> {
+  const tagged = item.owner !== undefined && item.owner !== null ? item.owner : undefined;
+  const owner = options.owner !== undefined ? options.owner : (tagged ?? queueOwner());
+  const { owner: _given, ...plain } = item;
+  let stored: StoredItem = owner !== null ? { ...plain, owner } : { ...plain };
   let photoKey: string | null = null;
   let photoWritten: Promise<void> = Promise.resolve();
   if (item.type === 'PUNCH' && item.selfie) {

@@ -726,7 +726,7 @@ describe('items read back are checked for their shape', () => {
     ['a punch with an unknown direction', { ...base, uid: 'm-1-z', direction: 'SIDEWAYS' }],
     ['a trail without points', { uid: 'm-1-t', type: 'TRAIL' }],
     ['a check-out without its visit', { uid: 'm-1-o', type: 'VISIT_OUT', outcome: 'ORDER' }],
-    ['an owner that is not a text', { ...base, uid: 'm-1-w', owner: 7 }],
+    ['an owner that is not an id', { ...base, uid: 'm-1-w', owner: { id: 7 } }],
   ])('%s is set aside, never sent nor shown', async (_name, bad) => {
     const good = trail();
     const text = JSON.stringify([bad, good]);

@@ -60,7 +60,7 @@ export function isStoredItem(value: unknown): value is StoredItem {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const o = value as Fields;
   if (!isText(o.uid) || !o.uid || !isText(o.type)) return false;
-  if (!isAbsentOr(o.owner, isText)) return false;
+  if (!isAbsentOr(o.owner, (v) => v === null || isText(v) || isNumber(v))) return false;
   const fits = Object.hasOwn(BY_TYPE, o.type) ? BY_TYPE[o.type] : null;
   return fits !== null && fits(o);
 }

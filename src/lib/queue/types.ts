@@ -13,10 +13,13 @@ export type { PunchItem, TrailItem, VisitItem, VisitOutItem };
 export type QueueItem = SyncItem;
 export type QueueItemType = SyncItemType;
 
+/** The login whose session may send an item: its id as the server gave it. */
+export type Owner = number | string;
+
 /** Fields that stay on the phone and never go to the server. */
 export type LocalFields = {
   /** Whose session may send it; absent on items queued before items had owners. */
-  owner?: string;
+  owner?: Owner | null;
   /** The store key of a punch's selfie, kept out of the queue text. */
   selfie_key?: string;
 };

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useHasRoute } from '../../app/useHasRoute';
 import { t } from '../../i18n';
 import { confirmSignOut, useAuth } from '../../lib/auth';
 import { APP_NAME, BASE_URL } from '../../lib/config';
@@ -9,29 +10,26 @@ import {
   BrandLogo,
   Button,
   Card,
+  LANGUAGE_CAPTION,
   LanguageSwitch,
   ListRow,
   Pill,
   Row,
   SectionTitle,
+  serverLabel,
   space,
   theme,
   type,
   useBrand,
 } from '../../ui';
-import { accountRows, quickActions, serverHost } from './rules';
-import type { QuickRoute } from './rules';
-
-// The same in both languages, so that someone who cannot read the current one finds the switch.
-const LANGUAGE_CAPTION = 'Language / भाषा';
+import { accountRows, quickActions } from './rules';
 
 /** Who is signed in, for which company, the account's settings, the way to other screens. */
 export function ProfileScreen() {
   const { user, boot, signOut } = useAuth();
   const brand = useBrand();
   const navigation = useNavigation();
-  const stackRoutes = navigation.getParent()?.getState()?.routeNames ?? [];
-  const hasRoute = (route: QuickRoute) => stackRoutes.includes(route);
+  const hasRoute = useHasRoute();
 
   const actions = quickActions(user, brand, hasRoute);
   const rows = accountRows(user, boot);
@@ -111,7 +109,7 @@ export function ProfileScreen() {
         style={styles.signOut}
       />
 
-      <Text style={styles.footer}>{`${APP_NAME} · ${serverHost(BASE_URL)}`}</Text>
+      <Text style={styles.footer}>{`${APP_NAME} · ${serverLabel(BASE_URL)}`}</Text>
     </ScrollView>
   );
 }
@@ -128,5 +126,5 @@ const styles = StyleSheet.create({
   caption: { ...type.small, fontWeight: '700', color: theme.textMuted, marginBottom: space.sm },
   listCard: { paddingVertical: space.xs },
   signOut: { marginTop: space.sm },
-  footer: { ...type.tiny, color: theme.textFaint, textAlign: 'center', marginTop: space.xl },
+  footer: { ...type.tiny, color: theme.textMuted, textAlign: 'center', marginTop: space.xl },
 });

@@ -97,7 +97,8 @@ export function Hero({
       >
         <View style={[styles.disc, { backgroundColor: next.color, shadowColor: next.color }]}>
           {isBusy ? (
-            <ActivityIndicator size="large" color={ON_DARK} />
+            // The button says it is busy; the spinner inside is only its look.
+            <ActivityIndicator size="large" color={ON_DARK} aria-hidden />
           ) : (
             <Icon name={next.icon} size={46} color={ON_DARK} />
           )}
@@ -197,7 +198,8 @@ const styles = StyleSheet.create({
   discLabel: { ...type.h3, color: ON_DARK },
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
   dimmed: { opacity: 0.55 },
-  breakButton: { marginTop: space.lg, alignSelf: 'center', minWidth: 160 },
+  // A full touch target, though a small button.
+  breakButton: { marginTop: space.lg, alignSelf: 'center', minWidth: 160, minHeight: 48 },
   note: { gap: 6, marginTop: space.lg },
   noteText: { ...type.small, color: ON_DARK_MUTED },
   queued: {

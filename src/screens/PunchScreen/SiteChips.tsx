@@ -30,6 +30,9 @@ export const SiteChips = memo(function SiteChips({
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
+        style={styles.chipRow}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('punch.punchingAt')}
       >
         <Chip
           label={t('punch.autoNearest')}
@@ -54,7 +57,9 @@ export const SiteChips = memo(function SiteChips({
 });
 
 const styles = StyleSheet.create({
-  head: { gap: space.sm, marginBottom: space.md },
+  // The chips' touch targets are taller than the chips: the row keeps its drawn spacing.
+  head: { gap: space.sm, marginBottom: space.md - 6 },
+  chipRow: { marginBottom: -6 },
   title: { ...type.h3, color: theme.text },
   chips: { flexDirection: 'row', gap: space.sm },
   hint: { ...type.small, color: theme.textMuted, marginTop: space.md },

@@ -77,7 +77,7 @@ export function RefreshableScroll({
             testID="refresh-indicator"
           >
             {isRefreshing ? (
-              <ActivityIndicator color={brand.primary} />
+              <ActivityIndicator color={brand.primary} aria-hidden />
             ) : (
               <Icon
                 name="arrow-down"
