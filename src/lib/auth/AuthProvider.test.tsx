@@ -404,7 +404,7 @@ describe('the owner of queued work', () => {
       expect(queueOwner()).toBeNull();
       await act(() => session.signIn!('asha', 'secret'));
       expect(queueOwner()).toBe(7);
-      const duringStop: (string | null)[] = [];
+      const duringStop: (number | string | null)[] = [];
       let finishStop!: () => void;
       services.stopTrail.mockImplementationOnce(
         () =>

@@ -5,7 +5,7 @@ import type { SyncResponse, VisitRecord } from '../contract';
 import { MAX_BATCH_CHARS, MAX_BATCH_ITEMS } from './batches';
 import { belongsTo, queueOwner } from './owner';
 import { peekQueue, photoKeyOf, readPhoto, readQueue, removePhotos, writeQueue } from './store';
-import type { FlushResult, QueueItem, StoredItem, VisitOutItem } from './types';
+import type { FlushResult, Owner, QueueItem, StoredItem, VisitOutItem } from './types';
 
 export const SYNC_TIMEOUT_MS = 30000;
 
@@ -202,7 +202,7 @@ export function createFlusher(lock: Chain, onSettled: () => void) {
     return { created, remaining, hasSettled, isCut: wasCut };
   }
 
-  async function countOwn(owner: string | null): Promise<number> {
+  async function countOwn(owner: Owner | null): Promise<number> {
     return (await peekQueue()).filter((item) => belongsTo(item, owner)).length;
   }
 
