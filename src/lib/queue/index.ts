@@ -1,7 +1,15 @@
 import { createChain } from '../chain';
 import { createFlusher } from './flush';
 import { belongsTo, queueOwner } from './owner';
-import { peekQueue, photoKeyOf, readQueue, removePhotos, writePhoto, writeQueue } from './store';
+import {
+  appendToQueue,
+  peekQueue,
+  photoKeyOf,
+  readQueue,
+  removePhotos,
+  writePhoto,
+  writeQueue,
+} from './store';
 import type {
   FlushResult,
   Owner,
@@ -86,8 +94,7 @@ export async function enqueue(
     // write runs meanwhile and is waited for before the list names it.
     await lock.run(async () => {
       await photoWritten;
-      const items = await readQueue();
-      await writeQueue([...items, stored]);
+      await appendToQueue(stored);
     });
   } catch (error) {
     if (photoKey) await removePhotos([photoKey]);

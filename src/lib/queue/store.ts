@@ -50,7 +50,10 @@ export async function peekQueue(): Promise<StoredItem[]> {
  * its good items as the queue, so either both happen or neither does.
  */
 export async function readQueue(): Promise<StoredItem[]> {
-  const text = await platform.kv.get(QUEUE_KEY);
+  return readQueueText(await platform.kv.get(QUEUE_KEY));
+}
+
+async function readQueueText(text: string | null): Promise<StoredItem[]> {
   if (text === null) return [];
   const { items, isDamaged } = parse(text);
   const inline = items.filter(hasInlinePhoto);
@@ -74,6 +77,23 @@ export async function readQueue(): Promise<StoredItem[]> {
   ]);
   lastWritten = { text: next, items: moved };
   return [...moved];
+}
+
+/**
+ * Appends one item for a locked operation. When the stored text is the one last written here,
+ * the new text is that one with the item spliced in, without parsing or rewriting the others.
+ */
+export async function appendToQueue(item: StoredItem): Promise<void> {
+  const text = await platform.kv.get(QUEUE_KEY);
+  const known = lastWritten;
+  if (text !== null && known && known.text === text && text.endsWith(']')) {
+    const next = `${text.slice(0, -1)}${known.items.length ? ',' : ''}${JSON.stringify(item)}]`;
+    await platform.kv.set(QUEUE_KEY, next);
+    lastWritten = { text: next, items: [...known.items, item] };
+    return;
+  }
+  const items = await readQueueText(text);
+  await writeQueue([...items, item]);
 }
 
 export async function writeQueue(items: readonly StoredItem[]): Promise<void> {
