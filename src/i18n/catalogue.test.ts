@@ -31,7 +31,7 @@ const sharedNamespaces = [
 ];
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
-  ['common', 127, sharedNamespaces, commonTable],
+  ['common', 131, sharedNamespaces, commonTable],
   ['punch', 57, ['punch'], punchTable],
   ['history', 24, ['history'], historyTable],
   ['notifications', 9, ['notifications'], notificationsTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 491 keys with none in two tables', () => {
-    expect(entries).toHaveLength(491);
-    expect(catalogue.size).toBe(491);
+  it('holds 495 keys with none in two tables', () => {
+    expect(entries).toHaveLength(495);
+    expect(catalogue.size).toBe(495);
   });
 });
 

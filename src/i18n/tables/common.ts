@@ -35,6 +35,13 @@ export const commonTable: CatalogueTable = {
   'common.none': { en: '—', hi: '—' },
   'common.days': { en: '{count} day(s)', hi: '{count} दिन' },
   'common.hours': { en: '{count} h', hi: '{count} घंटे' },
+  'common.loadFailed': { en: 'Could not load', hi: 'लोड नहीं हो सका' },
+  'common.somethingWrong': {
+    en: 'Something went wrong. Please try again.',
+    hi: 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।',
+  },
+  'common.previousDay': { en: 'Previous day', hi: 'पिछला दिन' },
+  'common.nextDay': { en: 'Next day', hi: 'अगला दिन' },
 
   'nav.leaveApply': { en: 'Apply for leave', hi: 'छुट्टी के लिए आवेदन' },
   'nav.regularize': { en: 'Regularization', hi: 'उपस्थिति सुधार' },

@@ -220,8 +220,8 @@ describe('punching from the screen', () => {
   it('Given one site, offers Auto and that site', async () => {
     boot.sites = [site(3, 'Head office', 0)];
     await openHome();
-    expect(await screen.findByRole('button', { name: 'Auto (nearest)' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Head office' })).not.toBeSelected();
+    expect(await screen.findByRole('radio', { name: 'Auto (nearest)' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Head office' })).not.toBeChecked();
     expect(screen.getByText(t('punch.sitesHint'))).toBeOnTheScreen();
   });
 
@@ -230,8 +230,8 @@ describe('punching from the screen', () => {
     boot.assigned_sites = [{ id: 2 }];
     await openHome();
     expect(await screen.findByText(t('punch.sitesAssignedHint'))).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Yard' }));
-    expect(screen.getByRole('button', { name: 'Yard' })).toBeSelected();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Yard' }));
+    expect(screen.getByRole('radio', { name: 'Yard' })).toBeChecked();
 
     await press('Punch IN');
 
