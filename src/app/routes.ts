@@ -1,10 +1,12 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import { ExpenseScreen } from '../screens/ExpenseScreen';
 import { HistoryScreen } from '../screens/HistoryScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { PunchScreen } from '../screens/PunchScreen';
 import { RegularizeScreen } from '../screens/RegularizeScreen';
+import { TimesheetScreen } from '../screens/TimesheetScreen';
 import type { IconName } from '../ui';
 
 /** The home tabs, in tab-bar order. */
@@ -72,6 +74,8 @@ export const tabRoutes: readonly TabRoute[] = [
 /** Stacked screens, opened by route name. */
 export const stackRoutes: readonly StackRoute[] = [
   { name: 'Regularize', component: RegularizeScreen, titleKey: 'nav.regularize' },
+  { name: 'Expenses', component: ExpenseScreen, titleKey: 'nav.expenses' },
+  { name: 'Timesheet', component: TimesheetScreen, titleKey: 'nav.timesheet' },
 ];
 
 declare global {

@@ -7,6 +7,7 @@ import {
   claimTimeout,
   clearedClaimForm,
   conveyanceAmount,
+  conveyanceHint,
   conveyanceRate,
   newClaimForm,
   readClaimList,
@@ -31,6 +32,22 @@ describe('conveyance amount', () => {
     ['12', 0, 0],
   ])('%s km at %s gives %s', (distance, rate, amount) => {
     expect(conveyanceAmount(distance, rate)).toBe(amount);
+  });
+});
+
+describe('conveyance hint', () => {
+  const sum = (text: string) => `${text}. The company rate is applied on the server.`;
+  it.each([
+    ['24.5', 8, sum('24.5 km × ₹8.00/km = ₹196.00')],
+    ['', 8, sum('0 km × ₹8.00/km = ₹0.00')],
+    ['1234.5', 100, sum('1234.5 km × ₹100.00/km = ₹1,23,450.00')],
+    [
+      '12',
+      0,
+      'The company conveyance rate is ₹0 per km. An admin must set it before this claim can be filed.',
+    ],
+  ])('%s km at %s', (distance, rate, text) => {
+    expect(conveyanceHint(distance, rate)).toBe(text);
   });
 });
 

@@ -8,7 +8,7 @@ import {
   type ExpenseType,
 } from '../../lib/contract';
 import type { PhotoValue } from '../../lib/photos';
-import { fmtDate, humanize, theme } from '../../ui';
+import { fmtDate, formatRupees, humanize, theme } from '../../ui';
 import type { IconName } from '../../ui';
 
 /** A claim that carries a receipt photo is a large body; a slow link needs longer than the default. */
@@ -139,4 +139,14 @@ export function claimDateLine(claim: Pick<ExpenseClaim, 'claim_date' | 'distance
   const distance = toNumber(claim.distance_km);
   const km = Number.isFinite(distance) && distance !== 0 ? t('expense.km', { km: distance }) : '';
   return `${fmtDate(claim.claim_date)}${km}`;
+}
+
+/** The line under the distance: the sum as the phone works it out, or why it cannot be filed. */
+export function conveyanceHint(distanceText: string, rate: number): string {
+  if (rate <= 0) return t('expense.noRateHint');
+  return t('expense.rateHint', {
+    km: distanceText.trim() || '0',
+    rate: formatRupees(rate),
+    total: formatRupees(conveyanceAmount(distanceText, rate)),
+  });
 }
