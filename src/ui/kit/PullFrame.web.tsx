@@ -84,7 +84,7 @@ export function PullFrame({
             testID="refresh-indicator"
           >
             {isRefreshing ? (
-              <ActivityIndicator color={brand.primary} />
+              <ActivityIndicator color={brand.primary} aria-hidden />
             ) : (
               <Icon
                 name="arrow-down"
