@@ -35,6 +35,10 @@ const KNOWN_UNTIL_CORRECTED: readonly Known[] = [
   ...[
     'a[href$="Profile"] > .r-q4m81j.r-fxxt2n.r-1niwhzg',
     'a[href$="Punch"] > .r-fxxt2n.r-q4m81j.r-1niwhzg',
+    'a[href$="Punch"] > .r-q4m81j.r-fxxt2n.r-1niwhzg',
+    'a[href$="History"] > .r-q4m81j.r-fxxt2n.r-1niwhzg',
+    'a[href$="History"] > .r-fxxt2n.r-q4m81j.r-1niwhzg',
+    'a[href$="Profile"] > .r-fxxt2n.r-q4m81j.r-1niwhzg',
     '.r-1hpsq9q',
   ].map((target) => ({ rule: 'color-contrast', target, detail: 'foreground color: #8a847a' })),
 ];

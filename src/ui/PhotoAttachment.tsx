@@ -146,6 +146,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brandSoft,
   },
   pressed: { opacity: 0.85 },
-  sourceText: { ...type.small, fontWeight: '700', color: theme.brand },
+  // The accent itself is too light for 13-unit text on its soft fill; the icon and outline carry it.
+  sourceText: { ...type.small, fontWeight: '700', color: theme.brandDark },
   hint: { ...type.small, color: theme.textMuted, marginTop: 6 },
 });

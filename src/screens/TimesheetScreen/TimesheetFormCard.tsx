@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import type { Id, Site } from '../../lib/contract';
@@ -138,22 +138,26 @@ type SwitchRowProps = {
   isLast?: boolean;
 };
 
+/** A labelled on/off row; the whole row is the switch, so it is easy to hit and to name. */
 function SwitchRow({ label, value, onChange, isLast = false }: SwitchRowProps) {
   const brand = useBrand();
   return (
-    <View style={[styles.switchRow, !isLast && styles.switchDivider]}>
+    <Pressable
+      onPress={() => onChange(!value)}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      aria-checked={value}
+      style={({ pressed }) => [
+        styles.switchRow,
+        !isLast && styles.switchDivider,
+        pressed && styles.pressed,
+      ]}
+    >
       <Text style={styles.switchLabel}>{label}</Text>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        accessible
-        accessibilityLabel={label}
-        aria-checked={value}
-        accessibilityRole="switch"
-        trackColor={{ false: theme.borderStrong, true: brand.primary }}
-        thumbColor={theme.surface}
-      />
-    </View>
+      <View style={[styles.track, { backgroundColor: value ? brand.primary : theme.borderStrong }]}>
+        <View style={[styles.thumb, value && styles.thumbOn]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -180,5 +184,9 @@ const styles = StyleSheet.create({
   },
   switchDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.border },
   switchLabel: { ...type.body, flex: 1, color: theme.text },
+  track: { width: 44, height: 26, borderRadius: radii.pill, padding: 3, justifyContent: 'center' },
+  thumb: { width: 20, height: 20, borderRadius: radii.pill, backgroundColor: theme.surface },
+  thumbOn: { alignSelf: 'flex-end' },
+  pressed: { opacity: 0.85 },
   cancel: { marginTop: space.sm },
 });

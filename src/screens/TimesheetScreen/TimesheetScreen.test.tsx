@@ -126,16 +126,8 @@ describe('saving hours', () => {
     await fireEvent.changeText(hoursField(), ' 7.5 ');
     await fireEvent.changeText(screen.getByLabelText('Work order'), '   ');
     await fireEvent.changeText(screen.getByLabelText('Activity'), ' Shuttering ');
-    await fireEvent(
-      screen.getByRole('switch', { name: 'Billable to the client' }),
-      'valueChange',
-      true,
-    );
-    await fireEvent(
-      screen.getByRole('switch', { name: 'Submit for approval now' }),
-      'valueChange',
-      false,
-    );
+    await fireEvent.press(screen.getByRole('switch', { name: 'Billable to the client' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'Submit for approval now' }));
     const loads = listLoads();
     await save();
 
