@@ -54,7 +54,10 @@ test('an offline punch in flips the button and the status without a reload, and 
   expect(await timelineRows(page, 'IN').count(), 'one "In" row, marked waiting').toBe(1);
   expect(loads, 'the page was not reloaded').toBe(0);
   const queue = (await stored<{ uid: string; type: string }[]>(page, 'attendance.punchQueue'))!;
-  expect(queue.filter((i) => i.type === 'PUNCH').length, 'the punch waits in the queue').toBe(1);
+  expect(
+    queue.filter((i) => i.type === 'PUNCH'),
+    'the punch waits in the queue',
+  ).toHaveLength(1);
 
   await context.setOffline(false);
   await pullToRefresh(page);

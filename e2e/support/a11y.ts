@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 
 const BLOCKING = new Set(['critical', 'serious']);
 
+/** `target` ending in "> " matches any element directly under that one (atomic classes vary). */
 type Known = { rule: string; target: string; detail?: string };
 
 /**
@@ -35,10 +36,10 @@ const KNOWN_UNTIL_CORRECTED: readonly Known[] = [
   ...[
     'a[href$="Profile"] > .r-q4m81j.r-fxxt2n.r-1niwhzg',
     'a[href$="Punch"] > .r-fxxt2n.r-q4m81j.r-1niwhzg',
-    'a[href$="Punch"] > .r-q4m81j.r-fxxt2n.r-1niwhzg',
-    'a[href$="History"] > .r-q4m81j.r-fxxt2n.r-1niwhzg',
-    'a[href$="History"] > .r-fxxt2n.r-q4m81j.r-1niwhzg',
-    'a[href$="Profile"] > .r-fxxt2n.r-q4m81j.r-1niwhzg',
+    // The tab labels: their atomic classes come in whichever order the styles were first used.
+    'a[href$="Punch"] > ',
+    'a[href$="History"] > ',
+    'a[href$="Profile"] > ',
     '.r-1hpsq9q',
   ].map((target) => ({ rule: 'color-contrast', target, detail: 'foreground color: #8a847a' })),
 ];
@@ -47,7 +48,10 @@ const isKnown = (finding: Finding) =>
   KNOWN_UNTIL_CORRECTED.some(
     (known) =>
       known.rule === finding.rule &&
-      known.target === finding.target &&
+      (known.target === finding.target ||
+        (known.target.endsWith('> ') &&
+          finding.target.startsWith(known.target) &&
+          !finding.target.slice(known.target.length).includes(' '))) &&
       (!known.detail || finding.summary.includes(known.detail)),
   );
 

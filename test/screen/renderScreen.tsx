@@ -1,6 +1,7 @@
 /**
  * One screen, signed in, inside the app's holders and a navigator, against the local server of
- * `./setup` (import that first):
+ * `./setup`. Import this (or `./setup`) before anything of the app, so its module stand-ins
+ * are in place first:
  *
  *   screenServer.route('GET', '/api/mobile/summary', { json: makeSummary() });
  *   const view = await renderScreen(HistoryScreen, {
@@ -21,7 +22,15 @@
  * shows "<name> screen"; a stacked screen opens over a stand-in "Origin", so `goBack` lands
  * there.
  */
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+// First: the module stand-ins must be in place before anything of the app loads.
+import { screenServer } from './setup';
+import type { TestHttpServer } from '../http';
+
+import {
+  CommonActions,
+  NavigationContainer,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
@@ -71,6 +80,8 @@ export type RenderScreenOptions = {
 export type ShownRoute = { name: string; params?: Record<string, unknown> };
 
 export type RenderedScreen = {
+  /** The local server of `./setup`, where the screen's requests go. */
+  server: TestHttpServer;
   fakes: Fakes;
   alerts: FakeAlert;
   auth: AuthValue & {
@@ -86,6 +97,8 @@ export type RenderedScreen = {
     visited(): string[];
     /** The system back action. */
     back(): Promise<void>;
+    /** Changes the parameters of the route on top, as a new link to an open screen does. */
+    setParams(params: Record<string, unknown>): Promise<void>;
   };
   screen: typeof screen;
 };
@@ -208,6 +221,7 @@ export async function renderScreen(
   await act(async () => {});
 
   return {
+    server: screenServer,
     fakes,
     alerts: fakes.alert,
     auth,
@@ -222,6 +236,10 @@ export async function renderScreen(
       back: () =>
         act(async () => {
           if (ref.isReady() && ref.canGoBack()) ref.goBack();
+        }),
+      setParams: (params) =>
+        act(async () => {
+          ref.dispatch(CommonActions.setParams(params));
         }),
     },
     screen,
