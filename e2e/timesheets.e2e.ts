@@ -53,7 +53,8 @@ test('an office employee logs 7.5 hours as a draft, changes them to 8 and submit
   await expect(card).toContainText('7.5');
   await expect(card).toContainText(text('status.DRAFT'));
   await card.getByRole('button', { name: text('common.edit'), exact: true }).click();
-  await showsText(page, text('timesheet.editDraft'));
+  // The form above the list comes back into sight with the draft in it.
+  await expect(page.getByText(text('timesheet.editDraft'), { exact: true })).toBeInViewport();
   await showsText(page, text('timesheet.dateLocked'));
   await expect(hours).toHaveValue('7.5');
   await expectAccessible(page, 'the timesheet form editing a draft');

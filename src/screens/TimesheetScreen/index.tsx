@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { ScrollView } from 'react-native';
 
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
@@ -146,8 +147,11 @@ function Timesheets() {
     setForm((current) => ({ ...current, ...patch }));
   }, []);
 
+  const scrollRef = useRef<ScrollView>(null);
   const editDraft = useCallback((entry: TimesheetEntry) => {
     setForm((current) => formFromDraft(entry, current));
+    // The form stands above the list: the draft just opened would otherwise be out of sight.
+    scrollRef.current?.scrollTo({ y: 0, animated: true });
   }, []);
 
   const { submit: sendSubmit } = submitDraft;
@@ -181,7 +185,11 @@ function Timesheets() {
   const totals = totalsOf(entries.data);
 
   return (
-    <KeyboardAwareScroll style={kitStyles.page} contentContainerStyle={kitStyles.content}>
+    <KeyboardAwareScroll
+      ref={scrollRef}
+      style={kitStyles.page}
+      contentContainerStyle={kitStyles.content}
+    >
       <SectionTitle title={t('timesheet.overview')} />
       <Row style={styles.totals}>
         <StatTile value={totals.hours} label={t('timesheet.statHours')} icon="timer-outline" />
