@@ -28,11 +28,9 @@ export const theme = {
   purpleBg: '#ede9fe',
   slate: '#475569',
   slateBg: '#f1f5f9',
-  // Fills that carry white text and icons (`onSolid`): the punch button, success and danger
-  // buttons.
-  solidGreen: '#16a34a',
+  // A red fill for white text and icons (`onSolid`): the punch-out button, danger buttons.
+  // Green and amber fills use `green` and `amber`, which carry white text at 4.5:1 as well.
   solidRed: '#dc2626',
-  solidAmber: '#b45309',
   onSolid: '#ffffff',
   // Status lights on the dark hero.
   dotGreen: '#4ade80',
