@@ -146,7 +146,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brandSoft,
   },
   pressed: { opacity: 0.85 },
-  // The accent itself is too light for 13-unit text on its soft fill; the icon and outline carry it.
-  sourceText: { ...type.small, fontWeight: '700', color: theme.brandDark },
+  sourceText: { ...type.small, fontWeight: '700', color: theme.brandInk },
   hint: { ...type.small, color: theme.textMuted, marginTop: 6 },
 });
