@@ -1,8 +1,14 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import { ExpenseScreen } from '../screens/ExpenseScreen';
+import { HistoryScreen } from '../screens/HistoryScreen';
+import { LeaveApplyScreen } from '../screens/LeaveApplyScreen';
+import { LeaveScreen } from '../screens/LeaveScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { PunchScreen } from '../screens/PunchScreen';
+import { RegularizeScreen } from '../screens/RegularizeScreen';
+import { TimesheetScreen } from '../screens/TimesheetScreen';
 import type { IconName } from '../ui';
 
 /** The home tabs, in tab-bar order. */
@@ -57,6 +63,8 @@ export type StackRoute = {
 /** Home tabs in tab-bar order; the first is shown on arrival. */
 export const tabRoutes: readonly TabRoute[] = [
   { name: 'Punch', component: PunchScreen, titleKey: 'tabs.attendance', icon: 'clock-check' },
+  { name: 'History', component: HistoryScreen, titleKey: 'tabs.history', icon: 'calendar-month' },
+  { name: 'Leave', component: LeaveScreen, titleKey: 'tabs.leave', icon: 'umbrella' },
   {
     name: 'Profile',
     component: ProfileScreen,
@@ -67,7 +75,12 @@ export const tabRoutes: readonly TabRoute[] = [
 ];
 
 /** Stacked screens, opened by route name. */
-export const stackRoutes: readonly StackRoute[] = [];
+export const stackRoutes: readonly StackRoute[] = [
+  { name: 'LeaveApply', component: LeaveApplyScreen, titleKey: 'nav.leaveApply' },
+  { name: 'Regularize', component: RegularizeScreen, titleKey: 'nav.regularize' },
+  { name: 'Expenses', component: ExpenseScreen, titleKey: 'nav.expenses' },
+  { name: 'Timesheet', component: TimesheetScreen, titleKey: 'nav.timesheet' },
+];
 
 declare global {
   // React Navigation types `useNavigation()` from this global declaration.
