@@ -1,12 +1,14 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import { ExpenseScreen } from '../screens/ExpenseScreen';
 import { HistoryScreen } from '../screens/HistoryScreen';
 import { LeaveApplyScreen } from '../screens/LeaveApplyScreen';
 import { LeaveScreen } from '../screens/LeaveScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { PunchScreen } from '../screens/PunchScreen';
 import { RegularizeScreen } from '../screens/RegularizeScreen';
+import { TimesheetScreen } from '../screens/TimesheetScreen';
 import type { IconName } from '../ui';
 
 /** The home tabs, in tab-bar order. */
@@ -76,6 +78,8 @@ export const tabRoutes: readonly TabRoute[] = [
 export const stackRoutes: readonly StackRoute[] = [
   { name: 'LeaveApply', component: LeaveApplyScreen, titleKey: 'nav.leaveApply' },
   { name: 'Regularize', component: RegularizeScreen, titleKey: 'nav.regularize' },
+  { name: 'Expenses', component: ExpenseScreen, titleKey: 'nav.expenses' },
+  { name: 'Timesheet', component: TimesheetScreen, titleKey: 'nav.timesheet' },
 ];
 
 declare global {
