@@ -32,14 +32,14 @@ const sharedNamespaces = [
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
   ['common', 127, sharedNamespaces, commonTable],
-  ['punch', 57, ['punch'], punchTable],
+  ['punch', 64, ['punch'], punchTable],
   ['history', 24, ['history'], historyTable],
   ['notifications', 9, ['notifications'], notificationsTable],
   ['leave', 34, ['leave'], leaveTable],
   ['regularize', 17, ['regularize'], regularizeTable],
   ['approvals', 15, ['approvals'], approvalsTable],
-  ['visit', 49, ['visit'], visitTable],
-  ['route', 16, ['route'], routeTable],
+  ['visit', 50, ['visit'], visitTable],
+  ['route', 18, ['route'], routeTable],
   ['expense', 33, ['expense'], expenseTable],
   ['timesheet', 38, ['timesheet'], timesheetTable],
   ['muster', 37, ['muster'], musterTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 491 keys with none in two tables', () => {
-    expect(entries).toHaveLength(491);
-    expect(catalogue.size).toBe(491);
+  it('holds 501 keys with none in two tables', () => {
+    expect(entries).toHaveLength(501);
+    expect(catalogue.size).toBe(501);
   });
 });
 

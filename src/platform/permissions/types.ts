@@ -18,4 +18,6 @@ export type PermissionsApi = {
   check(permission: PermissionName): Promise<boolean>;
   /** Asks for the permission; may show the rationale first. May reject. */
   request(permission: PermissionName, rationale?: Rationale): Promise<PermissionAnswer>;
+  /** Opens the app's own settings page, where a refused permission can be changed; null where none exists. */
+  openSettings: (() => Promise<void>) | null;
 };
