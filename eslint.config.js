@@ -7,7 +7,10 @@ const deviceLibraries = [
   { name: 'expo-sqlite', message: 'Use platform.kv (src/platform/kv).' },
   { name: 'expo-sqlite/kv-store', message: 'Use platform.kv (src/platform/kv).' },
   { name: 'expo-secure-store', message: 'Use platform.secure (src/platform/secure).' },
-  { name: '@react-native-community/geolocation', message: 'Use platform.location (src/platform/location).' },
+  {
+    name: '@react-native-community/geolocation',
+    message: 'Use platform.location (src/platform/location).',
+  },
   { name: 'expo-location', message: 'Use platform.trailTracker (src/platform/trailTracker).' },
   { name: 'expo-task-manager', message: 'Use platform.trailTracker (src/platform/trailTracker).' },
   { name: 'react-native-image-picker', message: 'Use platform.camera (src/platform/camera).' },
@@ -36,7 +39,10 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': ['error', { paths: [...deviceLibraries, deviceNamesFromReactNative] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...deviceLibraries, deviceNamesFromReactNative] },
+      ],
     },
   },
   {
@@ -44,7 +50,12 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['server/**', 'e2e/**', 'scripts/**', '*.config.js', 'app.config.ts'],
+    // Playwright fixtures hand their value to a callback named `use`, which is no React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['server/**', 'e2e/**', 'scripts/**', '*.config.js', '*.config.ts', 'app.config.ts'],
     languageOptions: { globals: { ...require('globals').node } },
   },
 ]);

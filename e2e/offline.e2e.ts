@@ -1,8 +1,6 @@
 // Punches that meet no connection: kept on the phone with their uid and selfie, synced later,
 // and held once by the server however often the same batch arrives.
-import assert from 'node:assert/strict';
-
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   answerAlert,
@@ -10,9 +8,10 @@ import {
   callServer,
   DEMO,
   eventually,
+  expect,
+  expectAccessible,
   hides,
   pullToRefresh,
-  setupE2E,
   shows,
   showsText,
   signIn,
@@ -20,13 +19,14 @@ import {
   storedText,
   switchAwayAndBack,
   takeSelfie,
+  test,
   text,
-} from './harness';
-
-const e2e = setupE2E();
+} from './fixtures';
 
 const QUEUE_KEY = 'attendance.punchQueue';
 const AT_HEAD_OFFICE = { latitude: 28.63185, longitude: 77.2167, accuracy: 12 };
+
+test.use({ geolocation: AT_HEAD_OFFICE });
 
 type QueuedPunch = {
   uid: string;
@@ -44,7 +44,7 @@ type HeldPunch = { direction: string; inside_geofence?: boolean };
 
 async function punchesOnServer(baseUrl: string, token: string | null): Promise<HeldPunch[]> {
   const boot = await callServer(baseUrl, 'GET', '/api/mobile/bootstrap', { token });
-  assert.equal(boot.status, 200);
+  expect(boot.status).toBe(200);
   return (boot.body as { today: { punches: HeldPunch[] } }).today.punches;
 }
 
@@ -52,22 +52,24 @@ async function punchesOnServer(baseUrl: string, token: string | null): Promise<H
 async function punchInUnreachable(page: Page): Promise<QueuedPunch> {
   await button(page, 'Punch IN').click();
   await takeSelfie(page);
-  assert.equal(
-    await answerAlert(page, 'Saved offline'),
+  expect(await answerAlert(page, 'Saved offline')).toBe(
     'No connection right now — this punch is queued and will sync automatically.',
   );
   await showsText(page, '1 queued offline');
   // The day follows the server, which has not heard of the punch yet.
   await shows(button(page, 'Punch IN'), 'the unchanged "Punch IN" button');
+  await expectAccessible(page, 'the Punch tab with a queued punch');
 
   const queue = (await stored<QueuedPunch[]>(page, QUEUE_KEY)) ?? [];
-  assert.equal(queue.length, 1, 'one item in the offline queue');
+  expect(queue, 'one item in the offline queue').toHaveLength(1);
   const [item] = queue;
-  assert.equal(item.type, 'PUNCH');
-  assert.equal(item.direction, 'IN');
-  assert.match(item.uid, /^m-\d{13}-[0-9a-z]{1,6}$/);
-  assert.match(item.selfie ?? '', /^data:image\/jpeg;base64,/, 'the selfie is kept with it');
-  assert.ok(Number.isFinite(Date.parse(item.punch_time)), 'the time of the attempt is kept');
+  expect(item.type).toBe('PUNCH');
+  expect(item.direction).toBe('IN');
+  expect(item.uid).toMatch(/^m-\d{13}-[0-9a-z]{1,6}$/);
+  expect(item.selfie ?? '', 'the selfie is kept with it').toMatch(/^data:image\/jpeg;base64,/);
+  expect(Number.isFinite(Date.parse(item.punch_time)), 'the time of the attempt is kept').toBe(
+    true,
+  );
   return item;
 }
 
@@ -82,13 +84,10 @@ async function resendIsDuplicate(baseUrl: string, token: string | null, item: Qu
     token,
     body: { items: [item] },
   });
-  assert.equal(again.status, 200);
+  expect(again.status).toBe(200);
   const answer = again.body as { results: { uid: string; status: string }[]; created: number };
-  assert.deepEqual(
-    answer.results.map((r) => [r.uid, r.status]),
-    [[item.uid, 'DUPLICATE']],
-  );
-  assert.equal(answer.created, 0);
+  expect(answer.results.map((r) => [r.uid, r.status])).toEqual([[item.uid, 'DUPLICATE']]);
+  expect(answer.created).toBe(0);
 }
 
 const syncs = [
@@ -106,67 +105,67 @@ const syncs = [
 ] as const;
 
 for (const { how, user, sync } of syncs) {
-  e2e.test(
-    `an offline punch is queued, syncs on ${how}, and the server holds it once`,
-    async ({ page, context, baseUrl, setPosition }) => {
-      await setPosition(AT_HEAD_OFFICE);
-      await signIn(page, user);
-      const token = await storedText(page, 'attendance.token');
-
-      await context.setOffline(true);
-      const item = await punchInUnreachable(page);
-      assert.deepEqual(await punchesOnServer(baseUrl, token), [], 'nothing reached the server');
-
-      await context.setOffline(false);
-      await sync(page);
-
-      await queueEmpties(page);
-      const held = await punchesOnServer(baseUrl, token);
-      assert.deepEqual(
-        held.map((p) => p.direction),
-        ['IN'],
-        'the server holds the punch once',
-      );
-      // However the sync started, the screen follows it: the queued line goes, the day is reloaded.
-      await hides(page.getByText('1 queued offline'), 'the queued line');
-      await shows(button(page, 'Punch OUT'), 'the "Punch OUT" button');
-
-      await resendIsDuplicate(baseUrl, token, item);
-      assert.equal((await punchesOnServer(baseUrl, token)).length, 1, 'still held once');
-    },
-  );
-}
-
-e2e.test(
-  'reopened without a connection, the app keeps its session and queues the punch',
-  async ({ page, context, baseUrl, setPosition }) => {
-    await setPosition(AT_HEAD_OFFICE);
-    await signIn(page, DEMO.users.supervisor);
+  test(`an offline punch is queued, syncs on ${how}, and the server holds it once`, async ({
+    page,
+    context,
+    baseUrl,
+  }) => {
+    await signIn(page, user);
     const token = await storedText(page, 'attendance.token');
 
-    // The phone has the app itself; only the server is out of reach. (A browser that is wholly
-    // offline cannot fetch the page, and the web build has no service worker to serve it.)
-    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
-    await page.routeWebSocket('**/socket.io/**', (socket) => socket.close());
-    await page.reload();
-    await shows(page.getByText(/^Hello, /), 'the Punch tab of the kept session');
-    await hides(button(page, text('login.submit')), 'the login screen');
     await context.setOffline(true);
-
     const item = await punchInUnreachable(page);
-    assert.equal(await storedText(page, 'attendance.token'), token, 'the session is kept');
+    expect(await punchesOnServer(baseUrl, token), 'nothing reached the server').toEqual([]);
 
-    // Back in reach, the next start sends what was kept.
     await context.setOffline(false);
-    await page.unrouteAll();
-    await page.reload();
-    await shows(page.getByText(/^Hello, /), 'the Punch tab');
+    await sync(page);
+
     await queueEmpties(page);
-    assert.deepEqual(
-      (await punchesOnServer(baseUrl, token)).map((p) => p.direction),
-      ['IN'],
-      'the queued punch reached the server',
-    );
+    const held = await punchesOnServer(baseUrl, token);
+    expect(
+      held.map((p) => p.direction),
+      'the server holds the punch once',
+    ).toEqual(['IN']);
+    // However the sync started, the screen follows it: the queued line goes, the day is reloaded.
+    await hides(page.getByText('1 queued offline'), 'the queued line');
+    await shows(button(page, 'Punch OUT'), 'the "Punch OUT" button');
+    await expectAccessible(page, 'the Punch tab after the sync');
+
     await resendIsDuplicate(baseUrl, token, item);
-  },
-);
+    expect(await punchesOnServer(baseUrl, token), 'still held once').toHaveLength(1);
+  });
+}
+
+test('reopened without a connection, the app keeps its session and queues the punch', async ({
+  page,
+  context,
+  baseUrl,
+}) => {
+  await signIn(page, DEMO.users.supervisor);
+  const token = await storedText(page, 'attendance.token');
+
+  // The phone has the app itself; only the server is out of reach. (A browser that is wholly
+  // offline cannot fetch the page, and the web build has no service worker to serve it.)
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await page.routeWebSocket('**/socket.io/**', (socket) => socket.close());
+  await page.reload();
+  await shows(page.getByText(/^Hello, /), 'the Punch tab of the kept session');
+  await hides(button(page, text('login.submit')), 'the login screen');
+  await expectAccessible(page, 'the Punch tab of the kept session, out of reach');
+  await context.setOffline(true);
+
+  const item = await punchInUnreachable(page);
+  expect(await storedText(page, 'attendance.token'), 'the session is kept').toBe(token);
+
+  // Back in reach, the next start sends what was kept.
+  await context.setOffline(false);
+  await page.unrouteAll();
+  await page.reload();
+  await shows(page.getByText(/^Hello, /), 'the Punch tab');
+  await queueEmpties(page);
+  expect(
+    (await punchesOnServer(baseUrl, token)).map((p) => p.direction),
+    'the queued punch reached the server',
+  ).toEqual(['IN']);
+  await resendIsDuplicate(baseUrl, token, item);
+});

@@ -1,26 +1,23 @@
 // The road of one punch, online: position, the fake camera's selfie, the server's verdict, and
 // the day redrawn from what the server then holds.
-import assert from 'node:assert/strict';
-
-import type { Page, Request } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   answerAlert,
   button,
   callServer,
   DEMO,
-  eventually,
+  expect,
+  expectAccessible,
   hides,
-  setupE2E,
   shows,
   showsText,
   signIn,
   storedText,
   takeSelfie,
+  test,
   text,
-} from './harness';
-
-const e2e = setupE2E();
+} from './fixtures';
 
 // The seeded company's head office and its fence.
 const HEAD_OFFICE = {
@@ -49,10 +46,9 @@ async function punchExchange(page: Page, act: () => Promise<void>) {
   );
   await act();
   const response = await answered;
-  assert.equal(response.status(), 200, 'the server recorded the punch');
-  const request: Request = response.request();
+  expect(response.status(), 'the server recorded the punch').toBe(200);
   return {
-    body: request.postDataJSON() as PunchBody,
+    body: response.request().postDataJSON() as PunchBody,
     answer: (await response.json()) as PunchAnswer,
   };
 }
@@ -62,22 +58,22 @@ async function timelineShows(page: Page, expected: string[]): Promise<void> {
   // The card that the title heads.
   const card = page.getByText("Today's punches", { exact: true }).locator('xpath=..');
   const labels = new Set(['In', 'Out', 'Break out', 'Break in']);
-  let seen: string[] = [];
-  try {
-    await eventually('the timeline', async () => {
-      const lines = (await card.innerText()).split('\n').map((line) => line.trim());
-      seen = lines.filter((line) => labels.has(line));
-      return seen.join('|') === expected.join('|') ? true : undefined;
-    });
-  } catch {
-    assert.fail(`the timeline reads [${seen.join(', ')}], not [${expected.join(', ')}]`);
-  }
+  await expect
+    .poll(
+      async () =>
+        (await card.innerText())
+          .split('\n')
+          .map((line) => line.trim())
+          .filter((line) => labels.has(line)),
+      { message: 'the timeline' },
+    )
+    .toEqual(expected);
 }
 
 async function todayOnServer(page: Page, baseUrl: string) {
   const token = await storedText(page, 'attendance.token');
   const boot = await callServer(baseUrl, 'GET', '/api/mobile/bootstrap', { token });
-  assert.equal(boot.status, 200);
+  expect(boot.status).toBe(200);
   return (
     boot.body as {
       today: { punches: { direction: string; inside_geofence?: boolean; source: string }[] };
@@ -87,10 +83,13 @@ async function todayOnServer(page: Page, baseUrl: string) {
 
 const SELFIE = /^data:image\/jpeg;base64,[A-Za-z0-9+/]{200,}={0,2}$/;
 
-e2e.test(
-  'a day at the head office: punch in with a selfie, a break, and punch out',
-  async ({ page, baseUrl, setPosition }) => {
-    await setPosition(AT_HEAD_OFFICE);
+test.describe('at the head office', () => {
+  test.use({ geolocation: AT_HEAD_OFFICE });
+
+  test('a day at the head office: punch in with a selfie, a break, and punch out', async ({
+    page,
+    baseUrl,
+  }) => {
     await signIn(page, DEMO.users.office);
     await showsText(page, 'No punches yet today.');
 
@@ -98,12 +97,11 @@ e2e.test(
       await button(page, 'Punch IN').click();
       await takeSelfie(page);
     });
-    assert.equal(punchIn.body.direction, 'IN');
-    assert.match(punchIn.body.selfie ?? '', SELFIE, 'the selfie is the fake camera’s JPEG');
-    assert.equal(punchIn.answer.geofence?.inside, true);
+    expect(punchIn.body.direction).toBe('IN');
+    expect(punchIn.body.selfie ?? '', 'the selfie is the fake camera’s JPEG').toMatch(SELFIE);
+    expect(punchIn.answer.geofence?.inside).toBe(true);
     const inside = text('punch.insideSite', { site: HEAD_OFFICE.name });
-    assert.equal(
-      await answerAlert(page, 'Attendance recorded'),
+    expect(await answerAlert(page, 'Attendance recorded')).toBe(
       `${punchIn.answer.message}\n${inside}`,
     );
 
@@ -111,20 +109,21 @@ e2e.test(
     await showsText(page, 'Clocked in');
     await timelineShows(page, ['In']);
     await hides(page.getByText('No punches yet today.'));
+    await expectAccessible(page, 'the Punch tab, clocked in');
 
     const breakOut = await punchExchange(page, () => button(page, 'Start break').click());
-    assert.equal(breakOut.body.direction, 'BREAK_OUT');
-    assert.equal(breakOut.body.selfie, undefined, 'a break takes no photo');
-    assert.equal(
-      await answerAlert(page, 'Attendance recorded'),
+    expect(breakOut.body.direction).toBe('BREAK_OUT');
+    expect(breakOut.body.selfie, 'a break takes no photo').toBeUndefined();
+    expect(await answerAlert(page, 'Attendance recorded')).toBe(
       `${breakOut.answer.message}\n${inside}`,
     );
     await shows(button(page, 'End break'), 'the "End break" button');
     await showsText(page, 'On break');
     await hides(button(page, 'Start break'), 'the break button');
+    await expectAccessible(page, 'the Punch tab, on break');
 
     const breakIn = await punchExchange(page, () => button(page, 'End break').click());
-    assert.equal(breakIn.body.direction, 'BREAK_IN');
+    expect(breakIn.body.direction).toBe('BREAK_IN');
     await answerAlert(page, 'Attendance recorded');
     await shows(button(page, 'Punch OUT'), 'the "Punch OUT" button');
     await shows(button(page, 'Start break'), 'the break button');
@@ -133,34 +132,34 @@ e2e.test(
       await button(page, 'Punch OUT').click();
       await takeSelfie(page);
     });
-    assert.equal(punchOut.body.direction, 'OUT');
-    assert.match(punchOut.body.selfie ?? '', SELFIE);
-    assert.equal(
-      await answerAlert(page, 'Attendance recorded'),
+    expect(punchOut.body.direction).toBe('OUT');
+    expect(punchOut.body.selfie ?? '').toMatch(SELFIE);
+    expect(await answerAlert(page, 'Attendance recorded')).toBe(
       `${punchOut.answer.message}\n${inside}`,
     );
 
     await shows(button(page, 'Punch IN'), 'the "Punch IN" button');
     await showsText(page, 'Clocked out');
     await timelineShows(page, ['In', 'Break out', 'Break in', 'Out']);
+    await expectAccessible(page, 'the Punch tab, clocked out');
 
     const held = await todayOnServer(page, baseUrl);
-    assert.deepEqual(
-      held.map((p) => [p.direction, p.inside_geofence, p.source]),
-      [
-        ['IN', true, 'MOBILE'],
-        ['BREAK_OUT', true, 'MOBILE'],
-        ['BREAK_IN', true, 'MOBILE'],
-        ['OUT', true, 'MOBILE'],
-      ],
-    );
-  },
-);
+    expect(held.map((p) => [p.direction, p.inside_geofence, p.source])).toEqual([
+      ['IN', true, 'MOBILE'],
+      ['BREAK_OUT', true, 'MOBILE'],
+      ['BREAK_IN', true, 'MOBILE'],
+      ['OUT', true, 'MOBILE'],
+    ]);
+  });
+});
 
-e2e.test(
-  'a punch a kilometre from the site is recorded outside the geofence with the server’s figures',
-  async ({ page, baseUrl, setPosition }) => {
-    await setPosition(NORTH_OF_HEAD_OFFICE);
+test.describe('a kilometre away', () => {
+  test.use({ geolocation: NORTH_OF_HEAD_OFFICE });
+
+  test('a punch a kilometre from the site is recorded outside the geofence with the server’s figures', async ({
+    page,
+    baseUrl,
+  }) => {
     await signIn(page, DEMO.users.supervisor);
 
     const { answer } = await punchExchange(page, async () => {
@@ -168,14 +167,14 @@ e2e.test(
       await takeSelfie(page);
     });
     const fence = answer.geofence;
-    assert.ok(fence?.checked && !fence.inside, 'the server places the punch outside');
-    assert.equal(answer.site?.name, HEAD_OFFICE.name, 'placed at the nearest site');
-    assert.equal(fence.radius, HEAD_OFFICE.radius);
-    assert.ok(fence.distance > 900 && fence.distance < 1100, `distance ${fence.distance} m`);
+    expect(fence?.checked && !fence.inside, 'the server places the punch outside').toBe(true);
+    expect(answer.site?.name, 'placed at the nearest site').toBe(HEAD_OFFICE.name);
+    expect(fence?.radius).toBe(HEAD_OFFICE.radius);
+    expect(fence?.distance).toBeGreaterThan(900);
+    expect(fence?.distance).toBeLessThan(1100);
 
-    assert.equal(
-      await answerAlert(page, 'Recorded — outside geofence'),
-      `You are ${fence.distance} m from ${HEAD_OFFICE.name}, outside the ${fence.radius} m radius. ` +
+    expect(await answerAlert(page, 'Recorded — outside geofence')).toBe(
+      `You are ${fence?.distance} m from ${HEAD_OFFICE.name}, outside the ${fence?.radius} m radius. ` +
         'This will show as an exception.',
     );
     await hides(page.getByRole('alert', { name: 'Attendance recorded' }));
@@ -183,10 +182,8 @@ e2e.test(
     await timelineShows(page, ['In']);
     await showsText(page, 'Missing punch');
     await shows(button(page, 'Punch OUT'), 'the "Punch OUT" button');
+    await expectAccessible(page, 'the Punch tab with a punch outside the fence');
     const held = await todayOnServer(page, baseUrl);
-    assert.deepEqual(
-      held.map((p) => [p.direction, p.inside_geofence]),
-      [['IN', false]],
-    );
-  },
-);
+    expect(held.map((p) => [p.direction, p.inside_geofence])).toEqual([['IN', false]]);
+  });
+});

@@ -7,15 +7,10 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import {
-  DEMO,
-  ensureWebBuild,
-  launchBrowser,
-  startReferenceServer,
-  text,
-  VIEWPORT,
-  WEB_ROOT,
-} from '../e2e/harness';
+import { ensureWebBuild, launchBrowser, WEB_ROOT } from '../e2e/support/build';
+import { VIEWPORT } from '../e2e/support/device';
+import { DEMO, text } from '../e2e/support/helpers';
+import { startReferenceServer } from '../e2e/support/server';
 
 const LOADS = 10;
 const LOAD_TIMEOUT_MS = 30000;

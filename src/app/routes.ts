@@ -1,8 +1,10 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import { HistoryScreen } from '../screens/HistoryScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { PunchScreen } from '../screens/PunchScreen';
+import { RegularizeScreen } from '../screens/RegularizeScreen';
 import type { IconName } from '../ui';
 
 /** The home tabs, in tab-bar order. */
@@ -57,6 +59,7 @@ export type StackRoute = {
 /** Home tabs in tab-bar order; the first is shown on arrival. */
 export const tabRoutes: readonly TabRoute[] = [
   { name: 'Punch', component: PunchScreen, titleKey: 'tabs.attendance', icon: 'clock-check' },
+  { name: 'History', component: HistoryScreen, titleKey: 'tabs.history', icon: 'calendar-month' },
   {
     name: 'Profile',
     component: ProfileScreen,
@@ -67,7 +70,9 @@ export const tabRoutes: readonly TabRoute[] = [
 ];
 
 /** Stacked screens, opened by route name. */
-export const stackRoutes: readonly StackRoute[] = [];
+export const stackRoutes: readonly StackRoute[] = [
+  { name: 'Regularize', component: RegularizeScreen, titleKey: 'nav.regularize' },
+];
 
 declare global {
   // React Navigation types `useNavigation()` from this global declaration.

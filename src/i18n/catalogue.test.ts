@@ -31,7 +31,7 @@ const sharedNamespaces = [
 ];
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
-  ['common', 127, sharedNamespaces, commonTable],
+  ['common', 131, sharedNamespaces, commonTable],
   ['punch', 64, ['punch'], punchTable],
   ['history', 24, ['history'], historyTable],
   ['notifications', 9, ['notifications'], notificationsTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 501 keys with none in two tables', () => {
-    expect(entries).toHaveLength(501);
-    expect(catalogue.size).toBe(501);
+  it('holds 505 keys with none in two tables', () => {
+    expect(entries).toHaveLength(505);
+    expect(catalogue.size).toBe(505);
   });
 });
 

@@ -28,6 +28,15 @@ export const theme = {
   purpleBg: '#ede9fe',
   slate: '#475569',
   slateBg: '#f1f5f9',
+  // Fills that carry white text and icons (`onSolid`): the punch button, success and danger
+  // buttons.
+  solidGreen: '#16a34a',
+  solidRed: '#dc2626',
+  solidAmber: '#b45309',
+  onSolid: '#ffffff',
+  // Status lights on the dark hero.
+  dotGreen: '#4ade80',
+  dotAmber: '#fbbf24',
 } as const;
 
 export type ThemeColor = keyof typeof theme;

@@ -35,7 +35,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
     if (alertRequests.settle(request)) button.onPress?.();
   };
   const dismiss = () => {
-    if (options?.cancelable) alertRequests.settle(request);
+    if (options?.cancelable && alertRequests.settle(request)) options.onDismiss?.();
   };
 
   return (

@@ -144,7 +144,11 @@ function CameraSheet({ request }: { request: CaptureRequest }) {
           />
           {isReady ? null : (
             <View style={styles.waiting} pointerEvents="none">
-              <ActivityIndicator color={theme.surface} size="large" />
+              <ActivityIndicator
+                color={theme.surface}
+                size="large"
+                accessibilityLabel={t('common.loading')}
+              />
             </View>
           )}
         </View>

@@ -97,7 +97,8 @@ export function Hero({
       >
         <View style={[styles.disc, { backgroundColor: next.color, shadowColor: next.color }]}>
           {isBusy ? (
-            <ActivityIndicator size="large" color={ON_DARK} />
+            // The button says it is busy; the spinner inside is only its look.
+            <ActivityIndicator size="large" color={ON_DARK} aria-hidden />
           ) : (
             <Icon name={next.icon} size={46} color={ON_DARK} />
           )}

@@ -1,8 +1,9 @@
+import { screenServer } from '../../../test/screen/setup';
+
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Fakes } from '../../../test/fakes';
 import { jsonBody } from '../../../test/http';
-import { serveApp } from '../../../test/http/app';
 
 import { App } from '../../app/App';
 import { setStackScreens, startSignedIn, unmountAfterEach } from '../../app/testing/shell';
@@ -13,24 +14,6 @@ import { demoBoot, demoUser } from '../../lib/auth/testing/fixtures';
 import type { Boot, PunchItem, PunchRecord, Site, User } from '../../lib/contract';
 import { QUEUE_KEY } from '../../lib/queue';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-// The server's port is known only once it listens: the setting is pointed at it then.
-jest.mock('../../lib/config', () =>
-  jest.requireActual('../../../test/http/app').configOnLocalServer(),
-);
-jest.mock('../../lib/trail', () =>
-  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.trail(),
-);
-jest.mock('../../lib/push', () =>
-  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.push(),
-);
-jest.mock('../../lib/realtime', () =>
-  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.realtime(),
-);
-
 // The real tabs, and no stacked screens unless a test registers stand-ins.
 jest.mock('../../app/routes', () =>
   jest.requireActual('../../app/testing/shell').routesWithoutStack(),
@@ -39,7 +22,7 @@ jest.mock('../../app/routes', () =>
 const PUNCH = 'POST /api/attendance/punch';
 const SLOW = { timeout: 5000 };
 
-const server = serveApp();
+const server = screenServer;
 let fakes: Fakes;
 let boot: Boot;
 let user: User;
@@ -220,8 +203,8 @@ describe('punching from the screen', () => {
   it('Given one site, offers Auto and that site', async () => {
     boot.sites = [site(3, 'Head office', 0)];
     await openHome();
-    expect(await screen.findByRole('button', { name: 'Auto (nearest)' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Head office' })).not.toBeSelected();
+    expect(await screen.findByRole('radio', { name: 'Auto (nearest)' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Head office' })).not.toBeChecked();
     expect(screen.getByText(t('punch.sitesHint'))).toBeOnTheScreen();
   });
 
@@ -230,8 +213,8 @@ describe('punching from the screen', () => {
     boot.assigned_sites = [{ id: 2 }];
     await openHome();
     expect(await screen.findByText(t('punch.sitesAssignedHint'))).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Yard' }));
-    expect(screen.getByRole('button', { name: 'Yard' })).toBeSelected();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Yard' }));
+    expect(screen.getByRole('radio', { name: 'Yard' })).toBeChecked();
 
     await press('Punch IN');
 

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { t } from '../../i18n';
 import type { Id, Site } from '../../lib/contract';
-import { Card, Chip, Icon, Row, space, theme, type, useBrand } from '../../ui';
+import { Card, ChoiceChips, Icon, Row, space, theme, type, useBrand } from '../../ui';
 
 type Props = {
   sites: readonly Site[];
@@ -26,26 +26,16 @@ export const SiteChips = memo(function SiteChips({
         <Icon name="map-marker-radius-outline" size={18} color={brand.primaryText} />
         <Text style={styles.title}>{t('punch.punchingAt')}</Text>
       </Row>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chips}
-      >
-        <Chip
-          label={t('punch.autoNearest')}
-          icon="crosshairs-gps"
-          active={chosenSiteId === null}
-          onPress={() => onChoose(null)}
-        />
-        {sites.map((site) => (
-          <Chip
-            key={site.id}
-            label={site.name}
-            active={chosenSiteId === site.id}
-            onPress={() => onChoose(site.id)}
-          />
-        ))}
-      </ScrollView>
+      <ChoiceChips<Id | null>
+        options={[
+          { value: null, label: t('punch.autoNearest'), icon: 'crosshairs-gps' },
+          ...sites.map((site) => ({ value: site.id, label: site.name })),
+        ]}
+        value={chosenSiteId}
+        onChange={onChoose}
+        label={t('punch.punchingAt')}
+        isLabelHidden
+      />
       <Text style={styles.hint}>
         {t(hasAssignedSites ? 'punch.sitesAssignedHint' : 'punch.sitesHint')}
       </Text>
@@ -56,6 +46,5 @@ export const SiteChips = memo(function SiteChips({
 const styles = StyleSheet.create({
   head: { gap: space.sm, marginBottom: space.md },
   title: { ...type.h3, color: theme.text },
-  chips: { flexDirection: 'row', gap: space.sm },
   hint: { ...type.small, color: theme.textMuted, marginTop: space.md },
 });

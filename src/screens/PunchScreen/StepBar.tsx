@@ -5,8 +5,14 @@ import { radii, space, theme, type } from '../../ui';
 /** The step of the running punch, under the punch button. */
 export function StepBar({ text }: { text: string }) {
   return (
-    <View style={styles.bar} accessibilityLiveRegion="polite" accessibilityRole="progressbar">
-      <ActivityIndicator size="small" color={theme.surface} />
+    <View
+      style={styles.bar}
+      accessibilityLiveRegion="polite"
+      accessibilityRole="progressbar"
+      accessibilityLabel={text}
+    >
+      {/* The bar names the step; its spinner is only the look of it. */}
+      <ActivityIndicator size="small" color={theme.surface} aria-hidden />
       <Text style={styles.text} numberOfLines={1}>
         {text}
       </Text>

@@ -30,19 +30,19 @@ const END_BREAK: NextAction = {
   direction: 'BREAK_IN',
   labelKey: 'punch.endBreak',
   icon: 'coffee-off-outline',
-  color: '#d97706',
+  color: theme.solidAmber,
 };
 const PUNCH_OUT: NextAction = {
   direction: 'OUT',
   labelKey: 'punch.out',
   icon: 'logout-variant',
-  color: '#dc2626',
+  color: theme.solidRed,
 };
 const PUNCH_IN: NextAction = {
   direction: 'IN',
   labelKey: 'punch.in',
   icon: 'fingerprint',
-  color: '#16a34a',
+  color: theme.solidGreen,
 };
 
 export const START_BREAK = {
@@ -51,8 +51,8 @@ export const START_BREAK = {
   icon: 'coffee-outline',
 } as const satisfies Omit<NextAction, 'color'>;
 
-const ON_BREAK: DayStatus = { labelKey: 'punch.onBreak', dot: '#fbbf24' };
-const CLOCKED_IN: DayStatus = { labelKey: 'punch.clockedIn', dot: '#4ade80' };
+const ON_BREAK: DayStatus = { labelKey: 'punch.onBreak', dot: theme.dotAmber };
+const CLOCKED_IN: DayStatus = { labelKey: 'punch.clockedIn', dot: theme.dotGreen };
 const CLOCKED_OUT: DayStatus = { labelKey: 'punch.clockedOut', dot: theme.inkMuted };
 
 function punchesOf(today: Today | null | undefined): readonly PunchRecord[] {

@@ -23,7 +23,10 @@ describe('Button', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
     expect(onPress).not.toHaveBeenCalled();
-    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    expect(screen.getByTestId('button-spinner', { includeHiddenElements: true })).toBeTruthy();
+    // The button itself says it is busy; a screen reader meets no second, nameless control.
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeBusy();
     expect(screen.queryByText('Save')).toBeNull();
     expect(styleOf()).toMatchObject({
       opacity: 0.55,
@@ -52,8 +55,8 @@ describe('Button', () => {
   it.each<[ButtonKind, string, string, boolean]>([
     ['primary', DEFAULT_BRAND.primary, DEFAULT_BRAND.onPrimary, true],
     ['secondary', theme.surface, theme.text, false],
-    ['danger', '#dc2626', '#fff', true],
-    ['success', '#16a34a', '#fff', true],
+    ['danger', theme.solidRed, theme.onSolid, true],
+    ['success', theme.solidGreen, theme.onSolid, true],
     ['ghost', 'transparent', DEFAULT_BRAND.primaryText, false],
   ])('%s: background %s, text %s, glow %p', async (kind, bg, fg, hasGlow) => {
     await render(<Button title="Save" kind={kind} onPress={() => {}} />);

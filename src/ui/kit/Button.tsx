@@ -33,9 +33,9 @@ function lookOf(kind: ButtonKind, brand: BrandPalette): Look {
     case 'secondary':
       return { bg: theme.surface, fg: theme.text, outline: theme.borderStrong, hasGlow: false };
     case 'danger':
-      return { bg: '#dc2626', fg: '#fff', hasGlow: true };
+      return { bg: theme.solidRed, fg: theme.onSolid, hasGlow: true };
     case 'success':
-      return { bg: '#16a34a', fg: '#fff', hasGlow: true };
+      return { bg: theme.solidGreen, fg: theme.onSolid, hasGlow: true };
     case 'ghost':
       return { bg: 'transparent', fg: brand.primaryText, hasGlow: false };
   }
@@ -101,7 +101,8 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator testID="button-spinner" size="small" color={look.fg} />
+        // The button is named by its title and says it is busy; the spinner is only its look.
+        <ActivityIndicator testID="button-spinner" size="small" color={look.fg} aria-hidden />
       ) : (
         <>
           {icon ? <Icon name={icon} size={metrics.icon} color={look.fg} /> : null}

@@ -11,19 +11,22 @@ type Props = {
   active?: boolean;
   onPress?: () => void;
   icon?: IconName;
+  /** "radio" inside a group of single choices: checked rather than selected. */
+  role?: 'button' | 'radio';
   style?: StyleProp<ViewStyle>;
 };
 
 /** A pill-shaped choice. It does not toggle itself: the caller owns `active`. */
-export function Chip({ label, active = false, onPress, icon, style }: Props) {
+export function Chip({ label, active = false, onPress, icon, role = 'button', style }: Props) {
   const brand = useBrand();
   const fg = active ? brand.onPrimary : theme.text;
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={label}
-      aria-selected={active}
+      aria-selected={role === 'button' ? active : undefined}
+      aria-checked={role === 'radio' ? active : undefined}
       style={({ pressed }) => [
         styles.chip,
         active ? { backgroundColor: brand.primary, borderColor: brand.primary } : null,

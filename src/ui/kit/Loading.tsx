@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../i18n';
 import { useBrand } from '../brand';
 import { space, theme, type } from '../theme';
 
@@ -10,9 +11,9 @@ export function Loading({ label }: { label?: string | null }) {
     <View
       style={styles.centre}
       accessibilityRole="progressbar"
-      accessibilityLabel={label || undefined}
+      accessibilityLabel={label || t('common.loading')}
     >
-      <ActivityIndicator size="large" color={brand.primary} />
+      <ActivityIndicator size="large" color={brand.primary} aria-hidden />
       {label ? <Text style={styles.label}>{label}</Text> : null}
     </View>
   );
