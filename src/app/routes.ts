@@ -5,6 +5,8 @@ import { HistoryScreen } from '../screens/HistoryScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { PunchScreen } from '../screens/PunchScreen';
 import { RegularizeScreen } from '../screens/RegularizeScreen';
+import { RouteScreen } from '../screens/RouteScreen';
+import { VisitScreen } from '../screens/VisitScreen';
 import type { IconName } from '../ui';
 
 /** The home tabs, in tab-bar order. */
@@ -72,6 +74,8 @@ export const tabRoutes: readonly TabRoute[] = [
 /** Stacked screens, opened by route name. */
 export const stackRoutes: readonly StackRoute[] = [
   { name: 'Regularize', component: RegularizeScreen, titleKey: 'nav.regularize' },
+  { name: 'Visit', component: VisitScreen, titleKey: 'nav.visit' },
+  { name: 'Route', component: RouteScreen, titleKey: 'nav.route' },
 ];
 
 declare global {

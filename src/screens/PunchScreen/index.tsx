@@ -3,11 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { useAuth } from '../../lib/auth';
+import { tracksRoute, useAuth } from '../../lib/auth';
 import type { Boot, Id, PunchDirection, PunchRecord, Site, User } from '../../lib/contract';
 import { warmUpLocation } from '../../lib/location';
 import { flush, onFlushed, openQueuedVisit, pendingCount } from '../../lib/queue';
 import { onRealtime } from '../../lib/realtime';
+import { isOnDutyFrom } from '../../lib/trail/rules';
 import { platform } from '../../platform';
 import {
   Button,
@@ -25,6 +26,7 @@ import {
 import { doPunch } from './doPunch';
 import { Hero } from './Hero';
 import { dayState, listedSiteId } from './rules';
+import { RecordingLine } from './RecordingLine';
 import { SiteChips } from './SiteChips';
 import { Timeline } from './Timeline';
 import { VisitRow } from './VisitRow';
@@ -35,6 +37,7 @@ const TICK_MS = 1000;
 const NO_SITES: readonly Site[] = [];
 const NO_PUNCHES: readonly PunchRecord[] = [];
 const VISIT_ROUTE = 'Visit';
+const NO_QUEUED: readonly never[] = [];
 
 /** The attendance home, the first tab: what the day looks like, and the punch. */
 export function PunchScreen() {
@@ -220,6 +223,8 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
         onPunch={() => punch(day.next.direction)}
         onStartBreak={() => punch('BREAK_OUT')}
       />
+
+      {tracksRoute(user) ? <RecordingLine isOnDuty={isOnDutyFrom(NO_QUEUED, boot)} /> : null}
 
       <SectionTitle title={t('punch.today')} />
       <Row style={styles.tiles}>
