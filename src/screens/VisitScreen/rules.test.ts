@@ -79,6 +79,21 @@ describe('which visit the screen works on and what waits', () => {
       waiting: ['m-2', 'm-3'],
     },
     {
+      // The day the server sent predates the check-out kept here: the visit is not offered again.
+      name: 'a server visit whose check-out waits on this phone',
+      server: serverVisit,
+      pending: [{ ...queuedOut, visit_id: serverVisit.id }, openQueued],
+      current: { isQueued: true, clientName: 'Mehta & Sons' },
+      waiting: ['m-3'],
+    },
+    {
+      name: 'a check-out waiting for another visit leaves the server visit open',
+      server: serverVisit,
+      pending: [queuedOut],
+      current: { isQueued: false, clientName: 'Sharma Traders' },
+      waiting: ['m-3'],
+    },
+    {
       name: 'only items that are done waiting',
       server: null,
       pending: [queuedOut, closedQueued],

@@ -35,10 +35,27 @@ export type CheckOutForm = {
 const isOpenVisitItem = (item: PendingVisit): item is VisitItem =>
   item.type === 'VISIT' && !item.check_out_time;
 
-export function currentVisit(
+/**
+ * The server's open visit unless its check-out already waits on this phone: the day the server
+ * sent is older than that check-out until a sync, and offering the visit again would check it
+ * out twice and keep the next check-in away.
+ */
+export function stillOpenOnServer(
   openVisit: OpenVisit | null | undefined,
   pending: readonly PendingVisit[],
+): OpenVisit | null {
+  if (!openVisit) return null;
+  const isCheckedOutHere = pending.some(
+    (item) => item.type === 'VISIT_OUT' && item.visit_id === openVisit.id,
+  );
+  return isCheckedOutHere ? null : openVisit;
+}
+
+export function currentVisit(
+  serverVisit: OpenVisit | null | undefined,
+  pending: readonly PendingVisit[],
 ): CurrentVisit | null {
+  const openVisit = stillOpenOnServer(serverVisit, pending);
   if (openVisit) {
     return {
       isQueued: false,
@@ -63,10 +80,11 @@ export function currentVisit(
  * open visit, a queued open check-in is not on the card either, so it waits here.
  */
 export function waitingList(
-  openVisit: OpenVisit | null | undefined,
+  serverVisit: OpenVisit | null | undefined,
   pending: readonly PendingVisit[],
 ): PendingVisit[] {
-  return pending.filter((item) => !isOpenVisitItem(item) || Boolean(openVisit));
+  const hasServerVisit = stillOpenOnServer(serverVisit, pending) !== null;
+  return pending.filter((item) => !isOpenVisitItem(item) || hasServerVisit);
 }
 
 export type Line = { key: string; params?: Record<string, string> };
