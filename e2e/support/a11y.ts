@@ -28,12 +28,7 @@ const KNOWN_UNTIL_CORRECTED: readonly Known[] = [
     'button[aria-label="Dwarka Expressway Tower B"]',
     'button[aria-label="Okhla Phase II Warehouse"]',
   ].map((target) => ({ rule: 'aria-allowed-attr', target, detail: 'aria-selected=' })),
-  ...[
-    '.r-jwli3a.r-a023e6.r-b88u0q',
-    '.r-jwli3a.r-a023e6.r-3s2u2q',
-    // The same green fill on the success button (the visit's check-out).
-    'button[aria-label="Check out"] > ',
-  ].map((target) => ({
+  ...['.r-jwli3a.r-a023e6.r-b88u0q', '.r-jwli3a.r-a023e6.r-3s2u2q'].map((target) => ({
     rule: 'color-contrast',
     target,
     detail: 'background color: #16a34a',

@@ -6,7 +6,8 @@ import type { Fakes } from '../../../test/fakes';
 import { jsonBody, type RecordedRequest } from '../../../test/http';
 import { renderScreen, type RenderedScreen } from '../../../test/screen/renderScreen';
 import { t } from '../../i18n';
-import type { OpenVisit, QueueItem, VisitItem } from '../../lib/contract';
+import type { OpenVisit, VisitItem } from '../../lib/contract';
+import type { QueueItem } from '../../lib/queue';
 import { QUEUE_KEY } from '../../lib/queue';
 import { VisitScreen } from './index';
 
