@@ -1,8 +1,5 @@
 export type PermissionName =
-  | 'ACCESS_FINE_LOCATION'
-  | 'ACCESS_BACKGROUND_LOCATION'
-  | 'CAMERA'
-  | 'POST_NOTIFICATIONS';
+  'ACCESS_FINE_LOCATION' | 'ACCESS_BACKGROUND_LOCATION' | 'CAMERA' | 'POST_NOTIFICATIONS';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
 

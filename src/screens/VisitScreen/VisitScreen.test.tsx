@@ -12,7 +12,6 @@ import { QUEUE_KEY } from '../../lib/queue';
 import { VisitScreen } from './index';
 
 const server = screenServer;
-const CHECK_IN = 'POST /api/field/visits/check-in';
 const SYNC = '/api/mobile/sync';
 
 const serverVisit: OpenVisit = {
