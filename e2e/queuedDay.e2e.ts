@@ -9,6 +9,7 @@ import {
   DEMO,
   eventually,
   expect,
+  expectAccessible,
   hides,
   pullToRefresh,
   shows,
@@ -24,6 +25,8 @@ import {
 const AT_HEAD_OFFICE = { latitude: 28.63185, longitude: 77.2167, accuracy: 12 };
 const WAITING = text('punch.waitingToSync');
 
+test.use({ geolocation: AT_HEAD_OFFICE });
+
 const timelineRows = (page: Page, direction: string) =>
   page.getByText(text(`punch.dir.${direction}`), { exact: true });
 
@@ -31,9 +34,7 @@ test('an offline punch in flips the button and the status without a reload, and 
   page,
   context,
   baseUrl,
-  setPosition,
 }) => {
-  await setPosition(AT_HEAD_OFFICE);
   await signIn(page, DEMO.users.field);
   await shows(button(page, text('punch.in')), 'the "Punch IN" button');
   await showsText(page, text('punch.clockedOut'));
@@ -51,6 +52,7 @@ test('an offline punch in flips the button and the status without a reload, and 
   await shows(button(page, text('punch.startBreak')), 'the break button');
   await showsText(page, text('punch.clockedIn'));
   await showsText(page, WAITING);
+  await expectAccessible(page, 'the Punch tab with a punch waiting to sync');
   await expect(timelineRows(page, 'IN'), 'one "In" row, marked waiting').toHaveCount(1);
   expect(loads, 'the page was not reloaded').toBe(0);
   const queue = (await stored<{ uid: string; type: string }[]>(page, 'attendance.punchQueue'))!;
@@ -81,9 +83,7 @@ test('a punch out made once the connection is back sends the queued punch in fir
   page,
   context,
   baseUrl,
-  setPosition,
 }) => {
-  await setPosition(AT_HEAD_OFFICE);
   await signIn(page, DEMO.users.office);
   const token = await storedText(page, 'attendance.token');
 

@@ -9,6 +9,7 @@ import {
   button,
   eventually,
   expect,
+  expectAccessible,
   openLogin,
   shows,
   signIn,
@@ -28,18 +29,16 @@ const TOUCH_TARGET = 48;
 
 async function titleAndLangAre(page: Page, titleKey: string, lang: Lang): Promise<void> {
   const wanted = `${text(titleKey, {}, lang)} · Ostrel`;
-  let seen = '';
-  try {
-    await eventually(`the title "${wanted}"`, async () => {
-      seen = `${await page.title()} | ${await page.evaluate(() => document.documentElement.lang)}`;
-      return seen === `${wanted} | ${lang}` ? true : undefined;
-    });
-  } catch {
-    expect(seen, 'the title and the page language').toBe(`${wanted} | ${lang}`);
-  }
+  await expect
+    .poll(
+      async () =>
+        `${await page.title()} | ${await page.evaluate(() => document.documentElement.lang)}`,
+      { message: 'the title and the page language' },
+    )
+    .toBe(`${wanted} | ${lang}`);
 }
 
-async function assertTouchTarget(locator: Locator, what: string): Promise<void> {
+async function expectTouchTarget(locator: Locator, what: string): Promise<void> {
   const box = await (await shows(locator, what)).boundingBox();
   expect(box, `${what} has a box`).not.toBeNull();
   expect(
@@ -91,6 +90,7 @@ test('the tab title and the page language follow the language switch', async ({ 
 
   await page.getByRole('radio', { name: 'हिंदी' }).click();
   await titleAndLangAre(page, 'login.title', 'hi');
+  await expectAccessible(page, 'the login screen in Hindi');
 
   await page
     .getByRole('textbox', { name: text('login.username', {}, 'hi') })
@@ -104,16 +104,17 @@ test('the tab title and the page language follow the language switch', async ({ 
   await titleAndLangAre(page, 'tabs.myProfile', 'hi');
   await page.getByRole('radio', { name: 'English' }).click();
   await titleAndLangAre(page, 'tabs.myProfile', 'en');
+  await expectAccessible(page, 'the Profile tab');
 });
 
 test('touch targets are 48 by 48 and selected options are announced as checked', async ({
   page,
 }) => {
   await openLogin(page);
-  await assertTouchTarget(page.getByRole('radio', { name: 'English' }), 'the English option');
-  await assertTouchTarget(page.getByRole('radio', { name: 'हिंदी' }), 'the Hindi option');
+  await expectTouchTarget(page.getByRole('radio', { name: 'English' }), 'the English option');
+  await expectTouchTarget(page.getByRole('radio', { name: 'हिंदी' }), 'the Hindi option');
   const toggle = page.getByRole('switch', { name: text('login.showPassword') });
-  await assertTouchTarget(toggle, 'the show-password toggle');
+  await expectTouchTarget(toggle, 'the show-password toggle');
   expect(await checkedStates(page, ['English', 'हिंदी'])).toEqual({
     English: 'true',
     हिंदी: 'false',
@@ -128,7 +129,7 @@ test('touch targets are 48 by 48 and selected options are announced as checked',
   );
   expect(names.length, `site chips: ${names.join(', ')}`).toBeGreaterThanOrEqual(2);
   for (const [index, name] of names.entries()) {
-    await assertTouchTarget(chips.nth(index), `the site chip "${name}"`);
+    await expectTouchTarget(chips.nth(index), `the site chip "${name}"`);
   }
   const [auto, firstSite] = names;
   expect(await checkedStates(page, [auto, firstSite])).toEqual({
@@ -144,7 +145,7 @@ test('touch targets are 48 by 48 and selected options are announced as checked',
   await button(page, 'Punch IN').click();
   await takeSelfie(page);
   await answerAlert(page, 'Attendance recorded');
-  await assertTouchTarget(button(page, 'Start break'), 'the break button');
+  await expectTouchTarget(button(page, 'Start break'), 'the break button');
 });
 
 test('a screen that fails to draw shows the notice, and Retry draws it again', async ({ page }) => {
@@ -163,6 +164,7 @@ test('a screen that fails to draw shows the notice, and Retry draws it again', a
   await shows(page.getByText(text('common.errorHint'), { exact: true }), 'the error notice');
   await shows(page.getByRole('tab', { name: text('tabs.profile') }), 'the tabs beside the notice');
   await expect(page.getByText('no locale'), 'no failure text on screen').toHaveCount(0);
+  await expectAccessible(page, 'the error notice');
 
   await page.evaluate(() => (window as unknown as { restoreDates: () => void }).restoreDates());
   await button(page, text('common.retry')).click();
