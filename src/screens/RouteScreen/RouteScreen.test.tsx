@@ -119,8 +119,13 @@ it('shows the empty state for a day with nothing recorded', async () => {
   expect(screen.getByText(t('route.emptyHint'))).toBeOnTheScreen();
 });
 
-it('asks nothing for a login without an employee and keeps loading', async () => {
+it('asks nothing for a login without an employee and shows that there is nothing to show', async () => {
   await open({ employeeId: null });
+  await act(async () => {});
+  expect(screen.getByText(t('route.emptyTitle'))).toBeOnTheScreen();
+  expect(screen.queryByText(t('route.loading'))).toBeNull();
+  expect(trailRequests()).toEqual([]);
+});
   await act(async () => {});
   expect(screen.getByText(t('route.loading'))).toBeOnTheScreen();
   expect(trailRequests()).toEqual([]);
