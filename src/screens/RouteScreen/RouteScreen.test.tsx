@@ -126,10 +126,6 @@ it('asks nothing for a login without an employee and shows that there is nothing
   expect(screen.queryByText(t('route.loading'))).toBeNull();
   expect(trailRequests()).toEqual([]);
 });
-  await act(async () => {});
-  expect(screen.getByText(t('route.loading'))).toBeOnTheScreen();
-  expect(trailRequests()).toEqual([]);
-});
 
 it('reloads on a realtime "trail" event and on a flush that settled items', async () => {
   let distance = 1;
