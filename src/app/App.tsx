@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import type { Theme } from '@react-navigation/native';
+import type { DocumentTitleOptions, Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { AuthProvider } from '../lib/auth';
 import { PlatformHost } from '../platform/host';
 import type { PlatformTexts } from '../platform/texts';
 import { BrandProvider, theme } from '../ui';
+import { ErrorBoundary } from './ErrorBoundary';
 import { Routes } from './Routes';
 
 const navigationTheme: Theme = {
@@ -21,6 +22,11 @@ const navigationTheme: Theme = {
   },
 };
 
+// The browser tab names the screen as its header does, in the current language.
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options) => (options?.title ? `${options.title} · Ostrel` : 'Ostrel'),
+};
+
 /**
  * The holders from the outside in: safe area, language, session, brand, navigation. The
  * language holder draws nothing until the stored language is read, so the session starts
@@ -30,16 +36,20 @@ export function App() {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <LanguageProvider>
-        <AuthProvider>
-          <BrandProvider>
-            <NavigationContainer theme={navigationTheme}>
-              <Routes />
-            </NavigationContainer>
-            <LocalisedPlatformHost />
-          </BrandProvider>
-        </AuthProvider>
-      </LanguageProvider>
+      {/* The last resort: a failure outside any screen starts the whole app again on retry. */}
+      <ErrorBoundary>
+        <LanguageProvider>
+          <AuthProvider>
+            <BrandProvider>
+              <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+                <Routes />
+              </NavigationContainer>
+              {/* Inside the language holder, so the dialogs it draws are localised. */}
+              <LocalisedPlatformHost />
+            </BrandProvider>
+          </AuthProvider>
+        </LanguageProvider>
+      </ErrorBoundary>
     </SafeAreaProvider>
   );
 }
@@ -47,12 +57,13 @@ export function App() {
 /** The platform's dialogs and camera sheet with the texts of the current language. */
 function LocalisedPlatformHost() {
   // Draws again, with the new texts, when the language changes.
-  useI18n();
+  const { lang } = useI18n();
   const texts: PlatformTexts = {
     ok: t('common.ok'),
     cancel: t('common.cancel'),
     takePhoto: t('lib.takePhoto'),
+    cameraPreview: t('lib.cameraPreview'),
     loading: t('common.loading'),
   };
-  return <PlatformHost texts={texts} />;
+  return <PlatformHost texts={texts} lang={lang} />;
 }

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { AlertHost } from './alert/AlertHost';
 import { CameraSheetHost } from './camera/CameraSheet';
 import type { PlatformTexts } from './texts';
@@ -7,7 +9,11 @@ import type { PlatformTexts } from './texts';
  * `platform.camera.launchCamera` ask for, with the texts it is given (the app's, in the current
  * language). Mount it once, near the root.
  */
-export function PlatformHost({ texts }: { texts: PlatformTexts }) {
+export function PlatformHost({ texts, lang }: { texts: PlatformTexts; lang?: string }) {
+  // The page's language, so a screen reader reads Hindi with a Hindi voice.
+  useEffect(() => {
+    if (lang) document.documentElement.lang = lang;
+  }, [lang]);
   return (
     <>
       <CameraSheetHost texts={texts} />

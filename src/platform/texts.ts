@@ -7,6 +7,8 @@ export type PlatformTexts = {
   ok: string;
   cancel: string;
   takePhoto: string;
+  /** Names the camera's live picture. */
+  cameraPreview: string;
   /** Names the spinner while the camera starts. */
   loading: string;
 };
@@ -16,5 +18,6 @@ export const ENGLISH_TEXTS: PlatformTexts = {
   ok: 'OK',
   cancel: 'Cancel',
   takePhoto: 'Take photo',
+  cameraPreview: 'Camera preview',
   loading: 'Loading…',
 };

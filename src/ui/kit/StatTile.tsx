@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
 import { radii, shadow, space, theme } from '../theme';
+import { statValueSize } from './statValueSize';
 
 type Props = {
   value: string | number;
@@ -13,19 +14,15 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A figure tile; several in a row share its width equally. */
-// Where the text cannot shrink itself (the web), long figures start smaller so they still fit.
-function valueSize(value: string | number): number {
-  const length = String(value).length;
-  return length <= 5 ? 24 : Math.max(16, Math.round((24 * 5) / length));
-}
+const VALUE_SIZE = 24;
 
+/** A figure tile; several in a row share its width equally. */
 export function StatTile({ value, label, color = theme.text, icon, style }: Props) {
   return (
     <View style={[styles.tile, style]}>
       {icon ? <Icon name={icon} size={18} color={color} /> : null}
       <Text
-        style={[styles.value, { color, fontSize: valueSize(value) }]}
+        style={[styles.value, { color, fontSize: statValueSize(value, VALUE_SIZE) }]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
@@ -51,6 +48,6 @@ const styles = StyleSheet.create({
     gap: 2,
     ...shadow.card,
   },
-  value: { fontSize: 24, fontWeight: '800', letterSpacing: -0.4 },
+  value: { fontSize: VALUE_SIZE, fontWeight: '800', letterSpacing: -0.4 },
   label: { fontSize: 12, fontWeight: '500', color: theme.textMuted },
 });
