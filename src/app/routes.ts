@@ -1,7 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import { ApprovalsScreen } from '../screens/ApprovalsScreen';
 import { HistoryScreen } from '../screens/HistoryScreen';
+import { NotificationsScreen } from '../screens/NotificationsScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { PunchScreen } from '../screens/PunchScreen';
 import { RegularizeScreen } from '../screens/RegularizeScreen';
@@ -61,6 +63,13 @@ export const tabRoutes: readonly TabRoute[] = [
   { name: 'Punch', component: PunchScreen, titleKey: 'tabs.attendance', icon: 'clock-check' },
   { name: 'History', component: HistoryScreen, titleKey: 'tabs.history', icon: 'calendar-month' },
   {
+    name: 'Alerts',
+    component: NotificationsScreen,
+    titleKey: 'tabs.notifications',
+    labelKey: 'tabs.alerts',
+    icon: 'bell',
+  },
+  {
     name: 'Profile',
     component: ProfileScreen,
     titleKey: 'tabs.myProfile',
@@ -72,6 +81,7 @@ export const tabRoutes: readonly TabRoute[] = [
 /** Stacked screens, opened by route name. */
 export const stackRoutes: readonly StackRoute[] = [
   { name: 'Regularize', component: RegularizeScreen, titleKey: 'nav.regularize' },
+  { name: 'Approvals', component: ApprovalsScreen, titleKey: 'nav.approvals' },
 ];
 
 declare global {
