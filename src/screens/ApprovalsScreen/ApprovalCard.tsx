@@ -21,45 +21,45 @@ export const ApprovalCard = memo(function ApprovalCard({ item, onDecide }: Props
   return (
     <View testID={`approval-${item.entity_type}-${item.entity_id}`}>
       <Card style={styles.card}>
-      <Row style={styles.head}>
-        <IconCircle name={look.icon} color={look.color} bg={look.bg} size={42} />
-        <View style={styles.who}>
-          <Text style={styles.name} numberOfLines={1}>
-            {item.employee.name}
-          </Text>
-          <Text style={[styles.kind, { color: look.color }]} numberOfLines={1}>
-            {look.label}
-          </Text>
-        </View>
-        <Badge status="PENDING" label={t('status.PENDING')} />
-      </Row>
-      <Text style={styles.summary}>{item.summary}</Text>
-      {meta ? <Text style={styles.meta}>{meta}</Text> : null}
-      {reason ? (
-        <View style={styles.quote}>
-          <Text style={styles.reason}>{`“${reason}”`}</Text>
-        </View>
-      ) : null}
-      <Row style={styles.actions}>
-        <Button
-          title={t('common.reject')}
-          kind="danger"
-          icon="close"
-          size="sm"
-          onPress={() => onDecide(item, 'REJECT')}
-          accessibilityLabel={`${t('common.reject')}: ${whose}`}
-          style={styles.action}
-        />
-        <Button
-          title={t('common.approve')}
-          kind="success"
-          icon="check"
-          size="sm"
-          onPress={() => onDecide(item, 'APPROVE')}
-          accessibilityLabel={`${t('common.approve')}: ${whose}`}
-          style={styles.action}
-        />
-      </Row>
+        <Row style={styles.head}>
+          <IconCircle name={look.icon} color={look.color} bg={look.bg} size={42} />
+          <View style={styles.who}>
+            <Text style={styles.name} numberOfLines={1}>
+              {item.employee.name}
+            </Text>
+            <Text style={[styles.kind, { color: look.color }]} numberOfLines={1}>
+              {look.label}
+            </Text>
+          </View>
+          <Badge status="PENDING" label={t('status.PENDING')} />
+        </Row>
+        <Text style={styles.summary}>{item.summary}</Text>
+        {meta ? <Text style={styles.meta}>{meta}</Text> : null}
+        {reason ? (
+          <View style={styles.quote}>
+            <Text style={styles.reason}>{`“${reason}”`}</Text>
+          </View>
+        ) : null}
+        <Row style={styles.actions}>
+          <Button
+            title={t('common.reject')}
+            kind="danger"
+            icon="close"
+            size="sm"
+            onPress={() => onDecide(item, 'REJECT')}
+            accessibilityLabel={`${t('common.reject')}: ${whose}`}
+            style={styles.action}
+          />
+          <Button
+            title={t('common.approve')}
+            kind="success"
+            icon="check"
+            size="sm"
+            onPress={() => onDecide(item, 'APPROVE')}
+            accessibilityLabel={`${t('common.approve')}: ${whose}`}
+            style={styles.action}
+          />
+        </Row>
       </Card>
     </View>
   );

@@ -28,10 +28,7 @@ export function ApprovalsScreen() {
   const { reload } = inbox;
   const { submit, isSubmitting } = useSubmit(
     ({ item, action }: Decision) =>
-      api.post(
-        paths.approvalDecide(item.entity_type, item.entity_id),
-        decideBody(action, remarks),
-      ),
+      api.post(paths.approvalDecide(item.entity_type, item.entity_id), decideBody(action, remarks)),
     {
       failureTitle: t('approvals.couldNotSubmit'),
       onSuccess: async () => {

@@ -20,9 +20,7 @@ export const NotificationRow = memo(function NotificationRow({
       testID={`notification-${item.id}`}
       style={[
         styles.row,
-        isUnread
-          ? { backgroundColor: brand.glow(0.06), borderColor: brand.primaryBorder }
-          : null,
+        isUnread ? { backgroundColor: brand.glow(0.06), borderColor: brand.primaryBorder } : null,
       ]}
     >
       {isUnread ? (
