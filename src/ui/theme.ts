@@ -30,7 +30,8 @@ export const theme = {
   slateBg: '#f1f5f9',
   // Fills that carry white text and icons (`onSolid`): the punch button, success and danger
   // buttons.
-  solidGreen: '#16a34a',
+  // Deep enough for white text (4.5:1).
+  solidGreen: '#15803d',
   solidRed: '#dc2626',
   solidAmber: '#b45309',
   onSolid: '#ffffff',

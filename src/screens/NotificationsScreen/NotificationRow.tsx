@@ -20,7 +20,8 @@ export const NotificationRow = memo(function NotificationRow({
       testID={`notification-${item.id}`}
       style={[
         styles.row,
-        isUnread ? { backgroundColor: brand.glow(0.06), borderColor: brand.primaryBorder } : null,
+        // A light tint: the small category labels keep 4.5:1 on it.
+        isUnread ? { backgroundColor: brand.glow(0.035), borderColor: brand.primaryBorder } : null,
       ]}
     >
       {isUnread ? (
