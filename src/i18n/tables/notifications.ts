@@ -2,7 +2,7 @@ import type { CatalogueTable } from '../types';
 
 export const notificationsTable: CatalogueTable = {
   'notifications.loading': { en: 'Loading notifications…', hi: 'सूचनाएँ लोड हो रही हैं…' },
-  'notifications.unread': { en: '{count} unread', hi: '{count} अपठित' },
+  'notifications.unread': { en: '{count} unread', hi: 'नहीं पढ़ी: {count}' },
   'notifications.unreadMark': { en: 'Unread', hi: 'नहीं पढ़ी' },
   'notifications.markAllRead': { en: 'Mark all read', hi: 'सब पढ़ा हुआ करें' },
   'notifications.emptyTitle': { en: 'No notifications', hi: 'कोई सूचना नहीं' },
