@@ -181,7 +181,7 @@ test.describe('a kilometre away', () => {
 
     await timelineShows(page, ['In']);
     await showsText(page, 'Out of geofence');
-    expect(await page.getByText('Missing punch').count(), 'nothing is missing').toBe(0);
+    await expect(page.getByText('Missing punch'), 'nothing is missing').toHaveCount(0);
     await shows(button(page, 'Punch OUT'), 'the "Punch OUT" button');
     await expectAccessible(page, 'the Punch tab with a punch outside the fence');
     const held = await todayOnServer(page, baseUrl);

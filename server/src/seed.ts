@@ -520,6 +520,25 @@ function seedRows(db: Db, hashes: Record<DemoRole, string>, now: number): void {
       created,
     );
   }
+  // The field employee's own list holds a refused request: it charges nothing and blocks no date.
+  let refusedDay = addDays(today, -10);
+  while (offs.includes(weekday(refusedDay)) || holidays.has(refusedDay))
+    refusedDay = addDays(refusedDay, -1);
+  run(
+    db,
+    `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason, status,
+    approver_user_id, decided_by, decided_at, remarks, created_at) VALUES (?, ?, ?, ?, 1, ?, 'REJECTED', ?, ?, ?, ?, ?)`,
+    employeeIds.field,
+    typeIds[0],
+    refusedDay,
+    refusedDay,
+    'Bank work',
+    userIds.manager,
+    userIds.manager,
+    created,
+    'Client review that day; please pick another date',
+    created,
+  );
   run(
     db,
     `INSERT INTO expenses (employee_id, claim_date, expense_type, distance_km, rate_per_km, amount, description,

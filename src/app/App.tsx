@@ -44,7 +44,6 @@ export function App() {
               <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
                 <Routes />
               </NavigationContainer>
-              {/* Inside the language holder, so the dialogs it draws are localised. */}
               <LocalisedPlatformHost />
             </BrandProvider>
           </AuthProvider>
@@ -62,7 +61,7 @@ function LocalisedPlatformHost() {
     ok: t('common.ok'),
     cancel: t('common.cancel'),
     takePhoto: t('lib.takePhoto'),
-    cameraPreview: t('lib.cameraPreview'),
+    preview: t('lib.cameraPreview'),
     loading: t('common.loading'),
   };
   return <PlatformHost texts={texts} lang={lang} />;

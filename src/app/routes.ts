@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 
 import { ApprovalsScreen } from '../screens/ApprovalsScreen';
 import { HistoryScreen } from '../screens/HistoryScreen';
+import { LeaveApplyScreen } from '../screens/LeaveApplyScreen';
+import { LeaveScreen } from '../screens/LeaveScreen';
 import { NotificationsScreen } from '../screens/NotificationsScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { PunchScreen } from '../screens/PunchScreen';
@@ -62,6 +64,7 @@ export type StackRoute = {
 export const tabRoutes: readonly TabRoute[] = [
   { name: 'Punch', component: PunchScreen, titleKey: 'tabs.attendance', icon: 'clock-check' },
   { name: 'History', component: HistoryScreen, titleKey: 'tabs.history', icon: 'calendar-month' },
+  { name: 'Leave', component: LeaveScreen, titleKey: 'tabs.leave', icon: 'umbrella' },
   {
     name: 'Alerts',
     component: NotificationsScreen,
@@ -80,6 +83,7 @@ export const tabRoutes: readonly TabRoute[] = [
 
 /** Stacked screens, opened by route name. */
 export const stackRoutes: readonly StackRoute[] = [
+  { name: 'LeaveApply', component: LeaveApplyScreen, titleKey: 'nav.leaveApply' },
   { name: 'Regularize', component: RegularizeScreen, titleKey: 'nav.regularize' },
   { name: 'Approvals', component: ApprovalsScreen, titleKey: 'nav.approvals' },
 ];

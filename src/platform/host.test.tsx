@@ -11,7 +11,7 @@ describe('Android host', () => {
   afterAll(() => systemAlert.mockRestore());
 
   it('gives an alert without buttons the OK text it was handed, and follows a new one', async () => {
-    const view = await render(<PlatformHost texts={{ ...ENGLISH_TEXTS, ok: 'ठीक है' }} />);
+    const view = await render(<PlatformHost texts={{ ...ENGLISH_TEXTS, ok: 'ठीक है' }} lang="en" />);
     alert.alert('Saved');
     expect(systemAlert).toHaveBeenLastCalledWith(
       'Saved',
@@ -20,13 +20,13 @@ describe('Android host', () => {
       undefined,
     );
 
-    await view.rerender(<PlatformHost texts={ENGLISH_TEXTS} />);
+    await view.rerender(<PlatformHost texts={ENGLISH_TEXTS} lang="en" />);
     alert.alert('Saved', 'Again');
     expect(systemAlert).toHaveBeenLastCalledWith('Saved', 'Again', [{ text: 'OK' }], undefined);
   });
 
   it('keeps the buttons an alert is given', async () => {
-    await render(<PlatformHost texts={ENGLISH_TEXTS} />);
+    await render(<PlatformHost texts={ENGLISH_TEXTS} lang="en" />);
     const buttons = [{ text: 'Later', style: 'cancel' as const }, { text: 'Go' }];
     alert.alert('Sync?', undefined, buttons);
     expect(systemAlert).toHaveBeenLastCalledWith('Sync?', undefined, buttons, undefined);

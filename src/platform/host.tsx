@@ -7,8 +7,7 @@ import type { PlatformTexts } from './texts';
  * Hands the device adapters their texts in the current language. On Android the system draws
  * alerts and the camera, so there is nothing to draw.
  */
-/** `lang` names the page's language on the web; Android has no page. */
-export function PlatformHost({ texts }: { texts: PlatformTexts; lang?: string }) {
+export function PlatformHost({ texts }: { texts: PlatformTexts; lang: string }) {
   useLayoutEffect(() => setDefaultButtonText(texts.ok), [texts.ok]);
   return null;
 }

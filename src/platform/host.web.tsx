@@ -7,12 +7,12 @@ import type { PlatformTexts } from './texts';
 /**
  * Draws the web's alert dialogs and camera sheet, which `platform.alert` and
  * `platform.camera.launchCamera` ask for, with the texts it is given (the app's, in the current
- * language). Mount it once, near the root.
+ * language), and gives the page that language. Mount it once, near the root.
  */
-export function PlatformHost({ texts, lang }: { texts: PlatformTexts; lang?: string }) {
+export function PlatformHost({ texts, lang }: { texts: PlatformTexts; lang: string }) {
   // The page's language, so a screen reader reads Hindi with a Hindi voice.
   useEffect(() => {
-    if (lang) document.documentElement.lang = lang;
+    document.documentElement.lang = lang;
   }, [lang]);
   return (
     <>

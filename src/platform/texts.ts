@@ -8,7 +8,7 @@ export type PlatformTexts = {
   cancel: string;
   takePhoto: string;
   /** Names the camera's live picture. */
-  cameraPreview: string;
+  preview: string;
   /** Names the spinner while the camera starts. */
   loading: string;
 };
@@ -18,6 +18,6 @@ export const ENGLISH_TEXTS: PlatformTexts = {
   ok: 'OK',
   cancel: 'Cancel',
   takePhoto: 'Take photo',
-  cameraPreview: 'Camera preview',
+  preview: 'Camera preview',
   loading: 'Loading…',
 };

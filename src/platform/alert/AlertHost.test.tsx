@@ -35,9 +35,7 @@ describe('web alert host', () => {
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Two')).toBeTruthy();
     // No buttons given: a single OK.
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Fine',
-    ]);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Fine']);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Fine' }));
     expect(screen.queryByText('Second')).toBeNull();

@@ -132,7 +132,7 @@ function CameraSheet({ request, texts }: { request: CaptureRequest; texts: Platf
         <View style={styles.preview}>
           <video
             ref={attachVideo}
-            aria-label={texts.cameraPreview}
+            aria-label={texts.preview}
             autoPlay
             muted
             playsInline

@@ -25,7 +25,6 @@ import {
 } from '../../ui';
 import { accountRows, quickActions } from './rules';
 
-
 /** Who is signed in, for which company, the account's settings, the way to other screens. */
 export function ProfileScreen() {
   const { user, boot, signOut } = useAuth();

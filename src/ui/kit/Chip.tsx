@@ -11,7 +11,7 @@ type Props = {
   active?: boolean;
   onPress?: () => void;
   icon?: IconName;
-  /** "radio" inside a group of single choices: checked rather than selected. */
+  /** "radio" (the default) as one option of a single choice; "button" for a chip that acts. */
   role?: 'button' | 'radio';
   style?: StyleProp<ViewStyle>;
 };
@@ -21,10 +21,10 @@ const TOUCH_TARGET = 48;
 const CHIP_HEIGHT = 36;
 
 /**
- * A pill-shaped choice. It does not toggle itself: the caller owns `active`. As an option of a
- * single-choice selector (`role` "radio") it is checked while active, otherwise selected.
+ * A pill-shaped choice. It does not toggle itself: the caller owns `active`. Chips are the
+ * options of single-choice selectors, so each is a radio, checked while active.
  */
-export function Chip({ label, active = false, onPress, icon, role = 'button', style }: Props) {
+export function Chip({ label, active = false, onPress, icon, role = 'radio', style }: Props) {
   const brand = useBrand();
   const fg = active ? brand.onPrimary : theme.text;
   return (
@@ -32,8 +32,8 @@ export function Chip({ label, active = false, onPress, icon, role = 'button', st
       onPress={onPress}
       accessibilityRole={role}
       accessibilityLabel={label}
-      aria-selected={role === 'button' ? active : undefined}
       aria-checked={role === 'radio' ? active : undefined}
+      aria-pressed={role === 'button' ? active : undefined}
       // The touch target reaches past the drawn pill, which keeps its size.
       style={({ pressed }) => [styles.target, pressed ? styles.pressed : null, style]}
     >

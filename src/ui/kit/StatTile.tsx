@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
 import { radii, shadow, space, theme } from '../theme';
-import { statValueSize } from './statValueSize';
+import { VALUE_SIZE, statValueSize } from './statValueSize';
 
 type Props = {
   value: string | number;
@@ -14,15 +14,14 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-const VALUE_SIZE = 24;
-
 /** A figure tile; several in a row share its width equally. */
+
 export function StatTile({ value, label, color = theme.text, icon, style }: Props) {
   return (
     <View style={[styles.tile, style]}>
       {icon ? <Icon name={icon} size={18} color={color} /> : null}
       <Text
-        style={[styles.value, { color, fontSize: statValueSize(value, VALUE_SIZE) }]}
+        style={[styles.value, { color, fontSize: statValueSize(value) }]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}

@@ -1,2 +1,6 @@
-/** Android shrinks a figure that does not fit by itself (adjustsFontSizeToFit): full size. */
-export const statValueSize = (_value: string | number, fullSize: number): number => fullSize;
+export const VALUE_SIZE = 24;
+
+/** Android keeps the full size and shrinks only what does not fit (adjustsFontSizeToFit). */
+export function statValueSize(_value: string | number): number {
+  return VALUE_SIZE;
+}
