@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import {
   DEFAULT_POSITION,
+  answerAlert,
   DEMO,
   VIEWPORT,
   button,
@@ -38,24 +39,56 @@ function secondPhone(browser: Browser, baseUrl: string): Promise<BrowserContext>
 const badge = (page: Page, count: number) =>
   tab(page, 'tabs.alerts').getByText(String(count), { exact: true });
 
-/** Applies for one day of leave as the signed-in employee of `page`; returns the request id. */
-async function applyForLeave(page: Page, baseUrl: string, reason: string): Promise<number> {
-  const token = await storedText(page, 'attendance.token');
-  const types = (await callServer(baseUrl, 'GET', '/api/leave/types', { token })).body as {
-    data: { id: number }[];
-  };
-  // The first working day a few weeks out that some leave type takes.
-  for (let ahead = 21; ahead < 60; ahead += 1) {
-    const date = new Date(Date.now() + ahead * 86_400_000).toISOString().slice(0, 10);
-    for (const type of types.data) {
-      const answer = await callServer(baseUrl, 'POST', '/api/leave/apply', {
-        token,
-        body: { leave_type_id: type.id, from_date: date, to_date: date, reason, attachment: null },
-      });
-      if (answer.status === 201) return (answer.body as { id: number }).id;
+const DAY_MS = 86_400_000;
+const addDays = (date: string, n: number) =>
+  new Date(Date.parse(`${date}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
+
+const fmt = (date: string) => {
+  const [year, month, day] = date.split('-');
+  return `${day} ${text(`month.${Number(month)}`)} ${year}`;
+};
+
+/** The first day from today on that the server charges, before the seeded request days later. */
+async function chargedDay(baseUrl: string, token: string | null) {
+  const today = new Date().toISOString().slice(0, 10);
+  for (let offset = 0; offset < 3; offset += 1) {
+    const date = addDays(today, offset);
+    const answer = await callServer(baseUrl, 'POST', '/api/leave/preview', {
+      token,
+      body: { from_date: date, to_date: date },
+    });
+    if (answer.status === 200 && (answer.body as { total: number }).total > 0) {
+      return { offset, date };
     }
   }
-  throw new Error('no leave type took any day of the coming weeks');
+  throw new Error('none of the next three days is charged');
+}
+
+/** Applies for one day of sick leave through the Leave tab; returns the request's id. */
+async function applyForLeave(page: Page, baseUrl: string, reason: string) {
+  const token = await storedText(page, 'attendance.token');
+  const day = await chargedDay(baseUrl, token);
+  await openTab(page, 'tabs.leave');
+  await button(page, text('leave.apply')).click();
+  await shows(header(page, 'nav.leaveApply'), 'the application screen');
+  await page.getByRole('radio', { name: 'SL', exact: true }).click();
+  const fromNext = page
+    .getByText(text('common.from'), { exact: true })
+    .locator('xpath=..')
+    .getByRole('button', { name: text('common.nextDay'), exact: true });
+  for (let step = 0; step < day.offset; step += 1) await fromNext.click();
+  await expect(page.getByLabel(`${text('common.to')}: ${fmt(day.date)}`)).toBeVisible();
+  await page.getByRole('textbox', { name: text('common.reason') }).fill(reason);
+
+  const applied = page.waitForResponse(
+    (r) => r.url().endsWith('/api/leave/apply') && r.request().method() === 'POST',
+  );
+  await button(page, text('leave.submitRequest')).click();
+  const response = await applied;
+  expect(response.status()).toBe(201);
+  await answerAlert(page, text('leave.submitted'));
+  await shows(header(page, 'tabs.leave'), 'the Leave tab again');
+  return { id: ((await response.json()) as { id: number }).id, date: day.date };
 }
 
 test('a leave request reaches the manager live; the approval reaches the employee live', async ({
@@ -75,15 +108,15 @@ test('a leave request reaches the manager live; the approval reaches the employe
     await expectAccessible(manager, 'the approvals inbox');
 
     await signIn(page, DEMO.users.office);
+    const reason = 'Sister’s wedding in Lucknow';
+    const { id, date } = await applyForLeave(page, baseUrl, reason);
+
     await openTab(page, 'tabs.alerts', { headerKey: 'tabs.notifications' });
     const before = Number(
       await tab(page, 'tabs.alerts').evaluate(
         (node) => /\d+/.exec(node.textContent ?? '')?.[0] ?? 0,
       ),
     );
-
-    const reason = 'Sister’s wedding in Lucknow';
-    const id = await applyForLeave(page, baseUrl, reason);
 
     // The manager's open inbox shows it without a reload.
     const card = manager.getByTestId(`approval-LEAVE-${id}`);
@@ -114,11 +147,14 @@ test('a leave request reaches the manager live; the approval reaches the employe
     await expect(tab(page, 'tabs.alerts')).not.toHaveText(/\d/);
     await expect(button(page, text('notifications.markAllRead'))).toHaveCount(0);
 
-    const token = await storedText(page, 'attendance.token');
-    const mine = (await callServer(baseUrl, 'GET', '/api/leave/my', { token })).body as {
-      data: { id: number; status: string }[];
-    };
-    expect(mine.data.find((request) => request.id === id)?.status).toBe('APPROVED');
+    // The Leave tab, loading again as it comes into view, shows the request approved.
+    await openTab(page, 'tabs.leave');
+    const request = page
+      .locator('div', { has: page.getByText(`“${reason}”`, { exact: true }) })
+      .filter({ has: page.getByText(fmt(date), { exact: true }) })
+      .last();
+    await expect(request.getByText(text('status.APPROVED'), { exact: true })).toBeVisible();
+    await expectAccessible(page, 'the Leave tab with the request approved');
   } finally {
     await managerPhone.close();
   }
