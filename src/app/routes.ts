@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { ApprovalsScreen } from '../screens/ApprovalsScreen';
+import { ExpenseScreen } from '../screens/ExpenseScreen';
 import { HistoryScreen } from '../screens/HistoryScreen';
 import { LeaveApplyScreen } from '../screens/LeaveApplyScreen';
 import { LeaveScreen } from '../screens/LeaveScreen';
@@ -9,6 +10,7 @@ import { NotificationsScreen } from '../screens/NotificationsScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { PunchScreen } from '../screens/PunchScreen';
 import { RegularizeScreen } from '../screens/RegularizeScreen';
+import { TimesheetScreen } from '../screens/TimesheetScreen';
 import type { IconName } from '../ui';
 
 /** The home tabs, in tab-bar order. */
@@ -86,6 +88,8 @@ export const stackRoutes: readonly StackRoute[] = [
   { name: 'LeaveApply', component: LeaveApplyScreen, titleKey: 'nav.leaveApply' },
   { name: 'Regularize', component: RegularizeScreen, titleKey: 'nav.regularize' },
   { name: 'Approvals', component: ApprovalsScreen, titleKey: 'nav.approvals' },
+  { name: 'Expenses', component: ExpenseScreen, titleKey: 'nav.expenses' },
+  { name: 'Timesheet', component: TimesheetScreen, titleKey: 'nav.timesheet' },
 ];
 
 declare global {
