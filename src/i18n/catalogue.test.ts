@@ -34,7 +34,7 @@ const expectedTables: [string, number, string[], CatalogueTable][] = [
   ['common', 136, sharedNamespaces, commonTable],
   ['punch', 58, ['punch'], punchTable],
   ['history', 24, ['history'], historyTable],
-  ['notifications', 9, ['notifications'], notificationsTable],
+  ['notifications', 10, ['notifications'], notificationsTable],
   ['leave', 34, ['leave'], leaveTable],
   ['regularize', 17, ['regularize'], regularizeTable],
   ['approvals', 15, ['approvals'], approvalsTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 502 keys with none in two tables', () => {
-    expect(entries).toHaveLength(502);
-    expect(catalogue.size).toBe(502);
+  it('holds 503 keys with none in two tables', () => {
+    expect(entries).toHaveLength(503);
+    expect(catalogue.size).toBe(503);
   });
 });
 

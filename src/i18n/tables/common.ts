@@ -73,7 +73,7 @@ export const commonTable: CatalogueTable = {
   'status.ON_DUTY': { en: 'On duty', hi: 'ऑन ड्यूटी (OD)' },
   'status.WFH': { en: 'WFH', hi: 'घर से काम' },
   'status.MISSING_PUNCH': { en: 'Missing punch', hi: 'पंच छूटा' },
-  'status.PENDING': { en: 'Pending', hi: 'लंबित' },
+  'status.PENDING': { en: 'Pending', hi: 'पेंडिंग' },
   'status.APPROVED': { en: 'Approved', hi: 'स्वीकृत' },
   'status.REJECTED': { en: 'Rejected', hi: 'अस्वीकृत' },
   'status.DRAFT': { en: 'Draft', hi: 'ड्राफ़्ट' },
