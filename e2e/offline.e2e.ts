@@ -56,8 +56,8 @@ async function punchInUnreachable(page: Page): Promise<QueuedPunch> {
     'No connection right now — this punch is queued and will sync automatically.',
   );
   await showsText(page, '1 queued offline');
-  // The day follows the server, which has not heard of the punch yet.
-  await shows(button(page, 'Punch IN'), 'the unchanged "Punch IN" button');
+  // The day follows the queued punch, which the server has not heard of yet.
+  await shows(button(page, 'Punch OUT'), 'the "Punch OUT" button');
   await expectAccessible(page, 'the Punch tab with a queued punch');
 
   const queue = (await stored<QueuedPunch[]>(page, QUEUE_KEY)) ?? [];

@@ -207,7 +207,12 @@ describe('offline sync', () => {
     assert.equal(again.body.created, 0);
     assert.equal(count(server, 'trail_points'), 2);
     const boot = await field.get('/api/mobile/bootstrap');
-    assert.equal(boot.body.today.punches.length, 2);
+    // The day names each punch by the phone's uid, so the phone can tell a synced punch from one
+    // it still holds.
+    assert.deepEqual(
+      boot.body.today.punches.map((p: { client_punch_uid: string | null }) => p.client_punch_uid),
+      [items[0].uid, items[1].uid],
+    );
   });
 
   it('answers DUPLICATE for a punch it holds even when the queued copy would now be refused', async () => {

@@ -4,9 +4,11 @@ import { AppRegistry, Platform } from 'react-native';
 // closed finds its task before anything else asks for the recorder.
 import '../platform/trailTracker';
 import { installBackgroundHandler } from '../lib/push';
+import { installTrailHandover } from '../lib/trail';
 import { App } from './App';
 
 installBackgroundHandler();
+installTrailHandover();
 AppRegistry.registerComponent('AttendanceApp', () => App);
 
 if (Platform.OS === 'web') {

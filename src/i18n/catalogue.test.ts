@@ -32,7 +32,7 @@ const sharedNamespaces = [
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
   ['common', 131, sharedNamespaces, commonTable],
-  ['punch', 57, ['punch'], punchTable],
+  ['punch', 58, ['punch'], punchTable],
   ['history', 24, ['history'], historyTable],
   ['notifications', 9, ['notifications'], notificationsTable],
   ['leave', 34, ['leave'], leaveTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 495 keys with none in two tables', () => {
-    expect(entries).toHaveLength(495);
-    expect(catalogue.size).toBe(495);
+  it('holds 496 keys with none in two tables', () => {
+    expect(entries).toHaveLength(496);
+    expect(catalogue.size).toBe(496);
   });
 });
 

@@ -11,6 +11,8 @@ export class FakeTrailTracker implements TrailTrackerApi {
   failStart = false;
   failStop = false;
   failDrain = false;
+  failRelease = false;
+  private deliveryListeners = new Set<() => Promise<void>>();
   /** When set, `start` waits until `finishStart()`. */
   holdStart = false;
   private pendingStarts: Deferred[] = [];
@@ -34,8 +36,28 @@ export class FakeTrailTracker implements TrailTrackerApi {
     if (this.failStop) throw new Error('stop failed');
     this.running = false;
   }
+  /** The buffer keeps what it hands over until `release`, as the native one does. */
   async drain(): Promise<NativeTrailPoint[]> {
     if (this.failDrain) throw new Error('drain failed');
-    return this.buffer.splice(0, this.buffer.length);
+    return this.buffer.slice();
+  }
+  async release(count: number): Promise<void> {
+    if (this.failRelease) throw new Error('release failed');
+    this.buffer.splice(0, count);
+  }
+  onDelivered(listener: () => Promise<void>): () => void {
+    const entry = () => listener();
+    this.deliveryListeners.add(entry);
+    return () => {
+      this.deliveryListeners.delete(entry);
+    };
+  }
+  /** What the background task does with a batch: store it, then run the listeners in turn. */
+  async deliver(...points: NativeTrailPoint[]): Promise<void> {
+    this.buffer.push(...points);
+    for (const listener of [...this.deliveryListeners]) await listener().catch(() => {});
+  }
+  get deliveryListenerCount(): number {
+    return this.deliveryListeners.size;
   }
 }

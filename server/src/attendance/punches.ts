@@ -87,6 +87,8 @@ export function punchRecord(
     punch_time: row.punch_time,
     inside_geofence: row.inside_geofence === null ? null : Boolean(row.inside_geofence),
     source: row.source,
+    // The phone matches the punches it still holds in its queue against the server's day by it.
+    client_punch_uid: row.client_uid,
     site_id: row.site_id,
     site_name: row.site_id ? (sites.get(row.site_id)?.name ?? null) : null,
     latitude: row.latitude,

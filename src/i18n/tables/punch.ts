@@ -97,4 +97,5 @@ export const punchTable: CatalogueTable = {
   'punch.dir.OUT': { en: 'Out', hi: 'आउट' },
   'punch.dir.BREAK_OUT': { en: 'Break out', hi: 'ब्रेक आउट' },
   'punch.dir.BREAK_IN': { en: 'Break in', hi: 'ब्रेक इन' },
+  'punch.waitingToSync': { en: 'Waiting to sync', hi: 'सिंक होना बाकी' },
 };

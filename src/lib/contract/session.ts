@@ -41,6 +41,8 @@ export type PunchRecord = {
   /** Only false marks a punch made outside the geofence. */
   inside_geofence?: boolean | null;
   source: string;
+  /** The uid the phone made for the punch; null for punches made elsewhere. */
+  client_punch_uid?: string | null;
 };
 
 export type Site = {

@@ -1,7 +1,9 @@
 import { t } from '../../i18n';
 import { platform } from '../../platform';
 import type { TrailTrackerApi } from '../../platform/trailTracker/types';
+import { getStoredUser, getToken, loadToken } from '../api';
 import { createChain } from '../chain';
+import type { Id, TrailItem } from '../contract';
 import {
   ensureLocationPermission,
   getCurrentPosition,
@@ -16,6 +18,7 @@ import {
   isOnDutyFrom,
   pointFromFix,
   pointFromNative,
+  pointKey,
   slices,
   type TrailBoot,
   type TrailPoint,
@@ -29,6 +32,13 @@ const FIRST_BACKGROUND_TICK_MS = 15000;
 const FIRST_FOREGROUND_TICK_MS = 0;
 const DIRECT_FIX_TIMEOUT_MS = 12000;
 const NOTIFICATION_API_LEVEL = 33;
+/**
+ * Whose route the native part is recording. Its points may be handed over after that user has
+ * signed out, or by a process that knows no session at all, and must still go as theirs.
+ */
+export const TRAIL_OWNER_KEY = 'ostrel.trailOwner';
+
+type Owner = Id | string;
 
 let mode: TrailMode = 'off';
 /** Moved on by every start and stop; a start that sees it move after a wait abandons itself. */
@@ -39,10 +49,11 @@ let repeatTimer: ReturnType<typeof setInterval> | null = null;
 /** The background confirmation has been shown since the last stop. */
 let askedBackground = false;
 const chain = createChain();
-/**
- * Points already handed over by the native buffer (or fixed here) whose enqueue failed. The
- * buffer gives each point once, so they are held here and go first with the next enqueue.
- */
+/** Native handovers, one at a time: two drains of the same buffer would queue its points twice. */
+const handovers = createChain();
+/** The recording's owner as last stored or read; undefined until then. */
+let owner: Owner | null | undefined;
+/** Fixes taken here whose enqueue failed; no buffer holds them, so they wait here. */
 let unqueued: TrailPoint[] = [];
 
 /** The native recorder, when this build has one. */
@@ -64,6 +75,9 @@ export function onTrailForeground(): void {
 /**
  * Stops at once, without waiting for the chain: a start in progress sees the generation move
  * and abandons itself. Settles once the native recorder is stopped and its points are flushed.
+ * Already off, it still stops a native recorder left running by an earlier process (the system
+ * restarts one after the app was swiped away) and keeps its points, but sends nothing: it may
+ * run with nobody signed in.
  */
 export async function stopTrail(): Promise<void> {
   generation += 1;
@@ -72,25 +86,50 @@ export async function stopTrail(): Promise<void> {
   activeIntervalMs = 0;
   clearTimers();
   askedBackground = false;
-  if (was === 'off') return;
-  const tracker = nativeTrail();
-  if (tracker) {
-    try {
-      await tracker.stop();
-    } catch {
-      // The drain below still collects what the native part recorded.
-    }
-  }
+  await stopNative();
   // Sign-out waits on this; a failing queue must not keep the user signed in.
   try {
     await drainNative();
   } catch {
-    // Points whose enqueue failed are held for the next drain.
+    // What the buffer still holds goes with the next drain.
   }
+  if (was === 'off') return;
   try {
     await flush();
   } catch {
     // What is queued stays queued for the next flush.
+  }
+}
+
+/**
+ * Makes the background task move each batch into the queue and send it as it arrives: Android
+ * pauses the app's timers while it is in the background, and a process the system started only
+ * for the task has no timers at all. Returns what removes the handler.
+ */
+export function installTrailHandover(): () => void {
+  const tracker = nativeTrail();
+  return tracker ? tracker.onDelivered(onNativeDelivery) : () => {};
+}
+
+async function onNativeDelivery(): Promise<void> {
+  let token: string | null | undefined;
+  try {
+    token = getToken() ?? (await loadToken());
+  } catch {
+    // The store could not say; neither stop nor send on a guess.
+    token = undefined;
+  }
+  // Nobody is signed in: a recorder still running is one the app forgot to stop.
+  if (token === null) await stopNative();
+  await drainNative();
+  if (token) await flush();
+}
+
+async function stopNative(): Promise<void> {
+  try {
+    await nativeTrail()?.stop();
+  } catch {
+    // The drain that follows still collects what the native part recorded.
   }
 }
 
@@ -100,7 +139,38 @@ export function trailMode(): TrailMode {
 }
 
 async function isOnDuty(boot: TrailBoot): Promise<boolean> {
-  return isOnDutyFrom(await queuedItems(), boot);
+  const [items, user] = await Promise.all([queuedItems(), signedInUserId()]);
+  return isOnDutyFrom(items, boot, user);
+}
+
+async function signedInUserId(): Promise<Owner | null> {
+  try {
+    return (await getStoredUser())?.id ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The owner of the recording whose points the buffer holds; the signed-in user before any. */
+async function recordingOwner(): Promise<Owner | null> {
+  if (owner !== undefined) return owner;
+  try {
+    const text = await platform.kv.get(TRAIL_OWNER_KEY);
+    if (text !== null) {
+      const stored: unknown = JSON.parse(text);
+      if (typeof stored === 'number' || typeof stored === 'string') return (owner = stored);
+    }
+  } catch {
+    // An unreadable owner is no owner; the signed-in user stands in.
+  }
+  return signedInUserId();
+}
+
+async function takeOwnership(): Promise<void> {
+  const next = await signedInUserId();
+  owner = next;
+  if (next === null) await platform.kv.remove(TRAIL_OWNER_KEY);
+  else await platform.kv.set(TRAIL_OWNER_KEY, JSON.stringify(next));
 }
 
 async function reconcileBody(boot: TrailBoot, shouldTrack: boolean): Promise<void> {
@@ -111,7 +181,8 @@ async function reconcileBody(boot: TrailBoot, shouldTrack: boolean): Promise<voi
     return;
   }
   if (mode === 'off') {
-    // The native part may still hold points from before the process was restarted.
+    // The native part may still run, and hold points, from before the process was restarted.
+    await stopNative();
     await drainNative();
     await flush();
     return;
@@ -129,6 +200,8 @@ async function startTrail(intervalMs: number): Promise<void> {
   if (isAbandoned()) return;
   await flush();
   if (isAbandoned()) return;
+  // From here on new points are this user's; what the buffer held went out above as its owner's.
+  await takeOwnership().catch(() => {});
   const tracker = (await wantBackground()) ? nativeTrail() : null;
   if (isAbandoned()) return;
 
@@ -146,6 +219,12 @@ async function startTrail(intervalMs: number): Promise<void> {
     } catch {
       if (isAbandoned()) return;
     }
+  }
+  if (next === 'foreground' && nativeTrail()) {
+    // A restart that ends here (a failed native start, background location withdrawn) must not
+    // leave the native part sampling on the old interval beside the foreground fixes.
+    await stopNative();
+    if (isAbandoned()) return;
   }
 
   mode = next;
@@ -223,36 +302,75 @@ async function tick(): Promise<void> {
   if (generation === seen) await flush();
 }
 
-/** Moves the native buffer into the queue, 200 points an item, oldest first. */
-async function drainNative(): Promise<void> {
-  const tracker = nativeTrail();
-  let drained: TrailPoint[] = [];
-  if (tracker) {
+/**
+ * Moves the native buffer into the queue, 200 points an item, oldest first, in two steps: the
+ * buffer lets go of the points only once they are queued. A process killed in between hands the
+ * same points over again, and those already queued are not queued twice.
+ */
+function drainNative(): Promise<void> {
+  return handovers.run(async () => {
+    const tracker = nativeTrail();
+    if (!tracker) {
+      await queueHeld();
+      return;
+    }
     let raw: Awaited<ReturnType<TrailTrackerApi['drain']>> = null;
     try {
       raw = await tracker.drain();
     } catch {
       raw = null;
     }
+    const handed = raw ?? [];
     const now = new Date();
-    drained = (raw ?? []).filter(hasValidPosition).map((p) => pointFromNative(p, now));
-  }
-  await enqueuePoints(drained);
+    const points = handed.filter(hasValidPosition).map((p) => pointFromNative(p, now));
+    await queueHeld();
+    if (!handed.length) return;
+    // A failure leaves the points in the buffer for the next drain, nothing in memory.
+    await queuePoints(await notYetQueued(points));
+    await tracker.release(handed.length);
+  });
 }
 
-/** Enqueues held points and then these; on a failure keeps the rest and fails. */
-async function enqueuePoints(points: TrailPoint[]): Promise<void> {
-  const pending = unqueued.concat(points);
-  unqueued = [];
-  const parts = slices(pending);
+/** The points no queued route item holds yet. */
+async function notYetQueued(points: TrailPoint[]): Promise<TrailPoint[]> {
+  if (!points.length) return points;
+  const held = new Set<string>();
+  for (const item of await queuedItems()) {
+    if (item.type === 'TRAIL') item.points.forEach((p) => held.add(pointKey(p)));
+  }
+  return held.size ? points.filter((p) => !held.has(pointKey(p))) : points;
+}
+
+/**
+ * Queues the points as the recording owner's, 200 an item, in order. On a failure `keep` gets
+ * the points from the failed item on, and the failure goes to the caller.
+ */
+async function queuePoints(
+  points: TrailPoint[],
+  keep: (rest: TrailPoint[]) => void = () => {},
+): Promise<void> {
+  if (!points.length) return;
+  const by = await recordingOwner();
+  const parts = slices(points);
   for (let i = 0; i < parts.length; i += 1) {
+    const item: TrailItem & { owner?: Owner } = { uid: makeUid(), type: 'TRAIL', points: parts[i] };
+    if (by !== null) item.owner = by;
     try {
-      await enqueue({ uid: makeUid(), type: 'TRAIL', points: parts[i] });
+      await enqueue(item);
     } catch (error) {
-      unqueued = parts.slice(i).flat().concat(unqueued);
+      keep(parts.slice(i).flat());
       throw error;
     }
   }
+}
+
+/** Fixes of the app's own whose enqueue failed (no buffer holds them): they go first, in order. */
+function queueHeld(extra: TrailPoint[] = []): Promise<void> {
+  const pending = unqueued.concat(extra);
+  unqueued = [];
+  return queuePoints(pending, (rest) => {
+    unqueued = rest.concat(unqueued);
+  });
 }
 
 /** One fix of the app's own, only while the app is in front and location is allowed. */
@@ -261,7 +379,7 @@ async function captureDirect(): Promise<void> {
   if (!(await hasLocationPermission())) return;
   try {
     const fix = await getCurrentPosition(DIRECT_FIX_TIMEOUT_MS);
-    await enqueuePoints([pointFromFix(fix, new Date())]);
+    await queueHeld([pointFromFix(fix, new Date())]);
   } catch {
     // No fix this time; the next tick tries again.
   }

@@ -1,6 +1,6 @@
 import type { NativeTrailPoint } from '../../platform/trailTracker/types';
 import { TRAIL_INTERVAL_MS } from '../config';
-import type { PunchDirection, TrailPoint } from '../contract';
+import type { Id, PunchDirection, TrailPoint } from '../contract';
 import type { PositionFix } from '../location';
 
 /** The bootstrap fields the recorder reads; every level may be missing. */
@@ -9,7 +9,13 @@ export type TrailBoot = {
   today?: { punches?: readonly { direction: PunchDirection | string }[] | null } | null;
 } | null;
 
-export type QueuedForDuty = { type: string; direction?: unknown };
+export type QueuedForDuty = { type: string; direction?: unknown; owner?: unknown };
+
+/** Items queued without an owner, or with no user known, count as the signed-in user's. */
+function isOwnedBy(item: QueuedForDuty, userId: Id | string | null): boolean {
+  if (item.owner === undefined || item.owner === null || userId === null) return true;
+  return String(item.owner) === String(userId);
+}
 
 export type { TrailPoint };
 
@@ -31,9 +37,12 @@ export function intervalFrom(boot: TrailBoot | undefined): number {
 export function isOnDutyFrom(
   queued: readonly QueuedForDuty[],
   boot: TrailBoot | undefined,
+  userId: Id | string | null = null,
 ): boolean {
   for (let i = queued.length - 1; i >= 0; i -= 1) {
-    if (queued[i].type === 'PUNCH') return queued[i].direction !== 'OUT';
+    const item = queued[i];
+    if (item.type !== 'PUNCH' || !isOwnedBy(item, userId)) continue;
+    return item.direction !== 'OUT';
   }
   const punches = boot?.today?.punches ?? [];
   if (punches.length) return punches[punches.length - 1].direction !== 'OUT';
@@ -84,6 +93,11 @@ export function pointFromFix(fix: PositionFix, arrivedAt: Date): TrailPoint {
     is_mock_location: false,
     activity: 'UNKNOWN',
   };
+}
+
+/** What tells two handovers of the same recorded point apart from two points. */
+export function pointKey(point: TrailPoint): string {
+  return `${point.captured_at}|${point.latitude}|${point.longitude}`;
 }
 
 /** Consecutive slices of at most `size`, in order. */

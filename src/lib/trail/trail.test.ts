@@ -4,18 +4,27 @@ import { t } from '../../i18n';
 import type { NativeTrailPoint } from '../../platform/trailTracker/types';
 import type { TrailPoint } from './rules';
 
-type Item = { uid: string; type: string; points?: TrailPoint[]; direction?: string };
+type Item = {
+  uid: string;
+  type: string;
+  points?: TrailPoint[];
+  direction?: string;
+  owner?: unknown;
+};
 
 /** The offline queue as the recorder sees it: items in order, flushes, writes that can fail. */
 const mockQueue = {
   items: [] as Item[],
   flushes: 0,
   failEnqueues: 0,
+  /** When set, every enqueue waits for ever, as one whose process was killed. */
+  isStuck: false,
   nextUid: 0,
   reset() {
     this.items = [];
     this.flushes = 0;
     this.failEnqueues = 0;
+    this.isStuck = false;
     this.nextUid = 0;
   },
   trail(): TrailPoint[][] {
@@ -28,6 +37,7 @@ jest.mock(
   () => ({
     __esModule: true,
     enqueue: async (item: Item) => {
+      if (mockQueue.isStuck) await new Promise(() => {});
       if (mockQueue.failEnqueues > 0) {
         mockQueue.failEnqueues -= 1;
         throw new Error('write failed');
@@ -71,7 +81,7 @@ afterEach(() => {
 
 /** Lets every waiting step run, without moving the clock. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+  for (let i = 0; i < 200; i += 1) await Promise.resolve();
 }
 
 const onDuty = (minutes?: number) => ({
@@ -378,12 +388,13 @@ describe('races with a stop', () => {
 
     const stopped = trail.stopTrail();
     await stopped;
-    // The recorder was still "off": the stop itself had nothing to stop.
-    expect(fakes.trailTracker!.stops).toBe(0);
+    // The recorder was still "off", yet the stop tells the native part, which may run from an
+    // earlier process; the start it could not see is still under way.
+    expect(fakes.trailTracker!.stops).toBe(1);
 
     fakes.trailTracker!.finishStart();
     await settle();
-    expect(fakes.trailTracker!.stops).toBe(1);
+    expect(fakes.trailTracker!.stops).toBe(2);
     expect(fakes.trailTracker!.running).toBe(false);
     expect(trail.trailMode()).toBe('off');
     const flushes = mockQueue.flushes;
@@ -400,7 +411,8 @@ describe('races with a stop', () => {
 
     fakes.trailTracker!.finishStart(new Error('start failed'));
     await settle();
-    expect(fakes.trailTracker!.stops).toBe(0);
+    // Only the stop's own: a start that failed has nothing to undo.
+    expect(fakes.trailTracker!.stops).toBe(1);
     expect(trail.trailMode()).toBe('off');
     const flushes = mockQueue.flushes;
     await jest.advanceTimersByTimeAsync(2 * DEFAULT_MS);
@@ -422,7 +434,8 @@ describe('races with a stop', () => {
     fakes.trailTracker!.finishStart();
     await settle();
     expect(fakes.trailTracker!.starts).toHaveLength(2);
-    expect(fakes.trailTracker!.stops).toBe(1);
+    // The stop's own, then the abandoned start undoing itself, both before the new start.
+    expect(fakes.trailTracker!.stops).toBe(2);
     expect(fakes.trailTracker!.running).toBe(true);
     expect(trail.trailMode()).toBe('background');
   });
@@ -455,21 +468,68 @@ describe('stopping', () => {
     expect(mockQueue.trail()).toHaveLength(1);
   });
 
-  it('does nothing when already off', async () => {
+  it('when already off, still keeps what the native part holds but sends nothing', async () => {
     fakes.trailTracker!.buffer.push(...nativePoints(2));
     await trail.stopTrail();
-    expect(fakes.trailTracker!.stops).toBe(0);
-    expect(fakes.trailTracker!.buffer).toHaveLength(2);
+    expect(mockQueue.trail().map((p) => p.length)).toEqual([2]);
+    expect(fakes.trailTracker!.buffer).toEqual([]);
+    // It may run with nobody signed in.
     expect(mockQueue.flushes).toBe(0);
   });
 
-  it('off duty while off drains and flushes without telling the native recorder to stop', async () => {
+  it('off duty while off drains and flushes', async () => {
     fakes.trailTracker!.buffer.push(...nativePoints(2));
     trail.reconcileTrail(offDuty);
     await settle();
     expect(mockQueue.trail().map((p) => p.length)).toEqual([2]);
     expect(mockQueue.flushes).toBe(1);
-    expect(fakes.trailTracker!.stops).toBe(0);
+  });
+
+  // The system restarts the native task at process start after the app was swiped away; the
+  // new process's recorder starts "off" and must not leave it sampling.
+  describe('a native recorder still running from an earlier process', () => {
+    beforeEach(() => {
+      grantAll();
+      fakes.trailTracker!.running = true;
+      fakes.trailTracker!.buffer.push(...nativePoints(3));
+    });
+
+    it.each([
+      ['off duty', () => trail.reconcileTrail(offDuty)],
+      ['not tracking the route', () => trail.reconcileTrail(onDuty(), false)],
+      ['a stop (sign-out, expiry, punch out, nobody signed in)', () => trail.stopTrail()],
+    ])('is stopped, and its points kept, %s', async (_case, offPath) => {
+      await offPath();
+      await settle();
+      expect(fakes.trailTracker!.running).toBe(false);
+      expect(trail.trailMode()).toBe('off');
+      expect(mockQueue.trail().map((p) => p.length)).toEqual([3]);
+      expect(fakes.trailTracker!.buffer).toEqual([]);
+    });
+
+    it.each([
+      ['the native start fails', () => (fakes.trailTracker!.failStart = true)],
+      [
+        'location was withdrawn',
+        () => {
+          fakes.permissions.granted.delete('ACCESS_FINE_LOCATION');
+          fakes.permissions.answer('ACCESS_FINE_LOCATION', 'denied');
+        },
+      ],
+    ])(
+      'is stopped by a restart for a new interval that ends in the foreground: %s',
+      async (_case, change) => {
+        trail.reconcileTrail(onDuty());
+        await settle();
+        expect(trail.trailMode()).toBe('background');
+
+        change();
+        trail.reconcileTrail(onDuty(5));
+        await settle();
+        expect(trail.trailMode()).toBe('foreground');
+        expect(fakes.trailTracker!.running).toBe(false);
+      },
+    );
   });
 
   it.each([
@@ -622,5 +682,117 @@ describe('ticks', () => {
     trail.reconcileTrail(onDuty());
     await settle();
     expect(trail.trailMode()).toBe('background');
+  });
+});
+
+describe('handing the native buffer over', () => {
+  const signIn = (id: number) =>
+    fakes.kv.data.set('attendance.user', JSON.stringify({ id, name: `User ${id}` }));
+
+  it('loses no point to a process killed between the drain and the queue write', async () => {
+    grantAll();
+    trail.reconcileTrail(onDuty());
+    await settle();
+    fakes.trailTracker!.buffer.push(...nativePoints(3));
+    mockQueue.isStuck = true;
+
+    void trail.stopTrail();
+    await settle();
+    // The drain has the points and the queue write never ends: the buffer still holds them.
+    const survivors = fakes.trailTracker!.buffer.slice();
+    expect(survivors).toHaveLength(3);
+
+    // The next process, over the same native buffer.
+    mockQueue.reset();
+    load();
+    fakes.trailTracker!.buffer.push(...survivors);
+    trail.reconcileTrail(offDuty);
+    await settle();
+    expect(
+      mockQueue
+        .trail()
+        .flat()
+        .map((p) => p.captured_at),
+    ).toEqual(nativePoints(3).map((p) => p.captured_at));
+    expect(fakes.trailTracker!.buffer).toEqual([]);
+  });
+
+  it('queues each point once when the buffer failed to let go of points already queued', async () => {
+    grantAll();
+    trail.reconcileTrail(onDuty());
+    await settle();
+    fakes.trailTracker!.buffer.push(...nativePoints(3));
+    fakes.trailTracker!.failRelease = true;
+    await jest.advanceTimersByTimeAsync(15000);
+    expect(fakes.trailTracker!.buffer).toHaveLength(3);
+
+    fakes.trailTracker!.failRelease = false;
+    fakes.trailTracker!.buffer.push(...nativePoints(2, 3));
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(
+      mockQueue
+        .trail()
+        .flat()
+        .map((p) => p.captured_at),
+    ).toEqual(nativePoints(5).map((p) => p.captured_at));
+    expect(fakes.trailTracker!.buffer).toEqual([]);
+  });
+
+  it("tags points with the recording's owner, also when handed over after another user signed in", async () => {
+    grantAll();
+    signIn(7);
+    trail.reconcileTrail(onDuty());
+    await settle();
+    fakes.trailTracker!.buffer.push(...nativePoints(2));
+
+    // User 7's session has ended; user 8 signs in and starts a recording of their own.
+    signIn(8);
+    trail.reconcileTrail(onDuty(5));
+    await settle();
+    fakes.trailTracker!.buffer.push(...nativePoints(1, 2));
+    await trail.stopTrail();
+
+    expect(mockQueue.items.map((i) => [i.owner, i.points?.length])).toEqual([
+      [7, 2],
+      [8, 1],
+    ]);
+  });
+
+  describe('from the background task itself', () => {
+    it("queues each delivered batch as the owner's and sends it, without the poll timer", async () => {
+      grantAll();
+      signIn(7);
+      fakes.secure.data.set('attendance.token', 'token-7');
+      trail.installTrailHandover();
+      trail.reconcileTrail(onDuty());
+      await settle();
+      const flushes = mockQueue.flushes;
+
+      // Before the first poll: Android holds the app's timers back in the background.
+      await fakes.trailTracker!.deliver(...nativePoints(2));
+      expect(mockQueue.items.map((i) => [i.owner, i.points?.length])).toEqual([[7, 2]]);
+      expect(mockQueue.flushes).toBe(flushes + 1);
+      expect(fakes.trailTracker!.buffer).toEqual([]);
+      expect(fakes.trailTracker!.running).toBe(true);
+    });
+
+    it('with nobody signed in, stops the native recorder, keeps the points and sends nothing', async () => {
+      // A process started only for the task, after the owner's session ended.
+      fakes.kv.data.set(trail.TRAIL_OWNER_KEY, '7');
+      fakes.trailTracker!.running = true;
+      trail.installTrailHandover();
+
+      await fakes.trailTracker!.deliver(...nativePoints(2));
+      expect(fakes.trailTracker!.running).toBe(false);
+      expect(mockQueue.items.map((i) => [i.owner, i.points?.length])).toEqual([[7, 2]]);
+      expect(mockQueue.flushes).toBe(0);
+    });
+
+    it('removes its handler again', () => {
+      const remove = trail.installTrailHandover();
+      expect(fakes.trailTracker!.deliveryListenerCount).toBe(1);
+      remove();
+      expect(fakes.trailTracker!.deliveryListenerCount).toBe(0);
+    });
   });
 });

@@ -52,15 +52,26 @@ export function appendPoints(points: readonly NativeTrailPoint[]): Promise<void>
 }
 
 /**
- * Hands over every buffered point, oldest first, and empties the buffer. When the buffer
- * cannot be emptied it fails and hands over nothing, so no point is handed over twice.
+ * The first step of a handover: every buffered point, oldest first, still kept. They leave only
+ * with `releasePoints`, once the caller has put them somewhere safe.
  */
 export function drainPoints(): Promise<NativeTrailPoint[]> {
+  return serial(async () => [...(await readBuffer()), ...unsaved]);
+}
+
+/**
+ * The second step: the first `count` points (as `drainPoints` gave them) leave the buffer.
+ * Appends only add at the end, so points delivered since the drain stay. When the write fails
+ * the points stay too, and the caller's next drain sees them again.
+ */
+export function releasePoints(count: number): Promise<void> {
   return serial(async () => {
+    if (count <= 0) return;
     const stored = await readBuffer();
-    if (stored.length) await platform.kv.remove(TRAIL_BUFFER_KEY);
-    const drained = [...stored, ...unsaved];
+    const all = [...stored, ...unsaved];
+    const rest = all.slice(count);
+    if (rest.length) await platform.kv.set(TRAIL_BUFFER_KEY, JSON.stringify(rest));
+    else if (stored.length) await platform.kv.remove(TRAIL_BUFFER_KEY);
     unsaved = [];
-    return drained;
   });
 }

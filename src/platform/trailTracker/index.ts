@@ -3,7 +3,7 @@ import type { LocationObject } from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { platform } from '..';
-import { appendPoints, drainPoints } from './buffer';
+import { appendPoints, drainPoints, releasePoints } from './buffer';
 import type { NativeTrailPoint, TrailTrackerApi } from './types';
 
 export const TRAIL_TASK = 'ostrel.trail';
@@ -31,13 +31,19 @@ export function pointOf(location: LocationObject): NativeTrailPoint {
 
 type LocationTaskData = { locations?: LocationObject[] };
 
+const deliveryListeners = new Set<() => Promise<void>>();
+
 // Defined when the bundle loads, so that it exists when the system starts the app in the
-// background to deliver a batch. The batch is stored before the task settles; a failed write
-// keeps it in memory for the next write.
+// background to deliver a batch. The batch is stored before the listeners run; a failed write
+// keeps it in memory for the next write. The task settles only once the listeners have, since
+// the system may end a background process as soon as its task is done.
 TaskManager.defineTask<LocationTaskData>(TRAIL_TASK, async ({ data, error }) => {
   const locations = data?.locations;
   if (error || !locations?.length) return;
   await appendPoints(locations.map(pointOf)).catch(() => {});
+  for (const listener of [...deliveryListeners]) {
+    await listener().catch(() => {});
+  }
 });
 
 /**
@@ -80,4 +86,13 @@ export const trailTracker = {
     }
   },
   drain: () => drainPoints(),
+  release: (count) => releasePoints(count),
+  onDelivered(listener) {
+    // Wrapped, so the same function added twice is two listeners removed one at a time.
+    const entry = () => listener();
+    deliveryListeners.add(entry);
+    return () => {
+      deliveryListeners.delete(entry);
+    };
+  },
 } satisfies TrailTrackerApi;

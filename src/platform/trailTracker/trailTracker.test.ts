@@ -4,7 +4,9 @@ import * as TaskManager from 'expo-task-manager';
 
 import { installFakes } from '../../../test/fakes';
 import type { FakeKv } from '../../../test/fakes';
+import type * as PlatformModule from '..';
 import { TRAIL_BUFFER_KEY } from './buffer';
+import type * as BufferModule from './buffer';
 import { TRAIL_TASK, trailTracker } from './index';
 
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
@@ -104,16 +106,19 @@ describe('native route recorder', () => {
     ]);
   });
 
-  it('hands over each point once, in the order received', async () => {
+  it('hands the points over in order and lets go of them only when released', async () => {
     await deliver(fix(1), fix(2));
     await deliver(fix(3));
 
     expect(latitudes(await trailTracker.drain())).toEqual([12.001, 12.002, 12.003]);
+    // Not yet released: a second look sees the same points.
+    expect(latitudes(await trailTracker.drain())).toEqual([12.001, 12.002, 12.003]);
+    await trailTracker.release(3);
     expect(await trailTracker.drain()).toEqual([]);
     expect(kv.data.has(TRAIL_BUFFER_KEY)).toBe(false);
   });
 
-  it('given a batch that arrives while a drain is reading, keeps it for the next drain', async () => {
+  it('keeps a batch delivered between the drain and the release', async () => {
     await deliver(fix(1));
     const release = holdNextRead(kv);
 
@@ -124,17 +129,58 @@ describe('native route recorder', () => {
     await flushMicrotasks();
     release();
 
-    expect(latitudes(await drain)).toEqual([12.001]);
+    const handed = await drain;
+    expect(latitudes(handed)).toEqual([12.001]);
     await batch;
+    await trailTracker.release(handed.length);
     expect(latitudes(await trailTracker.drain())).toEqual([12.002]);
   });
 
-  it('given a store that fails to empty, hands over nothing and delivers it all next time', async () => {
+  it('loses nothing to a process killed between the drain and the release', async () => {
+    await deliver(fix(1), fix(2));
+    expect(latitudes(await trailTracker.drain())).toEqual([12.001, 12.002]);
+
+    // A new process over the same store: the buffer still holds both points.
+    let fresh: typeof BufferModule | undefined;
+    jest.isolateModules(() => {
+      jest.requireActual<typeof PlatformModule>('..').installPlatform({ kv });
+      fresh = jest.requireActual<typeof BufferModule>('./buffer');
+    });
+    expect(latitudes(await fresh!.drainPoints())).toEqual([12.001, 12.002]);
+  });
+
+  it('given a store that fails to let go of released points, hands them over again', async () => {
     await deliver(fix(1));
+    const handed = await trailTracker.drain();
     kv.failNextWrites = 1;
 
-    await expect(trailTracker.drain()).rejects.toThrow();
+    await expect(trailTracker.release(handed.length)).rejects.toThrow();
     expect(latitudes(await trailTracker.drain())).toEqual([12.001]);
+  });
+
+  it('runs the delivery listeners once the batch is stored, and settles after them', async () => {
+    const seen: number[][] = [];
+    let isDone = false;
+    const remove = trailTracker.onDelivered(async () => {
+      seen.push(latitudes(await trailTracker.drain()) as number[]);
+      await flushMicrotasks();
+      isDone = true;
+    });
+
+    await deliver(fix(1));
+    expect(seen).toEqual([[12.001]]);
+    expect(isDone).toBe(true);
+
+    remove();
+    await deliver(fix(2));
+    expect(seen).toHaveLength(1);
+  });
+
+  it('a failing listener neither fails the task nor loses the batch', async () => {
+    const remove = trailTracker.onDelivered(() => Promise.reject(new Error('queue broken')));
+    await expect(deliver(fix(1))).resolves.toBeUndefined();
+    expect(latitudes(await trailTracker.drain())).toEqual([12.001]);
+    remove();
   });
 
   it('given a write that fails inside the task, keeps the batch for the next drain', async () => {

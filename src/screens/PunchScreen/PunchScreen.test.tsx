@@ -9,10 +9,10 @@ import { App } from '../../app/App';
 import { setStackScreens, startSignedIn, unmountAfterEach } from '../../app/testing/shell';
 import { t } from '../../i18n';
 import { countOf } from '../../lib/auth/testing/backend';
-import { realtime } from '../../lib/auth/testing/fakeServices';
+import { realtime, services } from '../../lib/auth/testing/fakeServices';
 import { demoBoot, demoUser } from '../../lib/auth/testing/fixtures';
 import type { Boot, PunchItem, PunchRecord, Site, User } from '../../lib/contract';
-import { QUEUE_KEY } from '../../lib/queue';
+import { QUEUE_KEY, flush } from '../../lib/queue';
 
 // The real tabs, and no stacked screens unless a test registers stand-ins.
 jest.mock('../../app/routes', () =>
@@ -269,7 +269,8 @@ describe('punching from the screen', () => {
     expect(await screen.findByText('2 queued offline')).toBeOnTheScreen();
   });
 
-  it('Given no connection, saves the punch offline and shows the queued count', async () => {
+  it('Given no connection, saves the punch offline and the day follows it at once', async () => {
+    user = { ...demoUser, worker_type: 'FIELD_MARKETING' };
     await openHome();
     await screen.findByRole('button', { name: 'Punch IN' });
     expect(screen.queryByText(/queued offline/)).toBeNull();
@@ -279,8 +280,70 @@ describe('punching from the screen', () => {
 
     expect(fakes.alert.last?.title).toBe('Saved offline');
     expect(await screen.findByText('1 queued offline')).toBeOnTheScreen();
-    // The day stays as the server last told it until the server has the punch.
-    expect(screen.getByRole('button', { name: 'Punch IN' })).toBeEnabled();
+    // The server has not heard of the punch, yet the next punch must not be another IN.
+    expect(screen.getByRole('button', { name: 'Punch OUT' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Start break' })).toBeEnabled();
+    expect(screen.getByText('Clocked in')).toBeOnTheScreen();
+    expect(screen.getByText('In')).toBeOnTheScreen();
+    expect(screen.getByText(t('punch.waitingToSync'))).toBeOnTheScreen();
+    // No reload of the day follows an offline punch, so recording starts from the queued one.
+    const [lastBoot, shouldTrack] = services.reconcileTrail.mock.calls.at(-1) ?? [];
+    expect(shouldTrack).toBe(true);
+    expect(lastBoot.today).toMatchObject({
+      is_punched_in: true,
+      punches: [{ direction: 'IN', isWaiting: true }],
+    });
+  });
+
+  it('once the queued punch is synced, shows it once, as the server has it', async () => {
+    await openHome();
+    await screen.findByRole('button', { name: 'Punch IN' });
+    server.fail();
+    await press('Punch IN');
+    expect(await screen.findByText(t('punch.waitingToSync'))).toBeOnTheScreen();
+    const [item] = JSON.parse(fakes.kv.data.get(QUEUE_KEY) ?? '[]') as PunchItem[];
+
+    server.resume();
+    server.route('POST', '/api/mobile/sync', {
+      json: { results: [{ uid: item.uid, status: 'CREATED' }], created: 1 },
+    });
+    boot.today = {
+      is_punched_in: true,
+      punches: [punch(11, 'IN', 0, { punch_time: item.punch_time, client_punch_uid: item.uid })],
+    };
+    await act(async () => {
+      await flush();
+    });
+
+    await waitFor(() => expect(screen.queryByText(t('punch.waitingToSync'))).toBeNull(), SLOW);
+    expect(screen.getAllByText('In')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Punch OUT' })).toBeOnTheScreen();
+    expect(screen.queryByText(/queued offline/)).toBeNull();
+  });
+
+  it("Given the server's day already lists a punch still in the queue, shows it once", async () => {
+    const time = new Date().toISOString();
+    const held: PunchItem = {
+      uid: 'm-1-held',
+      type: 'PUNCH',
+      direction: 'IN',
+      punch_time: time,
+      latitude: 28.6,
+      longitude: 77.2,
+      accuracy_m: 10,
+      site_id: null,
+      selfie: null,
+    };
+    fakes.kv.data.set(QUEUE_KEY, JSON.stringify([held]));
+    server.route('POST', '/api/mobile/sync', { status: 503, json: {} });
+    boot.today = {
+      is_punched_in: true,
+      punches: [punch(11, 'IN', 0, { punch_time: time, client_punch_uid: held.uid })],
+    };
+    await openHome();
+    expect(await screen.findByText('1 queued offline')).toBeOnTheScreen();
+    expect(screen.getAllByText('In')).toHaveLength(1);
+    expect(screen.queryByText(t('punch.waitingToSync'))).toBeNull();
   });
 });
 

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t, tOr } from '../../i18n';
-import type { PunchRecord } from '../../lib/contract';
 import {
   Badge,
   Card,
@@ -16,16 +15,20 @@ import {
   type,
 } from '../../ui';
 import { foreignSource, timelineIcon } from './rules';
+import type { DayPunch } from './rules';
 
 /** "In", or "In  ·  BIOMETRIC" for a punch made outside the app and the web portal. */
-export function timelineLabel(punch: PunchRecord): string {
+export function timelineLabel(punch: DayPunch): string {
   const label = tOr(`punch.dir.${punch.direction}`, humanize(punch.direction));
   const source = foreignSource(punch.source);
   return source ? `${label}  ·  ${source}` : label;
 }
 
-/** Today's punches in the server's order, each with its time and any geofence exception. */
-export const Timeline = memo(function Timeline({ punches }: { punches: readonly PunchRecord[] }) {
+/**
+ * Today's punches in the server's order, each with its time and any geofence exception, then
+ * those still waiting on the phone, marked so nobody punches the same direction again.
+ */
+export const Timeline = memo(function Timeline({ punches }: { punches: readonly DayPunch[] }) {
   return (
     <Card>
       <Text style={styles.title}>{t('punch.todayPunches')}</Text>
@@ -36,14 +39,18 @@ export const Timeline = memo(function Timeline({ punches }: { punches: readonly 
         </Row>
       ) : (
         punches.map((punch, index) => (
-          <Entry key={punch.id} punch={punch} isLast={index === punches.length - 1} />
+          <Entry
+            key={`${punch.isWaiting ? 'queued' : 'server'}-${punch.id}`}
+            punch={punch}
+            isLast={index === punches.length - 1}
+          />
         ))
       )}
     </Card>
   );
 });
 
-function Entry({ punch, isLast }: { punch: PunchRecord; isLast: boolean }) {
+function Entry({ punch, isLast }: { punch: DayPunch; isLast: boolean }) {
   const { icon, color } = timelineIcon(punch.direction);
   return (
     <View style={styles.entry}>
@@ -59,6 +66,12 @@ function Entry({ punch, isLast }: { punch: PunchRecord; isLast: boolean }) {
         <Text style={styles.label} numberOfLines={2}>
           {timelineLabel(punch)}
         </Text>
+        {punch.isWaiting ? (
+          <Row style={styles.waiting}>
+            <Icon name="cloud-upload-outline" size={14} color={theme.amber} />
+            <Text style={styles.waitingText}>{t('punch.waitingToSync')}</Text>
+          </Row>
+        ) : null}
       </View>
     </View>
   );
@@ -81,4 +94,6 @@ const styles = StyleSheet.create({
   head: { gap: space.sm },
   time: { ...type.h3, color: theme.text, fontVariant: ['tabular-nums'] },
   label: { ...type.small, color: theme.textMuted, marginTop: 2 },
+  waiting: { gap: 4, marginTop: space.xs },
+  waitingText: { ...type.tiny, color: theme.amber },
 });

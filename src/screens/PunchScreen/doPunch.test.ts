@@ -403,3 +403,62 @@ describe('after the punch', () => {
     expect(fakes.alert.last).toMatchObject(failure('Something went wrong'));
   });
 });
+
+describe('behind punches still on the phone', () => {
+  const queuedIn = {
+    uid: 'm-1741577400000-in',
+    type: 'PUNCH',
+    direction: 'IN',
+    punch_time: '2025-03-10T03:00:00.000Z',
+    latitude: HERE.latitude,
+    longitude: HERE.longitude,
+    accuracy_m: 10,
+    site_id: null,
+    selfie: null,
+  };
+  const paths_ = () => jest.mocked(api.post).mock.calls.map(([path]) => path);
+
+  beforeEach(() => {
+    fakes.kv.data.set('attendance.punchQueue', JSON.stringify([queuedIn]));
+  });
+
+  it('sends the queued punch first, then punches online once it has gone', async () => {
+    jest.mocked(api.post).mockImplementation(async (path, body) => {
+      if (path === paths.sync) {
+        const { items } = body as { items: { uid: string }[] };
+        return {
+          results: items.map((i) => ({ uid: i.uid, status: 'CREATED' })),
+          created: 1,
+        } as never;
+      }
+      sent.push({ body: body as PunchRequest });
+      return ok({ direction: 'BREAK_OUT' }) as never;
+    });
+    await doPunch('BREAK_OUT', session());
+
+    expect(paths_()).toEqual([paths.sync, paths.punch]);
+    expect(fakes.alert.last?.title).toBe(t('punch.recorded'));
+    expect(await queuedItems()).toEqual([]);
+  });
+
+  it('queues the punch behind one that still cannot be sent, rather than have it refused', async () => {
+    answer = new ApiError('offline', 0, 'NETWORK');
+    await doPunch('BREAK_OUT', session({ userId: 7 }));
+
+    // The sync was tried; the punch itself was not sent on its own, out of order.
+    expect(paths_()).toEqual([paths.sync]);
+    expect(
+      (await queuedItems()).map((i) => [i.uid, (i as { direction?: string }).direction]),
+    ).toEqual([
+      [queuedIn.uid, 'IN'],
+      [expect.any(String), 'BREAK_OUT'],
+    ]);
+    expect(fakes.alert.last?.title).toBe(t('punch.savedOfflineTitle'));
+  });
+
+  it("is not held back by another user's queued punch", async () => {
+    fakes.kv.data.set('attendance.punchQueue', JSON.stringify([{ ...queuedIn, owner: 8 }]));
+    await doPunch('BREAK_OUT', session({ userId: 7 }));
+    expect(paths_()).toEqual([paths.punch]);
+  });
+});

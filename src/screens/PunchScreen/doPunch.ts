@@ -18,10 +18,11 @@ import {
 } from '../../lib/location';
 import type { PositionFix } from '../../lib/location';
 import { capturePhoto, ensureCameraPermission, hasCameraPermission } from '../../lib/photos';
-import { enqueue, makeUid, pendingCount } from '../../lib/queue';
+import { enqueue, flush, makeUid, pendingCount, queuedItems } from '../../lib/queue';
 import { stopTrail } from '../../lib/trail';
 import { platform } from '../../platform';
 import { explainPermissions } from './explainPermissions';
+import { isOwnedBy } from './rules';
 
 /** A selfie travels inside the JSON body, so the punch waits longer than other requests. */
 export const PUNCH_TIMEOUT_MS = 30000;
@@ -38,6 +39,8 @@ export type PunchSession = {
   setBusy: (isBusy: boolean) => void;
   setStep: (text: string | null) => void;
   setQueuedCount: (count: number) => void;
+  /** The signed-in user, whose punches still on the phone go before this one. */
+  userId?: Id | null;
 };
 
 export type Placement = { site: Site; distance: number; isInside: boolean; line: string };
@@ -115,6 +118,27 @@ async function queuePunch(body: PunchRequest, session: PunchSession): Promise<vo
   platform.alert.alert(t('punch.savedOfflineTitle'), t('punch.savedOfflineBody'));
 }
 
+async function hasOwnQueuedPunch(userId: Id | null | undefined): Promise<boolean> {
+  const items = await queuedItems();
+  return items.some((item) => item.type === 'PUNCH' && isOwnedBy(item, userId));
+}
+
+/**
+ * The server judges a punch against the day it holds, so one made after a punch still on the
+ * phone (a punch out after an offline punch in) would be refused as out of order. Those go
+ * first; when some cannot, this one queues behind them. A queue that cannot be read does not
+ * stop the punch.
+ */
+async function mustQueueBehind(userId: Id | null | undefined): Promise<boolean> {
+  try {
+    if (!(await hasOwnQueuedPunch(userId))) return false;
+    await flush();
+    return await hasOwnQueuedPunch(userId);
+  } catch {
+    return false;
+  }
+}
+
 /** Route recording ends with the working day, before the reload reconciles it again. */
 async function settleDay(direction: PunchDirection, session: PunchSession): Promise<void> {
   if (direction === 'OUT') await stopTrail().catch(() => {});
@@ -150,6 +174,8 @@ export async function doPunch(direction: PunchDirection, session: PunchSession):
     const placement = placePunch(fix, session.sites, session.chosenSiteId);
 
     session.setStep(t(`punch.marking.${direction}`));
+    // Before the time is taken: the punch is made when it is sent, not when the queue has gone.
+    const isBehindQueued = await mustQueueBehind(session.userId);
     const body: PunchRequest = {
       direction,
       source: 'MOBILE',
@@ -161,6 +187,12 @@ export async function doPunch(direction: PunchDirection, session: PunchSession):
       ...(placement ? { site_id: placement.site.id } : null),
       punch_time: new Date().toISOString(),
     };
+
+    if (isBehindQueued) {
+      await queuePunch(body, session);
+      await settleDay(direction, session);
+      return;
+    }
 
     let response: PunchResponse | null;
     try {

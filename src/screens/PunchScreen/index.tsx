@@ -1,16 +1,15 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { useAuth } from '../../lib/auth';
-import type { Boot, Id, PunchDirection, PunchRecord, Site, User } from '../../lib/contract';
+import { tracksRoute, useAuth } from '../../lib/auth';
+import type { Boot, Id, PunchDirection, Site, User } from '../../lib/contract';
 import { warmUpLocation } from '../../lib/location';
-import { flush, onFlushed, openQueuedVisit, pendingCount } from '../../lib/queue';
+import { flush, onFlushed, openQueuedVisit, pendingCount, queuedItems } from '../../lib/queue';
 import { onRealtime } from '../../lib/realtime';
-import { platform } from '../../platform';
+import { reconcileTrail } from '../../lib/trail';
 import {
-  Button,
   RefreshableScroll,
   Row,
   SectionTitle,
@@ -24,7 +23,9 @@ import {
 } from '../../ui';
 import { doPunch } from './doPunch';
 import { Hero } from './Hero';
-import { dayState, listedSiteId } from './rules';
+import { NotLinked } from './NotLinked';
+import { dayState, listedSiteId, queuedForDay, utcDate, withQueuedPunches } from './rules';
+import type { DayPunch, QueuedForDay } from './rules';
 import { SiteChips } from './SiteChips';
 import { Timeline } from './Timeline';
 import { VisitRow } from './VisitRow';
@@ -33,7 +34,8 @@ const TICK_MS = 1000;
 
 // Shared empty lists, so the memoised sections keep their props across the clock's redraws.
 const NO_SITES: readonly Site[] = [];
-const NO_PUNCHES: readonly PunchRecord[] = [];
+const NO_PUNCHES: readonly DayPunch[] = [];
+const NO_QUEUED: readonly QueuedForDay[] = [];
 const VISIT_ROUTE = 'Visit';
 
 /** The attendance home, the first tab: what the day looks like, and the punch. */
@@ -49,29 +51,6 @@ export function PunchScreen() {
   }
   if (!boot.linked) return <NotLinked onSignOut={signOut} />;
   return <AttendancePage boot={boot} user={user ?? null} />;
-}
-
-function confirmSignOut(signOut: (() => Promise<void>) | undefined): void {
-  platform.alert.alert(t('profile.signOut'), t('profile.signOutConfirm'), [
-    { text: t('common.cancel'), style: 'cancel' },
-    { text: t('profile.signOut'), style: 'destructive', onPress: () => void signOut?.() },
-  ]);
-}
-
-function NotLinked({ onSignOut }: { onSignOut: (() => Promise<void>) | undefined }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.notLinkedTitle}>{t('punch.notLinkedTitle')}</Text>
-      <Text style={styles.notLinkedBody}>{t('punch.notLinkedBody')}</Text>
-      <Button
-        title={t('profile.signOut')}
-        kind="danger"
-        icon="logout"
-        onPress={() => confirmSignOut(onSignOut)}
-        style={styles.notLinkedButton}
-      />
-    </View>
-  );
 }
 
 /** Whether the signed-in stack holds a screen by this name; screens not built yet have none. */
@@ -92,6 +71,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
   const [isRefreshing, setRefreshing] = useState(false);
   const [queuedCount, setQueuedCount] = useState(0);
   const [queuedVisitClient, setQueuedVisitClient] = useState<string | null>(null);
+  const [queuedPunches, setQueuedPunches] = useState<readonly QueuedForDay[]>(NO_QUEUED);
   const [chosenSiteId, setChosenSiteId] = useState<Id | null>(null);
 
   // The busy state redraws the buttons; the ref turns away a second tap before that redraw.
@@ -100,9 +80,14 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
   const isPullFlushing = useRef(false);
 
   const readQueue = useCallback(async () => {
-    const [count, visit] = await Promise.all([pendingCount('PUNCH'), openQueuedVisit()]);
+    const [count, visit, items] = await Promise.all([
+      pendingCount('PUNCH'),
+      openQueuedVisit(),
+      queuedItems(),
+    ]);
     if (!isMounted.current) return;
     setQueuedCount(count);
+    setQueuedPunches(queuedForDay(items));
     setQueuedVisitClient(visit ? visit.client_name : null);
   }, []);
 
@@ -126,8 +111,11 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
     () =>
       onFlushed(() => {
         if (isPullFlushing.current) return;
-        void readQueue().catch(() => {});
-        void refreshBoot?.();
+        // The day first: read the other way round, a punch just sent would vanish from the
+        // screen until the reload brought it back from the server.
+        void Promise.resolve(refreshBoot?.())
+          .then(readQueue)
+          .catch(() => {});
       }),
     [readQueue, refreshBoot],
   );
@@ -188,15 +176,33 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
           setBusy(next);
         },
         setStep,
-        setQueuedCount,
+        userId: user?.id,
+        setQueuedCount: (count) => {
+          setQueuedCount(count);
+          void readQueue().catch(() => {});
+        },
       });
     },
-    [boot.sites, chosenSiteId, refreshBoot],
+    [boot.sites, chosenSiteId, readQueue, refreshBoot, user?.id],
   );
 
   const openVisit = useCallback(() => navigation.navigate(VISIT_ROUTE), [navigation]);
 
-  const day = dayState(boot.today, now);
+  const date = utcDate(now);
+  const userId = user?.id;
+  const today = useMemo(
+    () => withQueuedPunches(boot.today, queuedPunches, date, userId),
+    [boot.today, queuedPunches, date, userId],
+  );
+  const hasWaiting = today !== boot.today;
+  const shouldTrack = tracksRoute(user);
+  // The session reconciles route recording when the server's day changes; a punch kept on the
+  // phone changes no server day, so an offline punch in would otherwise record nothing.
+  useEffect(() => {
+    if (hasWaiting) reconcileTrail({ policy: boot.policy, today }, shouldTrack);
+  }, [hasWaiting, boot.policy, today, shouldTrack]);
+
+  const day = dayState(today, now);
   const sites = boot.sites ?? NO_SITES;
   const shownSiteId = listedSiteId(sites, chosenSiteId);
   const showVisitRow = hasVisitScreen && Boolean(can?.('field.visit.self'));
@@ -260,7 +266,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
         />
       ) : null}
 
-      <Timeline punches={boot.today?.punches ?? NO_PUNCHES} />
+      <Timeline punches={today?.punches ?? NO_PUNCHES} />
     </RefreshableScroll>
   );
 }
@@ -276,13 +282,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.bg,
   },
   loading: { ...type.body, color: theme.textMuted, textAlign: 'center' },
-  notLinkedTitle: { ...type.h2, color: theme.text, textAlign: 'center' },
-  notLinkedBody: {
-    ...type.body,
-    color: theme.textMuted,
-    textAlign: 'center',
-    marginTop: space.sm,
-  },
-  notLinkedButton: { marginTop: space.xl, alignSelf: 'stretch' },
   tiles: { gap: space.sm, alignItems: 'stretch', marginBottom: space.lg },
 });

@@ -1,5 +1,14 @@
 import type { Boot, PunchDirection, PunchRecord, Site } from '../../lib/contract';
-import { dayState, firstName, foreignSource, listedSiteId, timelineIcon } from './rules';
+import {
+  dayState,
+  firstName,
+  foreignSource,
+  listedSiteId,
+  timelineIcon,
+  utcDate,
+  withQueuedPunches,
+} from './rules';
+import type { QueuedForDay } from './rules';
 
 type Today = Boot['today'];
 
@@ -188,5 +197,125 @@ describe('timeline', () => {
     [undefined, null],
   ])('names the source %p as %p', (source, expected) => {
     expect(foreignSource(source)).toBe(expected);
+  });
+});
+
+describe('withQueuedPunches', () => {
+  const DATE = '2025-03-10';
+  const queued = (
+    uid: string,
+    direction: string,
+    hhmm: string,
+    extra: Partial<QueuedForDay> = {},
+  ): QueuedForDay => ({ uid, type: 'PUNCH', direction, punch_time: at(hhmm), ...extra });
+  const synced = (uid: string, direction: PunchDirection, hhmm: string): PunchRecord => ({
+    id: 40,
+    direction,
+    punch_time: at(hhmm),
+    source: 'MOBILE',
+    client_punch_uid: uid,
+  });
+
+  type MergeCase = [
+    string,
+    Today | null,
+    QueuedForDay[],
+    { directions: string[]; waiting: string[]; next: PunchDirection; canStartBreak: boolean },
+  ];
+  const mergeCases: MergeCase[] = [
+    [
+      'an offline IN on a clocked-out day',
+      day(false),
+      [queued('q1', 'IN', '09:00')],
+      { directions: ['IN'], waiting: ['q1'], next: 'OUT', canStartBreak: true },
+    ],
+    [
+      'an offline IN before any day has loaded',
+      null,
+      [queued('q1', 'IN', '09:00')],
+      { directions: ['IN'], waiting: ['q1'], next: 'OUT', canStartBreak: true },
+    ],
+    [
+      "an offline break after the server's IN",
+      day(true, ['IN', '09:00']),
+      [queued('q1', 'BREAK_OUT', '13:00')],
+      { directions: ['IN', 'BREAK_OUT'], waiting: ['q1'], next: 'BREAK_IN', canStartBreak: false },
+    ],
+    [
+      "an offline OUT after the server's IN",
+      day(true, ['IN', '09:00']),
+      [queued('q1', 'OUT', '18:00')],
+      { directions: ['IN', 'OUT'], waiting: ['q1'], next: 'IN', canStartBreak: false },
+    ],
+    [
+      // Sent and held by the server, but still in the queue until the flush writes it.
+      'a queued punch the server already lists under its uid',
+      { is_punched_in: true, punches: [synced('q1', 'IN', '09:00')] },
+      [queued('q1', 'IN', '09:00')],
+      { directions: ['IN'], waiting: [], next: 'OUT', canStartBreak: true },
+    ],
+    [
+      'a punch queued on another day, and items that are not punches',
+      day(false),
+      [
+        queued('q1', 'IN', '09:00', { punch_time: '2025-03-09T23:59:59.000Z' }),
+        { uid: 't1', type: 'TRAIL' },
+        { uid: 'v1', type: 'VISIT' },
+      ],
+      { directions: [], waiting: [], next: 'IN', canStartBreak: false },
+    ],
+    [
+      "another user's punch, one of this user and one queued without an owner",
+      day(false),
+      [
+        queued('a', 'IN', '08:00', { owner: 8 }),
+        queued('b', 'IN', '09:00', { owner: '7' }),
+        queued('c', 'BREAK_OUT', '10:00'),
+      ],
+      {
+        directions: ['IN', 'BREAK_OUT'],
+        waiting: ['b', 'c'],
+        next: 'BREAK_IN',
+        canStartBreak: false,
+      },
+    ],
+    [
+      'a damaged item without a direction or time',
+      day(false),
+      [
+        { uid: 'x', type: 'PUNCH', direction: 'SIDEWAYS', punch_time: at('09:00') },
+        { uid: 'y', type: 'PUNCH', direction: 'IN', punch_time: 42 },
+      ],
+      { directions: [], waiting: [], next: 'IN', canStartBreak: false },
+    ],
+  ];
+
+  it.each(mergeCases)('%s', (_case, today, items, expected) => {
+    const merged = withQueuedPunches(today, items, DATE, 7);
+    const punches = merged?.punches ?? [];
+    expect(punches.map((p) => p.direction)).toEqual(expected.directions);
+    expect(punches.filter((p) => p.isWaiting).map((p) => p.id)).toEqual(expected.waiting);
+    const state = dayState(merged, now);
+    expect(state.next.direction).toBe(expected.next);
+    expect(state.canStartBreak).toBe(expected.canStartBreak);
+  });
+
+  it('counts the time worked from a waiting IN up to the clock', () => {
+    const merged = withQueuedPunches(day(false), [queued('q1', 'IN', '18:00')], DATE, 7);
+    expect(dayState(merged, now)).toMatchObject({
+      workedMinutes: 120,
+      firstIn: at('18:00'),
+      status: { labelKey: 'punch.clockedIn' },
+    });
+  });
+
+  it('hands back the same day when nothing waits, so the screen keeps its memoised rows', () => {
+    const today = day(true, ['IN', '09:00']);
+    expect(withQueuedPunches(today, [], DATE, 7)).toBe(today);
+  });
+
+  it('dates the day in UTC', () => {
+    // 00:30 in India on the 11th is still the 10th in UTC.
+    expect(utcDate(Date.parse('2025-03-10T19:00:00.000Z'))).toBe('2025-03-10');
   });
 });

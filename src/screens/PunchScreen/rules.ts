@@ -12,6 +12,21 @@ export type NextAction = {
 
 export type DayStatus = { labelKey: string; dot: string };
 
+/** A punch of the day as the home shows it: the server's, or one still waiting in the queue. */
+export type DayPunch = Omit<PunchRecord, 'id'> & { id: Id | string; isWaiting?: boolean };
+
+/** The server's day, or that day with the punches the phone still holds after it. */
+export type DayToday = { is_punched_in: boolean; punches: readonly DayPunch[] };
+
+/** The fields of a queued item the day reads; `owner` is missing on items queued without one. */
+export type QueuedForDay = {
+  uid: string;
+  type: string;
+  direction?: unknown;
+  punch_time?: unknown;
+  owner?: unknown;
+};
+
 export type DayState = {
   isOnBreak: boolean;
   next: NextAction;
@@ -24,7 +39,7 @@ export type DayState = {
   breakCount: number;
 };
 
-type Today = Boot['today'];
+type Today = DayToday;
 
 const END_BREAK: NextAction = {
   direction: 'BREAK_IN',
@@ -55,7 +70,7 @@ const ON_BREAK: DayStatus = { labelKey: 'punch.onBreak', dot: theme.dotAmber };
 const CLOCKED_IN: DayStatus = { labelKey: 'punch.clockedIn', dot: theme.dotGreen };
 const CLOCKED_OUT: DayStatus = { labelKey: 'punch.clockedOut', dot: theme.inkMuted };
 
-function punchesOf(today: Today | null | undefined): readonly PunchRecord[] {
+function punchesOf(today: Today | null | undefined): readonly DayPunch[] {
   return today?.punches ?? [];
 }
 
@@ -74,7 +89,7 @@ export function dayStatus(today: Today | null | undefined): DayStatus {
   return today?.is_punched_in ? CLOCKED_IN : CLOCKED_OUT;
 }
 
-function instantOf(punch: PunchRecord): number | null {
+function instantOf(punch: DayPunch): number | null {
   const at = Date.parse(punch.punch_time);
   return Number.isNaN(at) ? null : at;
 }
@@ -109,6 +124,78 @@ export function firstPunchIn(today: Today | null | undefined): string | null {
 
 export function breakCount(today: Today | null | undefined): number {
   return punchesOf(today).filter((p) => p.direction === 'BREAK_OUT').length;
+}
+
+/** The calendar date of an instant in UTC, as the day's punches are dated. */
+export function utcDate(now: number): string {
+  return new Date(now).toISOString().slice(0, 10);
+}
+
+const DIRECTIONS: ReadonlySet<unknown> = new Set<PunchDirection>([
+  'IN',
+  'OUT',
+  'BREAK_OUT',
+  'BREAK_IN',
+]);
+
+/** An item queued without an owner, or for a user without an id, goes with whoever is signed in. */
+export function isOwnedBy(item: QueuedForDay, userId: Id | string | null | undefined): boolean {
+  if (item.owner === undefined || item.owner === null) return true;
+  if (userId === undefined || userId === null) return true;
+  return String(item.owner) === String(userId);
+}
+
+/** The queued punches with only what the day reads, so no selfie is held in a screen's state. */
+export function queuedForDay(items: readonly QueuedForDay[]): QueuedForDay[] {
+  return items.flatMap((item) =>
+    item.type === 'PUNCH'
+      ? [
+          {
+            uid: item.uid,
+            type: item.type,
+            direction: item.direction,
+            punch_time: item.punch_time,
+            owner: item.owner,
+          },
+        ]
+      : [],
+  );
+}
+
+/**
+ * The server's day with the user's queued punches of `date` after its own, marked as waiting, so
+ * the next action follows a punch the server has not heard of yet. A queued punch the server
+ * already lists under its uid (sent, but not yet gone from the queue) is shown once, as the
+ * server's. Without a waiting punch the day is returned as it came.
+ */
+export function withQueuedPunches(
+  today: Boot['today'] | null | undefined,
+  queued: readonly QueuedForDay[],
+  date: string,
+  userId: Id | string | null | undefined,
+): DayToday | null | undefined {
+  const held = new Set(
+    punchesOf(today)
+      .map((p) => p.client_punch_uid)
+      .filter(Boolean),
+  );
+  const waiting: DayPunch[] = [];
+  for (const item of queued) {
+    const { direction, punch_time: time } = item;
+    if (item.type !== 'PUNCH' || !DIRECTIONS.has(direction) || typeof time !== 'string') continue;
+    if (time.slice(0, 10) !== date || held.has(item.uid) || !isOwnedBy(item, userId)) continue;
+    waiting.push({
+      id: item.uid,
+      direction: direction as PunchDirection,
+      punch_time: time,
+      source: 'MOBILE',
+      client_punch_uid: item.uid,
+      isWaiting: true,
+    });
+  }
+  if (!waiting.length) return today;
+  const punches = [...punchesOf(today), ...waiting];
+  return { is_punched_in: punches[punches.length - 1].direction !== 'OUT', punches };
 }
 
 /** Everything the attendance home derives from the server's day and the clock. */

@@ -1,0 +1,46 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { t } from '../../i18n';
+import { platform } from '../../platform';
+import { Button, space, theme, type } from '../../ui';
+
+function confirmSignOut(signOut: (() => Promise<void>) | undefined): void {
+  platform.alert.alert(t('profile.signOut'), t('profile.signOutConfirm'), [
+    { text: t('common.cancel'), style: 'cancel' },
+    { text: t('profile.signOut'), style: 'destructive', onPress: () => void signOut?.() },
+  ]);
+}
+
+export function NotLinked({ onSignOut }: { onSignOut: (() => Promise<void>) | undefined }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.notLinkedTitle}>{t('punch.notLinkedTitle')}</Text>
+      <Text style={styles.notLinkedBody}>{t('punch.notLinkedBody')}</Text>
+      <Button
+        title={t('profile.signOut')}
+        kind="danger"
+        icon="logout"
+        onPress={() => confirmSignOut(onSignOut)}
+        style={styles.notLinkedButton}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    backgroundColor: theme.bg,
+  },
+  notLinkedTitle: { ...type.h2, color: theme.text, textAlign: 'center' },
+  notLinkedBody: {
+    ...type.body,
+    color: theme.textMuted,
+    textAlign: 'center',
+    marginTop: space.sm,
+  },
+  notLinkedButton: { marginTop: space.xl, alignSelf: 'stretch' },
+});
