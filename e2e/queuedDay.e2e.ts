@@ -2,7 +2,7 @@
 // server has it.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   answerAlert,
@@ -12,17 +12,15 @@ import {
   eventually,
   hides,
   pullToRefresh,
-  setupE2E,
   shows,
   showsText,
   signIn,
   stored,
   storedText,
   takeSelfie,
+  test,
   text,
-} from './harness';
-
-const e2e = setupE2E();
+} from './fixtures';
 
 const AT_HEAD_OFFICE = { latitude: 28.63185, longitude: 77.2167, accuracy: 12 };
 const WAITING = text('punch.waitingToSync');
@@ -30,7 +28,7 @@ const WAITING = text('punch.waitingToSync');
 const timelineRows = (page: Page, direction: string) =>
   page.getByText(text(`punch.dir.${direction}`), { exact: true });
 
-e2e.test(
+test(
   'an offline punch in flips the button and the status without a reload, and shows once after the sync',
   async ({ page, context, baseUrl, setPosition }) => {
     await setPosition(AT_HEAD_OFFICE);
@@ -80,7 +78,7 @@ e2e.test(
   },
 );
 
-e2e.test(
+test(
   'a punch out made once the connection is back sends the queued punch in first, and is recorded',
   async ({ page, context, baseUrl, setPosition }) => {
     await setPosition(AT_HEAD_OFFICE);

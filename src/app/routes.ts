@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { HistoryScreen } from '../screens/HistoryScreen';
+import { MusterScreen } from '../screens/MusterScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { PunchScreen } from '../screens/PunchScreen';
 import { RegularizeScreen } from '../screens/RegularizeScreen';
@@ -72,6 +73,7 @@ export const tabRoutes: readonly TabRoute[] = [
 /** Stacked screens, opened by route name. */
 export const stackRoutes: readonly StackRoute[] = [
   { name: 'Regularize', component: RegularizeScreen, titleKey: 'nav.regularize' },
+  { name: 'Muster', component: MusterScreen, titleKey: 'nav.muster' },
 ];
 
 declare global {

@@ -42,7 +42,7 @@ const expectedTables: [string, number, string[], CatalogueTable][] = [
   ['route', 16, ['route'], routeTable],
   ['expense', 33, ['expense'], expenseTable],
   ['timesheet', 38, ['timesheet'], timesheetTable],
-  ['muster', 37, ['muster'], musterTable],
+  ['muster', 42, ['muster'], musterTable],
   ['lib', 35, ['lib'], libTable],
 ];
 
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 496 keys with none in two tables', () => {
-    expect(entries).toHaveLength(496);
-    expect(catalogue.size).toBe(496);
+  it('holds 501 keys with none in two tables', () => {
+    expect(entries).toHaveLength(501);
+    expect(catalogue.size).toBe(501);
   });
 });
 
