@@ -28,83 +28,87 @@ const WAITING = text('punch.waitingToSync');
 const timelineRows = (page: Page, direction: string) =>
   page.getByText(text(`punch.dir.${direction}`), { exact: true });
 
-test(
-  'an offline punch in flips the button and the status without a reload, and shows once after the sync',
-  async ({ page, context, baseUrl, setPosition }) => {
-    await setPosition(AT_HEAD_OFFICE);
-    await signIn(page, DEMO.users.field);
-    await shows(button(page, text('punch.in')), 'the "Punch IN" button');
-    await showsText(page, text('punch.clockedOut'));
-    const token = await storedText(page, 'attendance.token');
-    let loads = 0;
-    page.on('framenavigated', () => (loads += 1));
+test('an offline punch in flips the button and the status without a reload, and shows once after the sync', async ({
+  page,
+  context,
+  baseUrl,
+  setPosition,
+}) => {
+  await setPosition(AT_HEAD_OFFICE);
+  await signIn(page, DEMO.users.field);
+  await shows(button(page, text('punch.in')), 'the "Punch IN" button');
+  await showsText(page, text('punch.clockedOut'));
+  const token = await storedText(page, 'attendance.token');
+  let loads = 0;
+  page.on('framenavigated', () => (loads += 1));
 
-    await context.setOffline(true);
-    await button(page, text('punch.in')).click();
-    await takeSelfie(page);
-    await answerAlert(page, text('punch.savedOfflineTitle'));
+  await context.setOffline(true);
+  await button(page, text('punch.in')).click();
+  await takeSelfie(page);
+  await answerAlert(page, text('punch.savedOfflineTitle'));
 
-    // No reload, no server: the day follows the punch kept on the phone.
-    await shows(button(page, text('punch.out')), 'the "Punch OUT" button');
-    await shows(button(page, text('punch.startBreak')), 'the break button');
-    await showsText(page, text('punch.clockedIn'));
-    await showsText(page, WAITING);
-    assert.equal(await timelineRows(page, 'IN').count(), 1, 'one "In" row, marked waiting');
-    assert.equal(loads, 0, 'the page was not reloaded');
-    const queue = (await stored<{ uid: string; type: string }[]>(page, 'attendance.punchQueue'))!;
-    assert.deepEqual(
-      queue.filter((i) => i.type === 'PUNCH').length,
-      1,
-      'the punch waits in the queue',
-    );
+  // No reload, no server: the day follows the punch kept on the phone.
+  await shows(button(page, text('punch.out')), 'the "Punch OUT" button');
+  await shows(button(page, text('punch.startBreak')), 'the break button');
+  await showsText(page, text('punch.clockedIn'));
+  await showsText(page, WAITING);
+  assert.equal(await timelineRows(page, 'IN').count(), 1, 'one "In" row, marked waiting');
+  assert.equal(loads, 0, 'the page was not reloaded');
+  const queue = (await stored<{ uid: string; type: string }[]>(page, 'attendance.punchQueue'))!;
+  assert.deepEqual(
+    queue.filter((i) => i.type === 'PUNCH').length,
+    1,
+    'the punch waits in the queue',
+  );
 
-    await context.setOffline(false);
-    await pullToRefresh(page);
-    await hides(page.getByText(WAITING, { exact: true }), 'the waiting mark');
-    await shows(button(page, text('punch.out')), 'the "Punch OUT" button after the sync');
-    assert.equal(await timelineRows(page, 'IN').count(), 1, 'the synced punch shows once');
+  await context.setOffline(false);
+  await pullToRefresh(page);
+  await hides(page.getByText(WAITING, { exact: true }), 'the waiting mark');
+  await shows(button(page, text('punch.out')), 'the "Punch OUT" button after the sync');
+  assert.equal(await timelineRows(page, 'IN').count(), 1, 'the synced punch shows once');
 
-    const punches = await eventually('the server to hold the punch', async () => {
-      const boot = await callServer(baseUrl, 'GET', '/api/mobile/bootstrap', { token });
-      const held = (boot.body as { today: { punches: { client_punch_uid: string }[] } }).today
-        .punches;
-      return held.length ? held : undefined;
-    });
-    assert.deepEqual(
-      punches.map((p) => p.client_punch_uid),
-      [queue.find((i) => i.type === 'PUNCH')!.uid],
-      'the server holds it once, under the uid the phone made',
-    );
-  },
-);
-
-test(
-  'a punch out made once the connection is back sends the queued punch in first, and is recorded',
-  async ({ page, context, baseUrl, setPosition }) => {
-    await setPosition(AT_HEAD_OFFICE);
-    await signIn(page, DEMO.users.office);
-    const token = await storedText(page, 'attendance.token');
-
-    await context.setOffline(true);
-    await button(page, text('punch.in')).click();
-    await takeSelfie(page);
-    await answerAlert(page, text('punch.savedOfflineTitle'));
-    await showsText(page, WAITING);
-
-    // Back online, nothing synced yet: the server still thinks the employee is clocked out.
-    await context.setOffline(false);
-    await button(page, text('punch.out')).click();
-    await takeSelfie(page);
-    await answerAlert(page, text('punch.recorded'));
-    await shows(button(page, text('punch.in')), 'the "Punch IN" button');
-    await hides(page.getByText(WAITING, { exact: true }), 'the waiting mark');
-
+  const punches = await eventually('the server to hold the punch', async () => {
     const boot = await callServer(baseUrl, 'GET', '/api/mobile/bootstrap', { token });
-    const held = (boot.body as { today: { punches: { direction: string }[] } }).today.punches;
-    assert.deepEqual(
-      held.map((p) => p.direction),
-      ['IN', 'OUT'],
-      'the server holds both, in order',
-    );
-  },
-);
+    const held = (boot.body as { today: { punches: { client_punch_uid: string }[] } }).today
+      .punches;
+    return held.length ? held : undefined;
+  });
+  assert.deepEqual(
+    punches.map((p) => p.client_punch_uid),
+    [queue.find((i) => i.type === 'PUNCH')!.uid],
+    'the server holds it once, under the uid the phone made',
+  );
+});
+
+test('a punch out made once the connection is back sends the queued punch in first, and is recorded', async ({
+  page,
+  context,
+  baseUrl,
+  setPosition,
+}) => {
+  await setPosition(AT_HEAD_OFFICE);
+  await signIn(page, DEMO.users.office);
+  const token = await storedText(page, 'attendance.token');
+
+  await context.setOffline(true);
+  await button(page, text('punch.in')).click();
+  await takeSelfie(page);
+  await answerAlert(page, text('punch.savedOfflineTitle'));
+  await showsText(page, WAITING);
+
+  // Back online, nothing synced yet: the server still thinks the employee is clocked out.
+  await context.setOffline(false);
+  await button(page, text('punch.out')).click();
+  await takeSelfie(page);
+  await answerAlert(page, text('punch.recorded'));
+  await shows(button(page, text('punch.in')), 'the "Punch IN" button');
+  await hides(page.getByText(WAITING, { exact: true }), 'the waiting mark');
+
+  const boot = await callServer(baseUrl, 'GET', '/api/mobile/bootstrap', { token });
+  const held = (boot.body as { today: { punches: { direction: string }[] } }).today.punches;
+  assert.deepEqual(
+    held.map((p) => p.direction),
+    ['IN', 'OUT'],
+    'the server holds both, in order',
+  );
+});
