@@ -1,8 +1,8 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import type { Id, MasterSite, MusterSheet, MusterStatus } from '../../lib/contract';
+import type { Id, MasterSite, MusterSheet, MusterStatus, MusterWorker } from '../../lib/contract';
 import { todayStr } from '../../lib/dates';
 import {
   Button,
@@ -18,8 +18,9 @@ import {
   theme,
   type,
 } from '../../ui';
-import { STATUS_LOOK, amountOf, musterStatuses, notMarkedCount } from './rules';
-import type { SheetTotals } from './rules';
+import type { MarksStore } from './marksStore';
+import { useMarks } from './marksStore';
+import { STATUS_LOOK, amountOf, musterStatuses, notMarkedCount, sheetTotals } from './rules';
 
 type SelectionProps = {
   sites: readonly MasterSite[];
@@ -157,26 +158,21 @@ export function NoWorkers() {
 }
 
 type ClosingProps = {
-  /** The total line and Save: a user who marks, on a sheet with workers. */
-  totals: SheetTotals | null;
+  /** The workers for the total line and Save (a user who marks, on a sheet with workers). */
+  rows: readonly MusterWorker[] | null;
+  store: MarksStore;
   canVerify: boolean;
   isSaving: boolean;
   onSave: () => void;
   onVerify: () => void;
 };
 
-export function ClosingCard({ totals, canVerify, isSaving, onSave, onVerify }: ClosingProps) {
+export function ClosingCard({ rows, store, canVerify, isSaving, onSave, onVerify }: ClosingProps) {
   return (
     <Card style={styles.closing}>
-      {totals ? (
+      {rows ? (
         <>
-          <Text style={styles.total}>
-            {t('muster.sheetTotal', {
-              present: totals.present,
-              total: totals.total,
-              amount: formatWholeRupees(totals.amount),
-            })}
-          </Text>
+          <TotalLine rows={rows} store={store} />
           <Button
             title={t('muster.save')}
             icon="content-save-outline"
@@ -194,6 +190,26 @@ export function ClosingCard({ totals, canVerify, isSaving, onSave, onVerify }: C
         />
       ) : null}
     </Card>
+  );
+}
+
+/** Follows every mark: the present count and the sum of the unrounded wages. */
+function TotalLine({ rows, store }: { rows: readonly MusterWorker[]; store: MarksStore }) {
+  const marks = useMarks(store);
+  const totals = useMemo(
+    () => sheetTotals(rows, store.markOf),
+    // marks: a new map is a new mark somewhere, which store.markOf then returns.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows, store, marks],
+  );
+  return (
+    <Text style={styles.total}>
+      {t('muster.sheetTotal', {
+        present: totals.present,
+        total: totals.total,
+        amount: formatWholeRupees(totals.amount),
+      })}
+    </Text>
   );
 }
 

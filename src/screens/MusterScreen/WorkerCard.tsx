@@ -2,10 +2,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import type { Id, MusterStatus, MusterWorker } from '../../lib/contract';
+import type { MusterStatus, MusterWorker } from '../../lib/contract';
 import { Avatar, Icon, Pill, formatWholeRupees, radii, shadow, space, theme, type } from '../../ui';
 import type { IconName } from '../../ui';
-import type { Mark, SavedState } from './rules';
+import type { MarksStore } from './marksStore';
+import { useMark } from './marksStore';
+import type { SavedState } from './rules';
 import {
   STATUS_LOOK,
   detailLine,
@@ -18,11 +20,9 @@ import {
 
 type Props = {
   worker: MusterWorker;
-  /** The effective mark: the unsaved one, else the saved one. Same object while unchanged. */
-  mark: Mark;
+  /** Where the worker's mark is kept; the card follows that worker's mark alone. */
+  store: MarksStore;
   canMark: boolean;
-  onStatus: (id: Id, status: MusterStatus) => void;
-  onStep: (id: Id, direction: 'less' | 'more') => void;
 };
 
 const PILLS: Record<SavedState, { key: string; fg: string; bg: string }> = {
@@ -32,16 +32,11 @@ const PILLS: Record<SavedState, { key: string; fg: string; bg: string }> = {
 };
 
 /**
- * One worker of the sheet. Memoised on its props, which the screen keeps identical for every
- * worker whose mark did not change, so a mark redraws this card alone.
+ * One worker of the sheet. Its props stay the same while the sheet does, and it listens to its
+ * own worker's mark, so a mark redraws this card and no other.
  */
-export const WorkerCard = memo(function WorkerCard({
-  worker,
-  mark,
-  canMark,
-  onStatus,
-  onStep,
-}: Props) {
+export const WorkerCard = memo(function WorkerCard({ worker, store, canMark }: Props) {
+  const mark = useMark(store, worker);
   const name = displayName(worker);
   const detail = detailLine(worker);
   const pill = PILLS[savedState(worker)];
@@ -77,7 +72,7 @@ export const WorkerCard = memo(function WorkerCard({
             status={status}
             isChosen={mark.status === status}
             isEnabled={canMark}
-            onPress={() => onStatus(id, status)}
+            onPress={() => store.setStatus(worker, status)}
           />
         ))}
       </View>
@@ -88,13 +83,13 @@ export const WorkerCard = memo(function WorkerCard({
             <StepButton
               icon="minus"
               label={t('muster.otLess', { name })}
-              onPress={() => onStep(id, 'less')}
+              onPress={() => store.step(worker, 'less')}
             />
             <Text style={styles.hours}>{t('muster.otHours', { hours: hoursText(mark.ot) })}</Text>
             <StepButton
               icon="plus"
               label={t('muster.otMore', { name })}
-              onPress={() => onStep(id, 'more')}
+              onPress={() => store.step(worker, 'more')}
             />
           </View>
         ) : (

@@ -12,6 +12,7 @@ import type {
   MastersResponse,
   MusterMarkResponse,
   MusterSheet,
+  MusterStatus,
   MusterVerifyResponse,
   MusterWorker,
 } from '../../lib/contract';
@@ -31,16 +32,9 @@ import {
   useSubmit,
 } from '../../ui';
 import type { Marks } from './rules';
-import {
-  isSheetFor,
-  markRequest,
-  musterSites,
-  saveOutcome,
-  sheetTotals,
-  verifyOutcome,
-} from './rules';
+import { isSheetFor, markRequest, musterSites, saveOutcome, verifyOutcome } from './rules';
+import { useHasUnsaved, useMarksStore } from './marksStore';
 import { ClosingCard, ErrorRow, NoWorkers, SelectionCard, SheetSummary } from './SheetParts';
-import { useMarks } from './useMarks';
 import { WorkerCard } from './WorkerCard';
 
 const keyOf = (row: MusterWorker) => String(row.employee_id);
@@ -83,8 +77,8 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
   const siteId = chosenSite;
   const [date, setDate] = useState(() => todayStr());
 
+  const store = useMarksStore();
   const pendingDrop = useRef<PendingDrop | null>(null);
-  const dropRef = useRef<(marks: Marks) => void>(() => {});
 
   const sheet = useScreenData<MusterSheet>(
     async (signal) => {
@@ -93,10 +87,10 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
       const query = `?site_id=${encodeURIComponent(String(siteId))}&date=${encodeURIComponent(date)}`;
       try {
         const answer = await api.get<MusterSheet>(paths.musterSheet + query, { signal });
-        if (drop && !signal.aborted) dropRef.current(drop.marks);
+        if (drop && !signal.aborted) store.drop(drop.marks);
         return answer;
       } catch (failure) {
-        if (drop?.onFailure && !signal.aborted) dropRef.current(drop.marks);
+        if (drop?.onFailure && !signal.aborted) store.drop(drop.marks);
         throw failure;
       }
     },
@@ -105,27 +99,24 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
 
   const held = sheet.data;
   const rows = held && Array.isArray(held.data) ? held.data : NO_ROWS;
-  const marking = useMarks(held);
-  const { marks, marksRef, markOf, setStatus, step, markAll, clear, drop } = marking;
-  const hasUnsaved = marks.size > 0;
+  const hasUnsaved = useHasUnsaved(store);
 
   // Handlers that run after an await check what is current then, not what was when they began.
-  const latest = useRef({ siteId, date, held, markOf });
+  const latest = useRef({ siteId, date, held });
   useLayoutEffect(() => {
-    latest.current = { siteId, date, held, markOf };
-    dropRef.current = drop;
+    latest.current = { siteId, date, held };
   });
 
   const askDiscard = useCallback(
     async () =>
-      marksRef.current.size === 0 ||
+      store.marks().size === 0 ||
       confirm({
         title: t('muster.discardTitle'),
         message: t('muster.discardMessage'),
         confirmText: t('muster.discard'),
         isDestructive: true,
       }),
-    [marksRef],
+    [store],
   );
 
   usePreventRemove(hasUnsaved, ({ data }) => {
@@ -137,26 +128,26 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
   const chooseSite = useCallback(
     async (id: Id) => {
       if (id === latest.current.siteId || !(await askDiscard())) return;
-      clear();
+      store.clear();
       setChosenSite(id);
     },
-    [askDiscard, clear],
+    [askDiscard, store],
   );
 
   const chooseDate = useCallback(
     async (next: string) => {
       if (!(await askDiscard())) return;
-      clear();
+      store.clear();
       setDate(next);
     },
-    [askDiscard, clear],
+    [askDiscard, store],
   );
 
   const pull = useCallback(async () => {
     if (!(await askDiscard())) return;
-    pendingDrop.current = { marks: marksRef.current, onFailure: false };
+    pendingDrop.current = { marks: store.marks(), onFailure: false };
     await sheet.refresh();
-  }, [askDiscard, marksRef, sheet]);
+  }, [askDiscard, store, sheet]);
 
   // Someone else saved or verified: reload, unless that would overwrite what is being marked.
   // Listened to afresh for each site and date.
@@ -165,19 +156,19 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
     useCallback(() => {
       if (siteId === null || !date) return undefined;
       return onRealtime('muster', () => {
-        if (marksRef.current.size === 0) void reload();
+        if (store.marks().size === 0) void reload();
       });
-    }, [siteId, date, reload, marksRef]),
+    }, [siteId, date, reload, store]),
   );
 
   const { submit: save, isSubmitting: isSaving } = useSubmit(
     async () => {
       const now = latest.current;
       if (!isSheetFor(now.held, now.siteId, now.date)) return null;
-      const taken = marksRef.current;
+      const taken = store.marks();
       const answer = await api.post<MusterMarkResponse>(
         paths.musterMark,
-        markRequest(now.held, now.date, now.markOf),
+        markRequest(now.held, now.date, store.markOf),
       );
       return { answer, taken };
     },
@@ -226,16 +217,8 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
   }, [reload]);
 
   const renderItem = useCallback<ListRenderItem<MusterWorker>>(
-    ({ item }) => (
-      <WorkerCard
-        worker={item}
-        mark={markOf(item)}
-        canMark={canMark}
-        onStatus={setStatus}
-        onStep={step}
-      />
-    ),
-    [markOf, canMark, setStatus, step],
+    ({ item }) => <WorkerCard worker={item} store={store} canMark={canMark} />,
+    [store, canMark],
   );
 
   const onSite = useCallback((id: Id) => void chooseSite(id), [chooseSite]);
@@ -244,9 +227,9 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
   const onSave = useCallback(() => void save(), [save]);
   const onVerify = useCallback(() => void verify(), [verify]);
 
-  const totals = useMemo(
-    () => (canMark && rows.length > 0 ? sheetTotals(rows, markOf) : null),
-    [canMark, rows, markOf],
+  const onMarkAll = useCallback(
+    (status: MusterStatus) => store.markAll(latest.current.held?.data ?? NO_ROWS, status),
+    [store],
   );
 
   if (offered === undefined) {
@@ -295,7 +278,7 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
       <SelectionCard sites={offered} siteId={siteId} date={date} onSite={onSite} onDate={onDate} />
       {errorText ? <ErrorRow text={errorText} /> : null}
       {held ? (
-        <SheetSummary sheet={held} canMarkAll={canMark && rows.length > 0} onMarkAll={markAll} />
+        <SheetSummary sheet={held} canMarkAll={canMark && rows.length > 0} onMarkAll={onMarkAll} />
       ) : null}
     </>
   );
@@ -313,10 +296,12 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
     <Loading label={t('muster.loadingSheet')} />
   );
 
+  const totalRows = canMark && rows.length > 0 ? rows : null;
   const footer =
-    held && (totals || canVerify) ? (
+    held && (totalRows || canVerify) ? (
       <ClosingCard
-        totals={totals}
+        rows={totalRows}
+        store={store}
         canVerify={canVerify}
         isSaving={isSaving}
         onSave={onSave}
@@ -329,7 +314,6 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
       <DataList
         testID="muster-list"
         data={held ? rows : NO_ROWS}
-        extraData={marks}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}

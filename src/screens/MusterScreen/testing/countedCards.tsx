@@ -34,12 +34,13 @@ export function countedCardModule() {
   const actual = jest.requireActual<{ WorkerCard: NamedExoticComponent<CardProps> }>(
     '../WorkerCard',
   );
-  // The memo's own function, drawn inside a memo that compares the same way.
-  const Inner = (actual.WorkerCard as unknown as { type: FunctionComponent<CardProps> }).type;
+  // The memo's own function, called (not drawn) inside a memo that compares the same way, so
+  // its hooks are this component's and each of its drawings is counted.
+  const draw = (actual.WorkerCard as unknown as { type: FunctionComponent<CardProps> }).type;
   const Counted = memo(function CountedCard(props: CardProps) {
     const id = Number(props.worker.employee_id);
     drawings.set(id, (drawings.get(id) ?? 0) + 1);
-    return <Inner {...props} />;
+    return draw(props);
   });
   return { ...actual, WorkerCard: Counted };
 }
