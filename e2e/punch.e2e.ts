@@ -180,7 +180,8 @@ test.describe('a kilometre away', () => {
     await hides(page.getByRole('alert', { name: 'Attendance recorded' }));
 
     await timelineShows(page, ['In']);
-    await showsText(page, 'Missing punch');
+    await showsText(page, 'Out of geofence');
+    await expect(page.getByText('Missing punch'), 'nothing is missing').toHaveCount(0);
     await shows(button(page, 'Punch OUT'), 'the "Punch OUT" button');
     await expectAccessible(page, 'the Punch tab with a punch outside the fence');
     const held = await todayOnServer(page, baseUrl);

@@ -102,7 +102,7 @@ test('switching to Hindi on the Profile tab keeps the tab and turns every text; 
   await openTab(page, 'tabs.profile', { headerKey: 'tabs.myProfile' });
   await showsText(page, text('profile.account'));
 
-  await button(page, 'हिंदी').click();
+  await page.getByRole('radio', { name: 'हिंदी', exact: true }).click();
 
   await shows(header(page, 'tabs.myProfile', 'hi'), 'the Hindi profile header');
   await expectAccessible(page, 'the Profile tab in Hindi');

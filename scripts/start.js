@@ -32,24 +32,39 @@ function isBuildStale() {
 }
 
 if (isBuildStale()) {
+  const started = Date.now();
   console.log('Building the web app (dist/web)…');
   // With no EXPO_PUBLIC_BASE_URL the web build talks to whichever origin serves it.
-  const env = { ...process.env, EXPO_PUBLIC_BASE_URL: '' };
+  const env = { ...process.env, EXPO_PUBLIC_BASE_URL: '', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  // The bundler's own report (asset lists, bundle names) is kept back unless the build fails;
+  // `npm start -- --verbose-build` shows it as it comes.
+  const isVerbose = process.argv.includes('--verbose-build');
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'], {
     cwd: root,
     env,
-    stdio: 'inherit',
+    stdio: isVerbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     shell: process.platform === 'win32',
   });
   if (build.status !== 0) {
-    console.error('The web build failed; see the output above.');
+    if (!isVerbose) process.stderr.write(`${build.stdout ?? ''}${build.stderr ?? ''}`);
+    console.error(
+      build.error ? String(build.error) : 'The web build failed; see the output above.',
+    );
     process.exit(build.status ?? 1);
   }
+  console.log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 
 const server = spawn(
   process.execPath,
-  ['--import', 'tsx', path.join('server', 'src', 'main.ts'), ...process.argv.slice(2)],
+  [
+    '--import',
+    'tsx',
+    path.join('server', 'src', 'main.ts'),
+    ...process.argv.slice(2).filter((arg) => arg !== '--verbose-build'),
+  ],
   { cwd: root, env: { ...process.env, PORT: process.env.PORT || '8080' }, stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

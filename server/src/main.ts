@@ -33,6 +33,7 @@ async function main() {
   for (const role of Object.keys(DEMO_USERS) as DemoRole[]) {
     console.log(`  ${DEMO_USERS[role].padEnd(11)} ${DEMO_DESCRIPTIONS[role]}`);
   }
+  console.log(`Open ${server.url} in a browser to use the app; Ctrl+C stops the server.`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

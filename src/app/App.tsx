@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import type { Theme } from '@react-navigation/native';
+import type { DocumentTitleOptions, Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { LanguageProvider } from '../i18n';
 import { AuthProvider } from '../lib/auth';
 import { PlatformHost } from '../platform/host';
 import { BrandProvider, theme } from '../ui';
+import { ErrorBoundary } from './ErrorBoundary';
 import { Routes } from './Routes';
 
 const navigationTheme: Theme = {
@@ -20,6 +21,11 @@ const navigationTheme: Theme = {
   },
 };
 
+// The browser tab names the screen as its header does, in the current language.
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options) => (options?.title ? `${options.title} · Ostrel` : 'Ostrel'),
+};
+
 /**
  * The holders from the outside in: safe area, language, session, brand, navigation. The
  * language holder draws nothing until the stored language is read, so the session starts
@@ -29,17 +35,20 @@ export function App() {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <LanguageProvider>
-        <AuthProvider>
-          <BrandProvider>
-            <NavigationContainer theme={navigationTheme}>
-              <Routes />
-            </NavigationContainer>
-            {/* Inside the language holder, so the dialogs it draws are localised. */}
-            <PlatformHost />
-          </BrandProvider>
-        </AuthProvider>
-      </LanguageProvider>
+      {/* The last resort: a failure outside any screen starts the whole app again on retry. */}
+      <ErrorBoundary>
+        <LanguageProvider>
+          <AuthProvider>
+            <BrandProvider>
+              <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+                <Routes />
+              </NavigationContainer>
+              {/* Inside the language holder, so the dialogs it draws are localised. */}
+              <PlatformHost />
+            </BrandProvider>
+          </AuthProvider>
+        </LanguageProvider>
+      </ErrorBoundary>
     </SafeAreaProvider>
   );
 }

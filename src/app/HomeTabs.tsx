@@ -3,10 +3,11 @@ import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LanguageRemount, t, useI18n } from '../i18n';
+import { t, useI18n } from '../i18n';
 import { useAuth } from '../lib/auth';
 import { Icon, radii, theme, useBrand } from '../ui';
 import type { IconName } from '../ui';
+import { ScreenFrame } from './ErrorBoundary';
 import { tabRoutes } from './routes';
 import type { OutlinedIcon, TabParamList, TabRoute } from './routes';
 
@@ -52,7 +53,8 @@ export function HomeTabs({ tabs = tabRoutes }: HomeTabsProps) {
     headerStyle: styles.header,
     headerShadowVisible: false,
     tabBarActiveTintColor: brand.primaryText,
-    tabBarInactiveTintColor: theme.textFaint,
+    // The darker warm grey: the faint one is below 4.5:1 for labels this small.
+    tabBarInactiveTintColor: theme.textMuted,
     tabBarStyle: [
       styles.tabBar,
       { height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom + 6 },
@@ -84,9 +86,9 @@ export function HomeTabs({ tabs = tabRoutes }: HomeTabsProps) {
         >
           {() => (
             // The navigator stays, keeping the selected tab; only the screen starts again.
-            <LanguageRemount>
+            <ScreenFrame>
               <Screen />
-            </LanguageRemount>
+            </ScreenFrame>
           )}
         </Tab.Screen>
       ))}

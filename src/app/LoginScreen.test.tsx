@@ -31,21 +31,23 @@ async function submitWith(username: string, password: string) {
 }
 
 describe('the show-password toggle', () => {
-  it('is a switch of its own beside the field, and shows the password while on', async () => {
+  it('is a switch of its own beside the field, named by what it does, and shows the password while on', async () => {
     await render(<LoginScreen />);
-    const toggle = screen.getByRole('switch', { name: t('login.password') });
+    const toggle = screen.getByRole('switch', { name: t('login.showPassword') });
     const field = screen.getByPlaceholderText(t('login.passwordPlaceholder'));
     expect(toggle).not.toBeChecked();
     expect(field.props.secureTextEntry).toBe(true);
 
     await fireEvent.press(toggle);
-    expect(screen.getByRole('switch', { name: t('login.password') })).toBeChecked();
+    expect(screen.getByRole('switch', { name: t('login.hidePassword') })).toBeChecked();
     expect(screen.getByPlaceholderText(t('login.passwordPlaceholder')).props.secureTextEntry).toBe(
       false,
     );
 
-    await fireEvent.press(screen.getByRole('switch', { name: t('login.password') }));
-    expect(screen.getByRole('switch', { name: t('login.password') })).not.toBeChecked();
+    await fireEvent.press(screen.getByRole('switch', { name: t('login.hidePassword') }));
+    expect(screen.getByRole('switch', { name: t('login.showPassword') })).not.toBeChecked();
+    // Not named like the field it sits in.
+    expect(screen.queryByRole('switch', { name: t('login.password') })).toBeNull();
   });
 });
 

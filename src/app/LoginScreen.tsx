@@ -142,9 +142,10 @@ export function LoginScreen() {
               <Pressable
                 onPress={() => setPasswordShown((shown) => !shown)}
                 accessibilityRole="switch"
-                accessibilityLabel={t('login.password')}
+                accessibilityLabel={t(
+                  isPasswordShown ? 'login.hidePassword' : 'login.showPassword',
+                )}
                 aria-checked={isPasswordShown}
-                hitSlop={space.sm}
                 style={styles.eye}
               >
                 <Icon
@@ -227,7 +228,15 @@ const styles = StyleSheet.create({
     backgroundColor: theme.redBg,
   },
   errorText: { ...type.small, color: theme.red, flex: 1 },
-  eye: { padding: space.xs },
+  // A full touch target that does not make the field taller than its neighbour.
+  eye: {
+    width: 48,
+    height: 48,
+    marginVertical: -6,
+    marginRight: -space.md + 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

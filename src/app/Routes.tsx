@@ -2,9 +2,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { LanguageRemount, t, useI18n } from '../i18n';
+import { t, useI18n } from '../i18n';
 import { useAuth } from '../lib/auth';
 import { Loading, theme } from '../ui';
+import { ScreenFrame } from './ErrorBoundary';
 import { HomeTabs } from './HomeTabs';
 import { LoginScreen } from './LoginScreen';
 import { stackRoutes, tabRoutes } from './routes';
@@ -37,11 +38,11 @@ export function Routes({ tabs = tabRoutes, stack = stackRoutes }: RoutesProps) {
   if (!user) {
     return (
       <SignedOut.Navigator screenOptions={{ headerShown: false }}>
-        <SignedOut.Screen name="Login">
+        <SignedOut.Screen name="Login" options={{ title: t('login.title') }}>
           {() => (
-            <LanguageRemount>
+            <ScreenFrame>
               <LoginScreen />
-            </LanguageRemount>
+            </ScreenFrame>
           )}
         </SignedOut.Screen>
       </SignedOut.Navigator>
@@ -62,9 +63,9 @@ export function Routes({ tabs = tabRoutes, stack = stackRoutes }: RoutesProps) {
       {stack.map(({ name, component: Screen, titleKey }) => (
         <SignedIn.Screen key={name} name={name} options={{ title: t(titleKey) }}>
           {() => (
-            <LanguageRemount>
+            <ScreenFrame>
               <Screen />
-            </LanguageRemount>
+            </ScreenFrame>
           )}
         </SignedIn.Screen>
       ))}

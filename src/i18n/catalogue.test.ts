@@ -31,7 +31,7 @@ const sharedNamespaces = [
 ];
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
-  ['common', 131, sharedNamespaces, commonTable],
+  ['common', 135, sharedNamespaces, commonTable],
   ['punch', 58, ['punch'], punchTable],
   ['history', 24, ['history'], historyTable],
   ['notifications', 9, ['notifications'], notificationsTable],
@@ -43,7 +43,7 @@ const expectedTables: [string, number, string[], CatalogueTable][] = [
   ['expense', 33, ['expense'], expenseTable],
   ['timesheet', 38, ['timesheet'], timesheetTable],
   ['muster', 42, ['muster'], musterTable],
-  ['lib', 35, ['lib'], libTable],
+  ['lib', 36, ['lib'], libTable],
 ];
 
 const entries: [string, Entry][] = catalogueTables.flatMap((table) => Object.entries(table));
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 501 keys with none in two tables', () => {
-    expect(entries).toHaveLength(501);
-    expect(catalogue.size).toBe(501);
+  it('holds 506 keys with none in two tables', () => {
+    expect(entries).toHaveLength(506);
+    expect(catalogue.size).toBe(506);
   });
 });
 

@@ -1,3 +1,6 @@
+import { useEffect } from 'react';
+
+import { useI18n } from '../i18n';
 import { AlertHost } from './alert/AlertHost';
 import { CameraSheetHost } from './camera/CameraSheet';
 
@@ -7,6 +10,11 @@ import { CameraSheetHost } from './camera/CameraSheet';
  * holder so the texts it draws are in the current language.
  */
 export function PlatformHost() {
+  const { lang } = useI18n();
+  // The page's language, so a screen reader reads Hindi with a Hindi voice.
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
   return (
     <>
       <CameraSheetHost />

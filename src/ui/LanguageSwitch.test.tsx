@@ -23,10 +23,10 @@ async function renderSwitch(isDark: boolean) {
       <Probe />
     </LanguageProvider>,
   );
-  await screen.findByRole('button', { name: 'English' });
+  await screen.findByRole('radio', { name: 'English' });
 }
 
-const option = (name: string) => screen.getByRole('button', { name });
+const option = (name: string) => screen.getByRole('radio', { name });
 const labelColor = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).color;
 
 beforeEach(() => {
@@ -37,8 +37,8 @@ beforeEach(() => {
 describe.each([false, true])('LanguageSwitch with dark=%p', (isDark) => {
   it('shows both languages in their own scripts, English selected', async () => {
     await renderSwitch(isDark);
-    expect(option('English')).toBeSelected();
-    expect(option('हिंदी')).not.toBeSelected();
+    expect(option('English')).toBeChecked();
+    expect(option('हिंदी')).not.toBeChecked();
     expect(labelColor('English')).toBe('#fff');
     expect(labelColor('हिंदी')).toBe(isDark ? theme.inkSoft : theme.text);
   });
@@ -49,8 +49,8 @@ describe.each([false, true])('LanguageSwitch with dark=%p', (isDark) => {
 
     expect(getLang()).toBe('hi');
     expect(lang()).toBe('hi');
-    expect(option('हिंदी')).toBeSelected();
-    expect(option('English')).not.toBeSelected();
+    expect(option('हिंदी')).toBeChecked();
+    expect(option('English')).not.toBeChecked();
     await waitFor(() => expect(fakes.kv.data.get(LANG_KEY)).toBe('hi'));
   });
 });
@@ -62,12 +62,13 @@ it('pressing the selected option stores it again and changes nothing else', asyn
   await fireEvent.press(option('English'));
 
   expect(lang()).toBe('en');
-  expect(option('English')).toBeSelected();
+  expect(option('English')).toBeChecked();
   expect(writes).toHaveBeenCalledWith(LANG_KEY, 'en');
 });
 
 it('marks the selected option with the product accent, whatever the company colours', async () => {
   await renderSwitch(false);
   const pill = screen.getByText('English').parent;
+  // The drawn option, inside its larger touch target.
   expect(StyleSheet.flatten(pill?.props.style).backgroundColor).toBe(theme.brand);
 });

@@ -10,11 +10,24 @@ const OPTIONS: readonly { code: Lang; label: string }[] = [
   { code: 'hi', label: 'हिंदी' },
 ];
 
+/** The same in both languages, so that someone who cannot read the current one finds the switch. */
+export const LANGUAGE_CAPTION = 'Language / भाषा';
+
+/** The smallest touch target Android's guideline allows, in dp. */
+const TOUCH_TARGET = 48;
+const OPTION_HEIGHT = 32;
+const TRACK_PADDING = 3;
+
 /** The two-option language toggle; `dark` for the dark head of the login screen. */
 export function LanguageSwitch({ dark = false }: { dark?: boolean }) {
   const { lang, setLang } = useI18n();
   return (
-    <View style={[styles.track, dark ? styles.trackDark : styles.trackLight]}>
+    <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={LANGUAGE_CAPTION}>
+      {/* The drawn track is smaller than the touch targets it sits behind. */}
+      <View
+        style={[styles.track, dark ? styles.trackDark : styles.trackLight]}
+        pointerEvents="none"
+      />
       {OPTIONS.map(({ code, label }) => {
         const isSelected = code === lang;
         return (
@@ -22,23 +35,21 @@ export function LanguageSwitch({ dark = false }: { dark?: boolean }) {
             key={code}
             // Pressing the selected option stores the choice again and changes nothing else.
             onPress={() => setLang(code)}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={label}
-            aria-selected={isSelected}
-            style={({ pressed }) => [
-              styles.option,
-              isSelected ? styles.selected : null,
-              pressed ? styles.pressed : null,
-            ]}
+            aria-checked={isSelected}
+            style={({ pressed }) => [styles.target, pressed ? styles.pressed : null]}
           >
-            <Text
-              style={[
-                styles.label,
-                { color: isSelected ? '#fff' : dark ? theme.inkSoft : theme.text },
-              ]}
-            >
-              {label}
-            </Text>
+            <View style={[styles.option, isSelected ? styles.selected : null]}>
+              <Text
+                style={[
+                  styles.label,
+                  { color: isSelected ? '#fff' : dark ? theme.inkSoft : theme.text },
+                ]}
+              >
+                {label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -47,21 +58,29 @@ export function LanguageSwitch({ dark = false }: { dark?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  track: {
+  group: {
     flexDirection: 'row',
     alignSelf: 'flex-start',
-    padding: 3,
+    paddingHorizontal: TRACK_PADDING + 1,
+  },
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: (TOUCH_TARGET - OPTION_HEIGHT) / 2 - TRACK_PADDING - 1,
+    bottom: (TOUCH_TARGET - OPTION_HEIGHT) / 2 - TRACK_PADDING - 1,
     borderRadius: radii.pill,
     borderWidth: 1,
   },
   trackLight: { backgroundColor: theme.surface2, borderColor: theme.border },
   trackDark: { backgroundColor: 'rgba(255,255,255,0.08)', borderColor: 'rgba(255,255,255,0.15)' },
+  target: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   option: {
-    paddingVertical: 6,
     paddingHorizontal: space.md,
     borderRadius: radii.pill,
-    minHeight: 32,
+    height: OPTION_HEIGHT,
     justifyContent: 'center',
+    alignItems: 'center',
   },
   selected: { backgroundColor: theme.brand },
   pressed: { opacity: 0.85 },

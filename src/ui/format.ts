@@ -25,6 +25,7 @@ const STATUS_COLORS: Readonly<Record<string, readonly [string, string]>> = {
   ON_DUTY: blue,
   WFH: blue,
   MISSING_PUNCH: amber,
+  OUT_OF_GEOFENCE: amber,
   PENDING: amber,
   APPROVED: green,
   REJECTED: red,

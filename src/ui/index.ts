@@ -24,7 +24,7 @@ export type { BrandPalette, Rgb } from './brand';
 export * from './kit';
 export { Icon } from './Icon';
 export type { IconName } from './Icon';
-export { LanguageSwitch } from './LanguageSwitch';
+export { LANGUAGE_CAPTION, LanguageSwitch } from './LanguageSwitch';
 export { PhotoAttachment } from './PhotoAttachment';
 export { AsyncView, LoadFailure } from './data/AsyncView';
 export { useScreenData } from './data/useScreenData';

@@ -20,6 +20,10 @@ export const commonTable: CatalogueTable = {
   'common.back': { en: 'Back', hi: 'वापस' },
   'common.done': { en: 'Done', hi: 'हो गया' },
   'common.error': { en: 'Error', hi: 'त्रुटि' },
+  'common.errorHint': {
+    en: 'Something went wrong while showing this screen.',
+    hi: 'यह स्क्रीन दिखाते समय कुछ गड़बड़ हो गई।',
+  },
   'common.success': { en: 'Done', hi: 'हो गया' },
   'common.date': { en: 'Date', hi: 'तारीख' },
   'common.from': { en: 'From', hi: 'से' },
@@ -103,6 +107,12 @@ export const commonTable: CatalogueTable = {
   'login.submit': { en: 'Sign in', hi: 'साइन इन करें' },
   'login.missing': { en: 'Enter your username and password', hi: 'अपना यूज़रनेम और पासवर्ड डालें' },
   'login.failed': { en: 'Sign in failed', hi: 'साइन इन नहीं हो सका' },
+  'login.storeFailed': {
+    en: 'This phone could not save your sign-in. Free some space and try again.',
+    hi: 'यह फ़ोन आपका साइन इन सेव नहीं कर सका। थोड़ी जगह खाली करें और फिर कोशिश करें।',
+  },
+  'login.showPassword': { en: 'Show password', hi: 'पासवर्ड दिखाएँ' },
+  'login.hidePassword': { en: 'Hide password', hi: 'पासवर्ड छिपाएँ' },
 
   'auth.sessionEnded': {
     en: 'Your session has ended. Please sign in again.',

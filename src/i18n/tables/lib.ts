@@ -71,6 +71,7 @@ export const libTable: CatalogueTable = {
   'lib.photoAttached': { en: 'Photo attached', hi: 'फ़ोटो लग गई' },
   'lib.remove': { en: 'Remove', hi: 'हटाएँ' },
   'lib.takePhoto': { en: 'Take photo', hi: 'फ़ोटो लें' },
+  'lib.cameraPreview': { en: 'Camera preview', hi: 'कैमरे का प्रीव्यू' },
   'lib.fromGallery': { en: 'From gallery', hi: 'गैलरी से' },
   'lib.timeout': {
     en: 'The request timed out. Check your connection.',

@@ -2,6 +2,7 @@ import { jsonBody, type Reply } from '../../../test/http';
 import { serveApp } from '../../../test/http/app';
 import { installFakes, type Fakes } from '../../../test/fakes';
 import { t } from '../../i18n';
+import { setCurrentLang } from '../../i18n/translate';
 import type { User } from '../contract';
 import {
   ApiError,
@@ -342,6 +343,22 @@ describe('login and logout', () => {
     expect(fakes.kv.data.has(TOKEN_KEY)).toBe(false);
     expect(JSON.parse(fakes.kv.data.get(USER_KEY) ?? 'null')).toEqual(user);
   });
+
+  it.each(['en', 'hi'] as const)(
+    'a session the phone cannot store fails the login with a message in the language (%s)',
+    async (lang) => {
+      setCurrentLang(lang);
+      server.route('POST', '/api/auth/login', { json: { token: 'tok-9', user } });
+      fakes.kv.failWrites = true;
+      try {
+        await expect(login('asha', 'pw')).rejects.toThrow(t('login.storeFailed'));
+        expect(getToken()).toBeNull();
+        expect(fakes.secure.data.has(TOKEN_KEY)).toBe(false);
+      } finally {
+        setCurrentLang('en');
+      }
+    },
+  );
 
   it('a login answer without a token stores nothing', async () => {
     server.route('POST', '/api/auth/login', { status: 200, text: 'maintenance' });

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { storedUser } from '../contract/records';
 import type { User } from '../contract';
 
 export const TOKEN_KEY = 'attendance.token';
@@ -68,9 +69,18 @@ export async function storeUser(user: User): Promise<void> {
   await platform.kv.set(USER_KEY, JSON.stringify(user));
 }
 
+/** The stored user record; one that does not read as what the app wrote is removed. */
 export async function getStoredUser(): Promise<User | null> {
   const text = await platform.kv.get(USER_KEY);
-  return text ? (JSON.parse(text) as User) : null;
+  if (!text) return null;
+  let user: User | null = null;
+  try {
+    user = storedUser(JSON.parse(text));
+  } catch {
+    // Not JSON: damaged, and discarded below.
+  }
+  if (!user) await platform.kv.remove(USER_KEY).catch(() => {});
+  return user;
 }
 
 export function setSessionExpiredHandler(handler: (() => void) | null): void {

@@ -15,8 +15,8 @@ import {
   setSessionExpiredHandler,
   storeUser,
 } from '../api';
-import { paths } from '../contract';
-import type { Boot, MeResponse, User } from '../contract';
+import { num, paths, readBoot, readUser, record } from '../contract';
+import type { Boot, User } from '../contract';
 import { initPush, teardownPush } from '../push';
 import { flush } from '../queue';
 import { connectRealtime, disconnectRealtime, onRealtime } from '../realtime';
@@ -29,11 +29,15 @@ import { can as userCan, tracksRoute } from './permissions';
 
 const FOREGROUND_RELOAD_MS = 30000;
 
-type Counts = { unread_notifications?: number | null } | null | undefined;
+function unreadOf(counts: unknown): number {
+  const n = num(record(counts)?.unread_notifications);
+  return n > 0 ? Math.floor(n) : 0;
+}
 
-function unreadOf(counts: Counts): number {
-  const n = counts?.unread_notifications;
-  return typeof n === 'number' && n > 0 ? n : 0;
+/** The "me" answer as read: its user record (null when there is none) and its counts. */
+function readMe(answer: unknown): { user: User | null; counts: unknown } {
+  const me = record(answer);
+  return { user: readUser(me?.user), counts: me?.counts };
 }
 
 function ignore(work: () => unknown): void {
@@ -48,14 +52,14 @@ function ignore(work: () => unknown): void {
  * Reads `path` and hands the answer on, unless the session it was asked for has ended by then
  * (its epoch has moved on). A failure leaves what is on screen as it was.
  */
-async function reloadInEpoch<T>(
+async function reloadInEpoch(
   epoch: RefObject<number>,
   path: string,
-  apply: (answer: T | null) => void,
+  apply: (answer: unknown) => void,
 ): Promise<void> {
   const at = epoch.current;
   try {
-    const answer = (await api.get(path)) as T | null;
+    const answer: unknown = await api.get(path);
     if (at === epoch.current) apply(answer);
   } catch {
     // The last good record, or the last known count, stays on screen.
@@ -87,7 +91,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const refreshBoot = useCallback(
     () =>
-      reloadInEpoch<Boot>(epoch, paths.bootstrap, (next) => {
+      reloadInEpoch(epoch, paths.bootstrap, (answer) => {
+        const next = readBoot(answer);
         if (!next) return;
         setBoot(next);
         keepBoot(next);
@@ -97,19 +102,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const refreshUnread = useCallback(
     () =>
-      reloadInEpoch<Partial<MeResponse>>(epoch, paths.me, (me) => {
-        if (me?.counts) setUnread(unreadOf(me.counts));
+      reloadInEpoch(epoch, paths.me, (answer) => {
+        const { counts } = readMe(answer);
+        if (counts) setUnread(unreadOf(counts));
       }),
     [],
   );
 
   const refreshUser = useCallback(
     () =>
-      reloadInEpoch<Partial<MeResponse>>(epoch, paths.me, (me) => {
-        if (!me?.user) return;
-        setUser(me.user);
+      reloadInEpoch(epoch, paths.me, (answer) => {
+        const me = readMe(answer);
+        const next = me.user;
+        if (!next) return;
+        setUser(next);
         setUnread(unreadOf(me.counts));
-        ignore(() => storeUser(me.user as User));
+        ignore(() => storeUser(next));
       }),
     [],
   );
@@ -175,8 +183,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!token) return;
       let restoredUser: User;
       try {
-        const me = (await api.get(paths.me)) as Partial<MeResponse> | null;
-        if (!me?.user) throw new Error('No user in the answer');
+        const me = readMe(await api.get(paths.me));
+        if (!me.user) throw new Error('No user in the answer');
         if (!isMounted || at !== epoch.current) return;
         restoredUser = me.user;
         setUser(me.user);
@@ -188,7 +196,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return;
       }
       try {
-        const next = (await api.get(paths.bootstrap)) as Boot | null;
+        const next = readBoot(await api.get(paths.bootstrap));
         if (isMounted && at === epoch.current && next) {
           setBoot(next);
           keepBoot(next);

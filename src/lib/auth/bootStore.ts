@@ -1,4 +1,5 @@
 import { BOOT_KEY } from '../api';
+import { record, storedBoot } from '../contract';
 import type { Boot } from '../contract';
 import { platform } from '../../platform';
 
@@ -15,12 +16,6 @@ export function keepBoot(boot: Boot): void {
   platform.kv.set(BOOT_KEY, JSON.stringify(stored)).catch(() => {});
 }
 
-function isBoot(value: unknown): value is Boot {
-  if (!value || typeof value !== 'object') return false;
-  const today = (value as { today?: unknown }).today;
-  return !!today && typeof today === 'object';
-}
-
 /**
  * The last kept bootstrap record, or null when there is none or it cannot be read. A record
  * received on an earlier UTC day keeps its sites, shift, policy and employee but shows an empty
@@ -34,14 +29,17 @@ export async function readKeptBoot(): Promise<Boot | null> {
     return null;
   }
   if (!text) return null;
-  let stored: Partial<StoredBoot>;
+  let stored: Record<string, unknown> | null = null;
   try {
-    stored = JSON.parse(text) as Partial<StoredBoot>;
+    stored = record(JSON.parse(text));
   } catch {
+    // Not JSON: damaged, and discarded below.
+  }
+  const boot = stored ? storedBoot(stored.boot) : null;
+  if (!stored || !boot) {
+    platform.kv.remove(BOOT_KEY).catch(() => {});
     return null;
   }
-  if (!stored || !isBoot(stored.boot)) return null;
-  const { boot } = stored;
   if (typeof stored.saved_on === 'string' && stored.saved_on >= utcToday()) return boot;
   return { ...boot, today: { ...boot.today, is_punched_in: false, punches: [] } };
 }

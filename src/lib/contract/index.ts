@@ -8,3 +8,5 @@ export * from './timesheets';
 export * from './leave';
 export * from './field';
 export * from './inbox';
+export * from './read';
+export * from './records';

@@ -133,6 +133,7 @@ function CameraSheet({ request }: { request: CaptureRequest }) {
         <View style={styles.preview}>
           <video
             ref={attachVideo}
+            aria-label={t('lib.cameraPreview')}
             autoPlay
             muted
             playsInline

@@ -144,7 +144,7 @@ describe('ProfileScreen', () => {
 
   it('switches the whole app to Hindi and stays on the profile', async () => {
     await openProfile();
-    await fireEvent.press(screen.getByRole('button', { name: 'हिंदी' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'हिंदी' }));
     expect(await screen.findByText('खाता')).toBeOnTheScreen();
     expect(screen.getByText('Language / भाषा')).toBeOnTheScreen();
   });

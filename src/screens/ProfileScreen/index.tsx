@@ -10,6 +10,7 @@ import {
   BrandLogo,
   Button,
   Card,
+  LANGUAGE_CAPTION,
   LanguageSwitch,
   ListRow,
   Pill,
@@ -23,8 +24,6 @@ import {
 import { accountRows, quickActions, serverHost } from './rules';
 import type { QuickRoute } from './rules';
 
-// The same in both languages, so that someone who cannot read the current one finds the switch.
-const LANGUAGE_CAPTION = 'Language / भाषा';
 
 /** Who is signed in, for which company, the account's settings, the way to other screens. */
 export function ProfileScreen() {
@@ -136,5 +135,5 @@ const styles = StyleSheet.create({
   caption: { ...type.small, fontWeight: '700', color: theme.textMuted, marginBottom: space.sm },
   listCard: { paddingVertical: space.xs },
   signOut: { marginTop: space.sm },
-  footer: { ...type.tiny, color: theme.textFaint, textAlign: 'center', marginTop: space.xl },
+  footer: { ...type.tiny, color: theme.textMuted, textAlign: 'center', marginTop: space.xl },
 });

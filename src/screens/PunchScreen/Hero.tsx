@@ -198,7 +198,8 @@ const styles = StyleSheet.create({
   discLabel: { ...type.h3, color: ON_DARK },
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
   dimmed: { opacity: 0.55 },
-  breakButton: { marginTop: space.lg, alignSelf: 'center', minWidth: 160 },
+  // A full touch target, though a small button.
+  breakButton: { marginTop: space.lg, alignSelf: 'center', minWidth: 160, minHeight: 48 },
   note: { gap: 6, marginTop: space.lg },
   noteText: { ...type.small, color: ON_DARK_MUTED },
   queued: {

@@ -136,7 +136,23 @@ describe('the day on screen', () => {
     expect(screen.queryByRole('button', { name: 'Start break' })).toBeNull();
   });
 
-  it('marks an outside punch "Missing punch" and names foreign sources', async () => {
+  it.each([
+    ['false', { inside_geofence: false }, 1],
+    ['true', { inside_geofence: true }, 0],
+    ['absent', {}, 0],
+  ] as const)(
+    'Given a punch whose inside_geofence is %s, its badge says out of geofence only for false',
+    async (_case, fence, badges) => {
+      boot.today = { is_punched_in: true, punches: [punch(1, 'IN', 30, fence)] };
+      await openHome();
+      await screen.findByRole('button', { name: 'Punch OUT' });
+      expect(screen.queryAllByText(t('regularize.type.OUT_OF_GEOFENCE'))).toHaveLength(badges);
+      // An outside punch was made: nothing about it is missing.
+      expect(screen.queryByText(t('status.MISSING_PUNCH'))).toBeNull();
+    },
+  );
+
+  it('marks an outside punch "Out of geofence" and names foreign sources', async () => {
     boot.today = {
       is_punched_in: false,
       punches: [
@@ -147,7 +163,7 @@ describe('the day on screen', () => {
       ],
     };
     await openHome();
-    expect(await screen.findAllByText('Missing punch')).toHaveLength(1);
+    expect(await screen.findAllByText('Out of geofence')).toHaveLength(1);
     expect(screen.getByText('In')).toBeOnTheScreen();
     expect(screen.getByText('Break out')).toBeOnTheScreen();
     expect(screen.getByText('Break in  ·  BIOMETRIC')).toBeOnTheScreen();

@@ -44,7 +44,8 @@ export const SiteChips = memo(function SiteChips({
 });
 
 const styles = StyleSheet.create({
-  head: { gap: space.sm, marginBottom: space.md },
+  // The chips' touch targets are taller than the chips: the row keeps its drawn spacing.
+  head: { gap: space.sm, marginBottom: space.md - 6 },
   title: { ...type.h3, color: theme.text },
   hint: { ...type.small, color: theme.textMuted, marginTop: space.md },
 });

@@ -61,7 +61,9 @@ function Entry({ punch, isLast }: { punch: DayPunch; isLast: boolean }) {
       <View style={styles.body}>
         <Row style={styles.head}>
           <Text style={styles.time}>{fmtTime(punch.punch_time)}</Text>
-          {punch.inside_geofence === false ? <Badge status="MISSING_PUNCH" /> : null}
+          {punch.inside_geofence === false ? (
+            <Badge status="OUT_OF_GEOFENCE" label={t('regularize.type.OUT_OF_GEOFENCE')} />
+          ) : null}
         </Row>
         <Text style={styles.label} numberOfLines={2}>
           {timelineLabel(punch)}

@@ -45,7 +45,8 @@ const END_BREAK: NextAction = {
   direction: 'BREAK_IN',
   labelKey: 'punch.endBreak',
   icon: 'coffee-off-outline',
-  color: theme.solidAmber,
+  // Shades deep enough for the white label on them (WCAG AA, 4.5:1).
+  color: theme.amber,
 };
 const PUNCH_OUT: NextAction = {
   direction: 'OUT',
@@ -57,7 +58,7 @@ const PUNCH_IN: NextAction = {
   direction: 'IN',
   labelKey: 'punch.in',
   icon: 'fingerprint',
-  color: theme.solidGreen,
+  color: theme.green,
 };
 
 export const START_BREAK = {

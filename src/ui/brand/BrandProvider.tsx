@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { useAuth } from '../../lib/auth/context';
+import { storedBranding } from '../../lib/contract/records';
 import type { BrandingRecord } from '../../lib/contract';
 import { platform } from '../../platform';
 import { DEFAULT_BRAND, brandFrom } from './brandFrom';
@@ -13,13 +14,11 @@ type BrandValue = { brand: BrandPalette; remembered: BrandPalette | null };
 
 const BrandContext = createContext<BrandValue>({ brand: DEFAULT_BRAND, remembered: null });
 
+/** A branding record's JSON text read back; one that is not what the app writes is null. */
 function parseRecord(text: string | null | undefined): BrandingRecord | null {
   if (!text) return null;
   try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as BrandingRecord)
-      : null;
+    return storedBranding(JSON.parse(text));
   } catch {
     return null;
   }
@@ -43,7 +42,13 @@ export function BrandProvider({ children }: { children: ReactNode }) {
     platform.kv
       .get(BRANDING_KEY)
       .then((stored) => {
-        if (!isLive || !parseRecord(stored)) return;
+        if (!stored) return;
+        // A damaged record would be read at every start: it goes, and the built-in look stays.
+        if (!parseRecord(stored)) {
+          platform.kv.remove(BRANDING_KEY).catch(() => {});
+          return;
+        }
+        if (!isLive) return;
         // A user's branding that arrived during the read is fresher than the stored one.
         setRememberedText((current) => current ?? stored);
       })

@@ -182,3 +182,21 @@ describe('parseColor', () => {
     expect(parseColor(text)).toEqual(rgb);
   });
 });
+
+describe('brandFrom with fields of the wrong type, as an older store or server may hold them', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a logo address that is a number', { logo_url: 5 }],
+    ['a logo address that is a record', { logo_url: { href: '/x.png' } }],
+    ['a company name that is a record', { company_name: { en: 'Acme' } }],
+    ['a theme that is a text', { theme: '#1d4ed8' }],
+    ['colours that are numbers', { theme: { primary: 0x1d4ed8, accent: 7 } }],
+  ])('Given %s, gives the built-in palette with no logo', (_case, branding) => {
+    const palette = brandFrom(branding as BrandingRecord, 'Fallback Ltd');
+    expect(palette).toMatchObject({
+      primary: DEFAULT_BRAND.primary,
+      logoUri: null,
+      companyName: 'Fallback Ltd',
+      isDefault: true,
+    });
+  });
+});

@@ -1,4 +1,5 @@
 import { BASE_URL } from '../../lib/config';
+import { record, str } from '../../lib/contract/read';
 import type { BrandingRecord } from '../../lib/contract';
 import { theme } from '../theme';
 import { BLACK, WHITE, contrast, ensureContrast, mix, parseColor, toHex, toRgba } from './color';
@@ -52,7 +53,8 @@ export const DEFAULT_BRAND: BrandPalette = Object.freeze({
 const ABSOLUTE = /^https?:\/\//i;
 
 /** An absolute logo address: absolute ones as they are, server paths on BASE_URL. */
-export function logoAddress(logoUrl: string | null | undefined): string | null {
+export function logoAddress(value: unknown): string | null {
+  const logoUrl = str(value);
   if (!logoUrl) return null;
   if (ABSOLUTE.test(logoUrl)) return logoUrl;
   return `${BASE_URL}${logoUrl.startsWith('/') ? '' : '/'}${logoUrl}`;
@@ -63,10 +65,13 @@ export function brandFrom(
   branding?: BrandingRecord | null,
   fallbackName?: string | null,
 ): BrandPalette {
-  const logoUri = logoAddress(branding?.logo_url);
-  const companyName = branding?.company_name || fallbackName || null;
+  // Typed as the wire record, but read as anything: it may come from an older store or server.
+  const raw = record(branding);
+  const colours = record(raw?.theme);
+  const logoUri = logoAddress(raw?.logo_url);
+  const companyName = str(raw?.company_name) || str(fallbackName) || null;
 
-  const received = parseColor(branding?.theme?.primary);
+  const received = parseColor(colours?.primary);
   if (!received) return { ...DEFAULT_BRAND, logoUri, companyName };
 
   const ink = parseColor(theme.text) as Rgb;
@@ -84,7 +89,7 @@ export function brandFrom(
     }
   }
 
-  const unadjustedAccent = parseColor(branding?.theme?.accent) ?? mix(primary, WHITE, 0.35);
+  const unadjustedAccent = parseColor(colours?.accent) ?? mix(primary, WHITE, 0.35);
   const accent = ensureContrast(unadjustedAccent, band, MIN_CONTRAST, WHITE);
 
   return {

@@ -4,11 +4,18 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { statusColor } from '../format';
 import { PillShape, pillStyles } from './Pill';
 
-type Props = { status?: string | null; style?: StyleProp<ViewStyle> };
+type Props = {
+  status?: string | null;
+  /** The text, where the status's own label is not the one to show. */
+  label?: string;
+  style?: StyleProp<ViewStyle>;
+};
 
 /** A status pill: a dot and the label in the status colours. */
-export function Badge({ status, style }: Props) {
-  const { fg, bg, label } = statusColor(status);
+export function Badge({ status, label: given, style }: Props) {
+  const colors = statusColor(status);
+  const { fg, bg } = colors;
+  const label = given ?? colors.label;
   return (
     <PillShape bg={bg} style={style}>
       <View style={[styles.dot, { backgroundColor: fg }]} />

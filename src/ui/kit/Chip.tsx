@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useBrand } from '../brand';
@@ -11,41 +11,54 @@ type Props = {
   active?: boolean;
   onPress?: () => void;
   icon?: IconName;
-  /** "radio" inside a group of single choices: checked rather than selected. */
-  role?: 'button' | 'radio';
   style?: StyleProp<ViewStyle>;
 };
 
-/** A pill-shaped choice. It does not toggle itself: the caller owns `active`. */
-export function Chip({ label, active = false, onPress, icon, role = 'button', style }: Props) {
+/** The smallest touch target Android's guideline allows, in dp. */
+const TOUCH_TARGET = 48;
+const CHIP_HEIGHT = 36;
+
+/**
+ * A pill-shaped choice. It does not toggle itself: the caller owns `active`. Chips are the
+ * options of single-choice selectors, so each is a radio, checked while active.
+ */
+export function Chip({ label, active = false, onPress, icon, style }: Props) {
   const brand = useBrand();
   const fg = active ? brand.onPrimary : theme.text;
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole={role}
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      aria-selected={role === 'button' ? active : undefined}
-      aria-checked={role === 'radio' ? active : undefined}
-      style={({ pressed }) => [
-        styles.chip,
-        active ? { backgroundColor: brand.primary, borderColor: brand.primary } : null,
-        pressed ? styles.pressed : null,
-        style,
-      ]}
+      aria-checked={active}
+      // The touch target reaches past the drawn pill, which keeps its size.
+      style={({ pressed }) => [styles.target, pressed ? styles.pressed : null, style]}
     >
-      {icon ? (
-        <Icon name={icon} size={15} color={active ? brand.onPrimary : theme.textMuted} />
-      ) : null}
-      <Text style={[styles.label, { color: fg }]}>{label}</Text>
+      <View
+        style={[
+          styles.chip,
+          active ? { backgroundColor: brand.primary, borderColor: brand.primary } : null,
+        ]}
+      >
+        {icon ? (
+          <Icon name={icon} size={15} color={active ? brand.onPrimary : theme.textMuted} />
+        ) : null}
+        <Text style={[styles.label, { color: fg }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    justifyContent: 'center',
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     gap: 6,
     paddingVertical: space.sm,
     paddingHorizontal: 14,
@@ -53,7 +66,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.borderStrong,
     backgroundColor: theme.surface,
-    minHeight: 36,
+    minHeight: CHIP_HEIGHT,
   },
   pressed: { opacity: 0.85 },
   label: { fontSize: 13.5, fontWeight: '600' },

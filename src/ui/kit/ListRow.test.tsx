@@ -17,8 +17,12 @@ describe('ListRow', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a chevron when pressable without a right element', async () => {
-    await render(<ListRow title="Leave" onPress={() => {}} />);
+  it.each([
+    ['no right element', undefined],
+    ['right={false}, as `cond && <X />` gives', false],
+    ['right={null}', null],
+  ])('shows a chevron when pressable with %s', async (_case, right) => {
+    await render(<ListRow title="Leave" onPress={() => {}} right={right} />);
     expect(chevrons()).toHaveLength(1);
   });
 

@@ -19,11 +19,14 @@ type Props = {
 
 /** One row of a list inside a card. */
 export function ListRow({ icon, iconColor, iconBg, title, subtitle, onPress, right, last }: Props) {
-  const end =
-    right ??
-    (onPress ? (
-      <Icon testID="list-row-chevron" name="chevron-right" size={22} color={theme.textFaint} />
-    ) : null);
+  // Only an element counts as given: `false` from a `cond && <X />` is none, so the chevron rule
+  // still holds for it.
+  const hasRight = right !== undefined && right !== null && right !== false;
+  const end = hasRight ? (
+    right
+  ) : onPress ? (
+    <Icon testID="list-row-chevron" name="chevron-right" size={22} color={theme.textFaint} />
+  ) : null;
   const content = (
     <>
       {icon ? <IconCircle name={icon} color={iconColor} bg={iconBg} size={38} /> : null}

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Icon } from '../Icon';
@@ -13,12 +13,19 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A figure tile; several in a row share its width equally. */
-// Where the text cannot shrink itself (the web), long figures start smaller so they still fit.
-function valueSize(value: string | number): number {
+const VALUE_SIZE = 24;
+
+// The web's text cannot shrink itself to fit, so there long figures start smaller; Android keeps
+// the full size and shrinks only what does not fit (adjustsFontSizeToFit).
+function webValueSize(value: string | number): number {
   const length = String(value).length;
-  return length <= 5 ? 24 : Math.max(16, Math.round((24 * 5) / length));
+  return length <= 5 ? VALUE_SIZE : Math.max(16, Math.round((VALUE_SIZE * 5) / length));
 }
+
+const valueSize = (value: string | number): number =>
+  Platform.select({ web: webValueSize(value), default: VALUE_SIZE });
+
+/** A figure tile; several in a row share its width equally. */
 
 export function StatTile({ value, label, color = theme.text, icon, style }: Props) {
   return (
@@ -51,6 +58,6 @@ const styles = StyleSheet.create({
     gap: 2,
     ...shadow.card,
   },
-  value: { fontSize: 24, fontWeight: '800', letterSpacing: -0.4 },
+  value: { fontSize: VALUE_SIZE, fontWeight: '800', letterSpacing: -0.4 },
   label: { fontSize: 12, fontWeight: '500', color: theme.textMuted },
 });

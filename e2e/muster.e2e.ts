@@ -1,0 +1,124 @@
+// The muster roll of the seeded project site: the supervisor marks and saves today's sheet, and
+// users with the right to verify confirm what others marked.
+import type { Page } from '@playwright/test';
+
+import {
+  answerAlert,
+  button,
+  DEMO,
+  expect,
+  expectAccessible,
+  header,
+  openTab,
+  shows,
+  showsText,
+  signIn,
+  test,
+  text,
+} from './fixtures';
+
+const SITE = 'Dwarka Expressway Tower B';
+const WORKERS = 8;
+
+async function openMuster(page: Page, user: string): Promise<void> {
+  await signIn(page, user);
+  await openTab(page, 'tabs.profile', { headerKey: 'tabs.myProfile' });
+  await button(page, text('profile.muster')).click();
+  await shows(header(page, 'nav.muster'), 'the muster roll');
+  await shows(page.getByRole('radio', { name: SITE, checked: true }), 'the project site chosen');
+  await shows(page.getByRole('radiogroup', { name: 'Ramesh Kumar' }), 'the first worker');
+  await expectAccessible(page, 'the muster roll');
+}
+
+const statusOf = (page: Page, name: string, key: string) =>
+  page.getByRole('radiogroup', { name }).getByRole('radio', { name: text(key) });
+
+const markAll = (page: Page, key: string) =>
+  button(page, `${text('muster.markAll')}: ${text(key)}`);
+
+const summary = (marked: number, verified: number) =>
+  text('muster.summaryTitle', { marked, total: WORKERS, verified });
+
+test('the supervisor marks all present, one half day with 1.5 h, and saves', async ({ page }) => {
+  await openMuster(page, DEMO.users.supervisor);
+  await showsText(page, summary(0, 0));
+
+  await markAll(page, 'status.PRESENT').click();
+  await statusOf(page, 'Pappu Ram', 'status.HALF_DAY').click();
+  const more = button(page, text('muster.otMore', { name: 'Pappu Ram' }));
+  for (let i = 0; i < 3; i += 1) await more.click();
+  const pappu = page.getByTestId('worker-' + (await workerId(page, 'Pappu Ram')));
+  await expect(pappu.getByText('OT 1.5h', { exact: true })).toBeVisible();
+  // 520 × 0.5 + 520 / 8 × 1.5 × 1.5 = 406.25
+  await expect(pappu.getByText('₹406', { exact: true })).toBeVisible();
+  await expect(statusOf(page, 'Pappu Ram', 'status.HALF_DAY')).toBeChecked();
+
+  // Leaving with unsaved marks asks first; Cancel stays.
+  await page.getByRole('button', { name: /back/i }).first().click();
+  expect(await answerAlert(page, text('muster.discardTitle'), text('common.cancel'))).toBe(
+    text('muster.discardMessage'),
+  );
+  await shows(header(page, 'nav.muster'), 'still the muster roll');
+
+  await button(page, text('muster.save')).click();
+  expect(await answerAlert(page, text('muster.savedTitle'))).toBe(
+    text('muster.savedMany', { count: WORKERS }),
+  );
+  await showsText(page, summary(WORKERS, 0));
+  const tile = (key: string, value: number) =>
+    page.getByText(text(key), { exact: true }).locator('xpath=..').getByText(String(value), {
+      exact: true,
+    });
+  await shows(tile('status.PRESENT', 7), 'seven present');
+  await shows(tile('status.HALF_DAY', 1), 'one half day');
+  await expect(pappu.getByText(text('muster.marked'), { exact: true })).toBeVisible();
+
+  // Saved: nothing unsaved, so leaving asks nothing.
+  await page.getByRole('button', { name: /back/i }).first().click();
+  await shows(header(page, 'tabs.myProfile'), 'the profile again');
+});
+
+test('a verifier who marked one entry verifies the rest and is told of the one skipped', async ({
+  page,
+}) => {
+  // The administrator may mark and verify: their own mark is the one left for someone else.
+  await openMuster(page, DEMO.users.admin);
+  await showsText(page, summary(WORKERS, 0));
+  await statusOf(page, 'Ramesh Kumar', 'status.ABSENT').click();
+  await button(page, text('muster.save')).click();
+  await answerAlert(page, text('muster.savedTitle'));
+
+  await button(page, text('muster.verifySheet')).click();
+  expect(await answerAlert(page, text('muster.verifyTitle'), text('muster.verify'))).toBe(
+    text('muster.verifyConfirm'),
+  );
+  expect(await answerAlert(page, text('muster.verification'))).toBe(
+    `${text('muster.verifiedCount', { count: WORKERS - 1 })} ${text('muster.verifySkipped', { count: 1 })}`,
+  );
+  await showsText(page, summary(WORKERS, WORKERS - 1));
+});
+
+test('the manager verifies what the administrator marked', async ({ page }) => {
+  await openMuster(page, DEMO.users.manager);
+  // A viewer who verifies: no marking, no Save.
+  await expect(statusOf(page, 'Ramesh Kumar', 'status.ABSENT')).toBeChecked();
+  await expect(statusOf(page, 'Ramesh Kumar', 'status.PRESENT')).toBeDisabled();
+  await expect(button(page, text('muster.save'))).toHaveCount(0);
+
+  await button(page, text('muster.verifySheet')).click();
+  await answerAlert(page, text('muster.verifyTitle'), text('muster.verify'));
+  expect(await answerAlert(page, text('muster.verification'))).toBe(
+    text('muster.verifiedCount', { count: 1 }),
+  );
+  await showsText(page, summary(WORKERS, WORKERS));
+  await expect(page.getByText(text('muster.verified'), { exact: true }).first()).toBeVisible();
+});
+
+/** The worker's `employee_id`, read from the card that holds the worker's status group. */
+async function workerId(page: Page, name: string): Promise<string> {
+  const testId = await page
+    .locator('[data-testid^="worker-"]')
+    .filter({ has: page.getByRole('radiogroup', { name }) })
+    .getAttribute('data-testid');
+  return String(testId).slice('worker-'.length);
+}

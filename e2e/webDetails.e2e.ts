@@ -1,0 +1,173 @@
+// What a person meets on the web build besides the screens' own work: the tab's title and the
+// page's language, touch targets a finger can hit, states a screen reader announces, and a
+// screen that fails to draw.
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  DEMO,
+  answerAlert,
+  button,
+  eventually,
+  openLogin,
+  shows,
+  signIn,
+  takeSelfie,
+  test,
+  text,
+} from './fixtures';
+import type { Lang } from './fixtures';
+
+// About 40 m from the seeded head office: inside its fence.
+const AT_HEAD_OFFICE = { latitude: 28.63185, longitude: 77.2167, accuracy: 12 };
+
+test.use({ geolocation: AT_HEAD_OFFICE });
+
+/** Android's guideline for the smallest touch target, in dp (CSS pixels at scale 1). */
+const TOUCH_TARGET = 48;
+
+async function titleAndLangAre(page: Page, titleKey: string, lang: Lang): Promise<void> {
+  const wanted = `${text(titleKey, {}, lang)} · Ostrel`;
+  let seen = '';
+  try {
+    await eventually(`the title "${wanted}"`, async () => {
+      seen = `${await page.title()} | ${await page.evaluate(() => document.documentElement.lang)}`;
+      return seen === `${wanted} | ${lang}` ? true : undefined;
+    });
+  } catch {
+    assert.fail(`title and lang are "${seen}", not "${wanted} | ${lang}"`);
+  }
+}
+
+async function assertTouchTarget(locator: Locator, what: string): Promise<void> {
+  const box = await (await shows(locator, what)).boundingBox();
+  assert.ok(box, `${what} has a box`);
+  assert.ok(
+    box.width >= TOUCH_TARGET && box.height >= TOUCH_TARGET,
+    `${what} is ${box.width} x ${box.height}, under ${TOUCH_TARGET} x ${TOUCH_TARGET}`,
+  );
+}
+
+type AxNode = { role: string; name: string; checked?: string };
+
+/** Chromium's own accessibility tree, as a screen reader gets it. */
+async function accessibilityTree(page: Page): Promise<AxNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        ignored: boolean;
+        role?: { value: string };
+        name?: { value: string };
+        properties?: { name: string; value: { value: unknown } }[];
+      }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => ({
+        role: String(node.role?.value ?? ''),
+        name: String(node.name?.value ?? ''),
+        checked: node.properties?.find((p) => p.name === 'checked')?.value.value as
+          string | undefined,
+      }));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function checkedStates(page: Page, names: string[]): Promise<Record<string, string>> {
+  const tree = await accessibilityTree(page);
+  return Object.fromEntries(
+    names.map((name) => {
+      const node = tree.find((n) => n.role === 'radio' && n.name === name);
+      return [name, node ? String(node.checked) : 'no radio'];
+    }),
+  );
+}
+
+test('the tab title and the page language follow the language switch', async ({ page }) => {
+  await openLogin(page);
+  await titleAndLangAre(page, 'login.title', 'en');
+
+  await page.getByRole('radio', { name: 'हिंदी' }).click();
+  await titleAndLangAre(page, 'login.title', 'hi');
+
+  await page
+    .getByRole('textbox', { name: text('login.username', {}, 'hi') })
+    .fill(DEMO.users.office);
+  await page.getByRole('textbox', { name: text('login.password', {}, 'hi') }).fill(DEMO.password);
+  await button(page, text('login.submit', {}, 'hi')).click();
+  await shows(button(page, text('punch.in', {}, 'hi')), 'the Hindi punch button');
+  await titleAndLangAre(page, 'tabs.attendance', 'hi');
+
+  await page.getByRole('tab', { name: text('tabs.profile', {}, 'hi') }).click();
+  await titleAndLangAre(page, 'tabs.myProfile', 'hi');
+  await page.getByRole('radio', { name: 'English' }).click();
+  await titleAndLangAre(page, 'tabs.myProfile', 'en');
+});
+
+test('touch targets are 48 by 48 and selected options are announced as checked', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await assertTouchTarget(page.getByRole('radio', { name: 'English' }), 'the English option');
+  await assertTouchTarget(page.getByRole('radio', { name: 'हिंदी' }), 'the Hindi option');
+  const toggle = page.getByRole('switch', { name: text('login.showPassword') });
+  await assertTouchTarget(toggle, 'the show-password toggle');
+  assert.deepEqual(await checkedStates(page, ['English', 'हिंदी']), {
+    English: 'true',
+    हिंदी: 'false',
+  });
+  await toggle.click();
+  await shows(page.getByRole('switch', { name: text('login.hidePassword') }), 'Hide password');
+
+  await signIn(page, DEMO.users.office);
+  const chips = page.getByRole('radiogroup', { name: text('punch.punchingAt') }).getByRole('radio');
+  const names = await chips.evaluateAll((nodes) =>
+    nodes.map((n) => n.getAttribute('aria-label') ?? ''),
+  );
+  assert.ok(names.length >= 2, `site chips: ${names.join(', ')}`);
+  for (const [index, name] of names.entries()) {
+    await assertTouchTarget(chips.nth(index), `the site chip "${name}"`);
+  }
+  const [auto, firstSite] = names;
+  assert.deepEqual(await checkedStates(page, [auto, firstSite]), {
+    [auto]: 'true',
+    [firstSite]: 'false',
+  });
+  await chips.nth(1).click();
+  await eventually('the chosen site announced', async () => {
+    const states = await checkedStates(page, [auto, firstSite]);
+    return states[firstSite] === 'true' && states[auto] === 'false' ? true : undefined;
+  });
+
+  await button(page, 'Punch IN').click();
+  await takeSelfie(page);
+  await answerAlert(page, 'Attendance recorded');
+  await assertTouchTarget(button(page, 'Start break'), 'the break button');
+});
+
+test('a screen that fails to draw shows the notice, and Retry draws it again', async ({ page }) => {
+  await signIn(page, DEMO.users.office);
+  // The hero's date fails to format, as a broken device locale would make it.
+  await page.evaluate(() => {
+    const proto = Date.prototype;
+    const original = proto.toLocaleDateString;
+    (window as unknown as { restoreDates: () => void }).restoreDates = () => {
+      proto.toLocaleDateString = original;
+    };
+    proto.toLocaleDateString = () => {
+      throw new Error('no locale');
+    };
+  });
+  await shows(page.getByText(text('common.errorHint'), { exact: true }), 'the error notice');
+  await shows(page.getByRole('tab', { name: text('tabs.profile') }), 'the tabs beside the notice');
+  assert.equal(await page.getByText('no locale').count(), 0, 'no failure text on screen');
+
+  await page.evaluate(() => (window as unknown as { restoreDates: () => void }).restoreDates());
+  await button(page, text('common.retry')).click();
+  // The file's journeys share one server: an earlier one may have punched this user in.
+  await shows(page.getByRole('button', { name: /^Punch (IN|OUT)$/ }), 'the attendance home again');
+  assert.equal(await page.getByText(text('common.errorHint'), { exact: true }).count(), 0);
+});
