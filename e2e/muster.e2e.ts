@@ -30,6 +30,9 @@ async function openMuster(page: Page, user: string): Promise<void> {
   await expectAccessible(page, 'the muster roll');
 }
 
+/** The stack header's back link ("Home, back" on the web). */
+const headerBack = (page: Page) => page.getByRole('link', { name: /, back$/ });
+
 const statusOf = (page: Page, name: string, key: string) =>
   page.getByRole('radiogroup', { name }).getByRole('radio', { name: text(key) });
 
@@ -54,7 +57,7 @@ test('the supervisor marks all present, one half day with 1.5 h, and saves', asy
   await expect(statusOf(page, 'Pappu Ram', 'status.HALF_DAY')).toBeChecked();
 
   // Leaving with unsaved marks asks first; Cancel stays.
-  await page.getByRole('button', { name: /back/i }).first().click();
+  await headerBack(page).click();
   expect(await answerAlert(page, text('muster.discardTitle'), text('common.cancel'))).toBe(
     text('muster.discardMessage'),
   );
@@ -74,44 +77,41 @@ test('the supervisor marks all present, one half day with 1.5 h, and saves', asy
   await expect(pappu.getByText(text('muster.marked'), { exact: true })).toBeVisible();
 
   // Saved: nothing unsaved, so leaving asks nothing.
-  await page.getByRole('button', { name: /back/i }).first().click();
+  await headerBack(page).click();
   await shows(header(page, 'tabs.myProfile'), 'the profile again');
 });
 
-test('a verifier who marked one entry verifies the rest and is told of the one skipped', async ({
+test('the supervisor cannot verify entries of their own marking and is told so', async ({
   page,
 }) => {
-  // The administrator may mark and verify: their own mark is the one left for someone else.
-  await openMuster(page, DEMO.users.admin);
+  await openMuster(page, DEMO.users.supervisor);
   await showsText(page, summary(WORKERS, 0));
-  await statusOf(page, 'Ramesh Kumar', 'status.ABSENT').click();
-  await button(page, text('muster.save')).click();
-  await answerAlert(page, text('muster.savedTitle'));
-
   await button(page, text('muster.verifySheet')).click();
   expect(await answerAlert(page, text('muster.verifyTitle'), text('muster.verify'))).toBe(
     text('muster.verifyConfirm'),
   );
   expect(await answerAlert(page, text('muster.verification'))).toBe(
-    `${text('muster.verifiedCount', { count: WORKERS - 1 })} ${text('muster.verifySkipped', { count: 1 })}`,
+    `${text('muster.verifiedCount', { count: 0 })} ${text('muster.verifySkipped', { count: WORKERS })}`,
   );
-  await showsText(page, summary(WORKERS, WORKERS - 1));
+  await showsText(page, summary(WORKERS, 0));
 });
 
-test('the manager verifies what the administrator marked', async ({ page }) => {
+test('the manager verifies what the supervisor marked', async ({ page }) => {
   await openMuster(page, DEMO.users.manager);
-  // A viewer who verifies: no marking, no Save.
-  await expect(statusOf(page, 'Ramesh Kumar', 'status.ABSENT')).toBeChecked();
-  await expect(statusOf(page, 'Ramesh Kumar', 'status.PRESENT')).toBeDisabled();
+  // A viewer who verifies: the saved marks, no marking, no Save.
+  await expect(statusOf(page, 'Pappu Ram', 'status.HALF_DAY')).toBeChecked();
+  await expect(statusOf(page, 'Pappu Ram', 'status.PRESENT')).toBeDisabled();
   await expect(button(page, text('muster.save'))).toHaveCount(0);
+  await expect(markAll(page, 'status.PRESENT')).toHaveCount(0);
 
   await button(page, text('muster.verifySheet')).click();
   await answerAlert(page, text('muster.verifyTitle'), text('muster.verify'));
   expect(await answerAlert(page, text('muster.verification'))).toBe(
-    text('muster.verifiedCount', { count: 1 }),
+    text('muster.verifiedCount', { count: WORKERS }),
   );
   await showsText(page, summary(WORKERS, WORKERS));
-  await expect(page.getByText(text('muster.verified'), { exact: true }).first()).toBeVisible();
+  const ramesh = page.getByTestId('worker-' + (await workerId(page, 'Ramesh Kumar')));
+  await expect(ramesh.getByText(text('muster.verified'), { exact: true })).toBeVisible();
 });
 
 /** The worker's `employee_id`, read from the card that holds the worker's status group. */
