@@ -86,8 +86,12 @@ async function openSheet(permissions = MARK_ALL): Promise<RenderedScreen> {
   await open(permissions);
   // The first render of a file also compiles the screen.
   await screen.findByText('Ramesh Kumar', {}, { timeout: 5000 });
+  await settleList();
   return shown;
 }
+
+/** The list draws its rows in batches on a timer of its own (50 ms) after new data. */
+const settleList = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 
 const sheetRequests = () => server.requests.filter((r) => r.path.startsWith('/api/muster/sheet'));
 const bodiesOf = (path: string) =>
