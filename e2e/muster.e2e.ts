@@ -10,6 +10,7 @@ import {
   expectAccessible,
   header,
   openTab,
+  pullToRefresh,
   shows,
   showsText,
   signIn,
@@ -62,6 +63,10 @@ test('the supervisor marks all present, one half day with 1.5 h, and saves', asy
     text('muster.discardMessage'),
   );
   await shows(header(page, 'nav.muster'), 'still the muster roll');
+  // So does a pull, which would load the saved sheet over them.
+  await pullToRefresh(page);
+  await answerAlert(page, text('muster.discardTitle'), text('common.cancel'));
+  await expect(statusOf(page, 'Pappu Ram', 'status.HALF_DAY')).toBeChecked();
 
   await button(page, text('muster.save')).click();
   expect(await answerAlert(page, text('muster.savedTitle'))).toBe(
