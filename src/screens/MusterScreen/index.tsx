@@ -90,7 +90,9 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
         if (drop && !signal.aborted) store.drop(drop.marks);
         return answer;
       } catch (failure) {
-        if (drop?.onFailure && !signal.aborted) store.drop(drop.marks);
+        // Cancelled for a newer load: that one forgets them instead.
+        if (signal.aborted) pendingDrop.current ??= drop;
+        else if (drop?.onFailure) store.drop(drop.marks);
         throw failure;
       }
     },
