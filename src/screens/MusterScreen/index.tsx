@@ -10,15 +10,12 @@ import { paths } from '../../lib/contract';
 import type {
   Id,
   MastersResponse,
-  MusterMarkResponse,
   MusterSheet,
   MusterStatus,
-  MusterVerifyResponse,
   MusterWorker,
 } from '../../lib/contract';
 import { todayStr } from '../../lib/dates';
 import { onRealtime } from '../../lib/realtime';
-import { platform } from '../../platform';
 import {
   DataList,
   Empty,
@@ -29,12 +26,12 @@ import {
   space,
   theme,
   useScreenData,
-  useSubmit,
 } from '../../ui';
 import type { Marks } from './rules';
-import { isSheetFor, markRequest, musterSites, saveOutcome, verifyOutcome } from './rules';
+import { musterSites } from './rules';
 import { useHasUnsaved, useMarksStore } from './marksStore';
 import { ClosingCard, ErrorRow, NoWorkers, SelectionCard, SheetSummary } from './SheetParts';
+import { useSheetActions } from './useSheetActions';
 import { WorkerCard } from './WorkerCard';
 
 const keyOf = (row: MusterWorker) => String(row.employee_id);
@@ -163,60 +160,18 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
     }, [siteId, date, reload, store]),
   );
 
-  const { submit: save, isSubmitting: isSaving } = useSubmit(
-    async () => {
-      const now = latest.current;
-      if (!isSheetFor(now.held, now.siteId, now.date)) return null;
-      const taken = store.marks();
-      const answer = await api.post<MusterMarkResponse>(
-        paths.musterMark,
-        markRequest(now.held, now.date, store.markOf),
-      );
-      return { answer, taken };
-    },
-    {
-      failureTitle: t('muster.saveFailed'),
-      fallbackMessage: t('muster.somethingWrong'),
-      onSuccess: (result) => {
-        if (!result) return;
-        const outcome = saveOutcome(result.answer);
-        platform.alert.alert(outcome.title, outcome.message);
-        // What was sent is saved: it leaves the unsaved marks once the sheet shows it (or the
-        // reload fails); a worker marked again meanwhile keeps the new mark.
-        pendingDrop.current = { marks: result.taken, onFailure: true };
-        void reload();
-      },
-    },
-  );
-
-  const isVerifying = useRef(false);
-  const verify = useCallback(async () => {
-    if (isVerifying.current) return;
-    const isConfirmed = await confirm({
-      title: t('muster.verifyTitle'),
-      message: t('muster.verifyConfirm'),
-      confirmText: t('muster.verify'),
-    });
-    const now = latest.current;
-    if (!isConfirmed || !isSheetFor(now.held, now.siteId, now.date)) return;
-    isVerifying.current = true;
-    try {
-      const answer = await api.post<MusterVerifyResponse>(paths.musterVerify, {
-        site_id: now.siteId,
-        work_date: now.date,
-      });
-      const outcome = verifyOutcome(answer);
-      platform.alert.alert(outcome.title, outcome.message);
+  const selection = useCallback(() => latest.current, []);
+  const { save, isSaving, verify } = useSheetActions({
+    selection,
+    store,
+    onSaved: (taken) => {
+      // What was sent is saved: it leaves the unsaved marks once the sheet shows it (or the
+      // reload fails); a worker marked again meanwhile keeps the new mark.
+      pendingDrop.current = { marks: taken, onFailure: true };
       void reload();
-    } catch (failure) {
-      platform.alert.alert(
-        t('muster.verifyFailed'),
-        failureText(failure, t('muster.somethingWrong')),
-      );
-    } finally {
-      isVerifying.current = false;
-    }
-  }, [reload]);
+    },
+    onVerified: () => void reload(),
+  });
 
   const renderItem = useCallback<ListRenderItem<MusterWorker>>(
     ({ item }) => <WorkerCard worker={item} store={store} canMark={canMark} />,
