@@ -1,28 +1,10 @@
-// Device libraries are reachable only through src/platform; everything else asks `platform`.
+// Device libraries are reachable from the app only through src/platform; everything else asks
+// `platform` (eslint.deviceImports.js says what opens the device).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const deviceLibraries = [
-  { name: 'expo-sqlite', message: 'Use platform.kv (src/platform/kv).' },
-  { name: 'expo-sqlite/kv-store', message: 'Use platform.kv (src/platform/kv).' },
-  { name: 'expo-secure-store', message: 'Use platform.secure (src/platform/secure).' },
-  {
-    name: '@react-native-community/geolocation',
-    message: 'Use platform.location (src/platform/location).',
-  },
-  { name: 'expo-location', message: 'Use platform.trailTracker (src/platform/trailTracker).' },
-  { name: 'expo-task-manager', message: 'Use platform.trailTracker (src/platform/trailTracker).' },
-  { name: 'react-native-image-picker', message: 'Use platform.camera (src/platform/camera).' },
-  { name: '@react-native-firebase/app', message: 'Use platform.push (src/platform/push).' },
-  { name: '@react-native-firebase/messaging', message: 'Use platform.push (src/platform/push).' },
-];
-
-const deviceNamesFromReactNative = {
-  name: 'react-native',
-  importNames: ['Alert', 'AppState', 'PermissionsAndroid'],
-  message: 'Use platform.alert, platform.appState or platform.permissions (src/platform).',
-};
+const { deviceImports } = require('./eslint.deviceImports');
 
 module.exports = defineConfig([
   expoConfig,
@@ -39,14 +21,21 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': [
-        'error',
-        { paths: [...deviceLibraries, deviceNamesFromReactNative] },
-      ],
     },
   },
   {
-    files: ['src/platform/**', 'test/**', 'server/**', 'e2e/**', 'scripts/**'],
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', deviceImports()] },
+  },
+  {
+    // The app shell sets the system status bar over its own screens.
+    files: ['src/app/**'],
+    rules: { 'no-restricted-imports': ['error', deviceImports({ allow: ['expo-status-bar'] })] },
+  },
+  {
+    // The platform layer is the door itself; tests raise the devices' own events (the keyboard,
+    // the app's state) as the system would.
+    files: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
@@ -55,7 +44,7 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    files: ['server/**', 'e2e/**', 'scripts/**', '*.config.js', '*.config.ts', 'app.config.ts'],
+    files: ['server/**', 'e2e/**', 'scripts/**', '*.config.js', '*.config.ts', 'eslint.*.js'],
     languageOptions: { globals: { ...require('globals').node } },
   },
 ]);

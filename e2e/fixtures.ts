@@ -25,16 +25,17 @@
  * - Wait with `expect(locator).toBeVisible()` and the like (they retry), never with sleeps;
  *   `shows`, `hides` and `showsText` are the same waits with a name for the failure.
  *   `eventually` polls state outside the page (the server, localStorage).
- * - Every screen a journey reaches is checked for accessibility: `openLogin`, `signIn` and
- *   `openTab` do it themselves; after any other way to a new screen or dialog, call
- *   `await expectAccessible(page)`.
+ * - Every screen a journey reaches is checked for accessibility: `openLogin`, `signIn`,
+ *   `openTab`, `answerAlert` and `takeSelfie` do it themselves; after any other way to a new
+ *   screen, dialog or state, call `await expectAccessible(page, 'what is shown')`.
  * - A failed test leaves a trace, a screenshot and the page's console in
  *   `e2e-artifacts/<test>/`; `npx playwright show-trace --port 9323 <trace.zip>` serves the
  *   trace to open in Chromium.
  *
  * Moving a journey written with `setupE2E`: import from './fixtures', drop `setupE2E()`,
  * write `test(` for `e2e.test(`; the test's arguments (`page`, `context`, `baseUrl`, `server`,
- * `setPosition`, `consoleErrors`) and the helpers keep their names.
+ * `setPosition`, `consoleErrors`) and the helpers keep their names. `assert` still works, but
+ * `expect` says more when it fails; `{ todo: reason }` becomes `test.fixme` with the reason.
  */
 import fs from 'node:fs';
 

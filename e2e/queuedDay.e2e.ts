@@ -1,7 +1,5 @@
 // The attendance home follows a punch that met no connection at once, and shows it once when the
 // server has it.
-import assert from 'node:assert/strict';
-
 import type { Page } from '@playwright/test';
 
 import {
@@ -10,6 +8,8 @@ import {
   callServer,
   DEMO,
   eventually,
+  expect,
+  expectAccessible,
   hides,
   pullToRefresh,
   shows,
@@ -25,6 +25,8 @@ import {
 const AT_HEAD_OFFICE = { latitude: 28.63185, longitude: 77.2167, accuracy: 12 };
 const WAITING = text('punch.waitingToSync');
 
+test.use({ geolocation: AT_HEAD_OFFICE });
+
 const timelineRows = (page: Page, direction: string) =>
   page.getByText(text(`punch.dir.${direction}`), { exact: true });
 
@@ -32,9 +34,7 @@ test('an offline punch in flips the button and the status without a reload, and 
   page,
   context,
   baseUrl,
-  setPosition,
 }) => {
-  await setPosition(AT_HEAD_OFFICE);
   await signIn(page, DEMO.users.field);
   await shows(button(page, text('punch.in')), 'the "Punch IN" button');
   await showsText(page, text('punch.clockedOut'));
@@ -52,20 +52,20 @@ test('an offline punch in flips the button and the status without a reload, and 
   await shows(button(page, text('punch.startBreak')), 'the break button');
   await showsText(page, text('punch.clockedIn'));
   await showsText(page, WAITING);
-  assert.equal(await timelineRows(page, 'IN').count(), 1, 'one "In" row, marked waiting');
-  assert.equal(loads, 0, 'the page was not reloaded');
+  await expectAccessible(page, 'the Punch tab with a punch waiting to sync');
+  await expect(timelineRows(page, 'IN'), 'one "In" row, marked waiting').toHaveCount(1);
+  expect(loads, 'the page was not reloaded').toBe(0);
   const queue = (await stored<{ uid: string; type: string }[]>(page, 'attendance.punchQueue'))!;
-  assert.deepEqual(
-    queue.filter((i) => i.type === 'PUNCH').length,
-    1,
+  expect(
+    queue.filter((i) => i.type === 'PUNCH'),
     'the punch waits in the queue',
-  );
+  ).toHaveLength(1);
 
   await context.setOffline(false);
   await pullToRefresh(page);
   await hides(page.getByText(WAITING, { exact: true }), 'the waiting mark');
   await shows(button(page, text('punch.out')), 'the "Punch OUT" button after the sync');
-  assert.equal(await timelineRows(page, 'IN').count(), 1, 'the synced punch shows once');
+  await expect(timelineRows(page, 'IN'), 'the synced punch shows once').toHaveCount(1);
 
   const punches = await eventually('the server to hold the punch', async () => {
     const boot = await callServer(baseUrl, 'GET', '/api/mobile/bootstrap', { token });
@@ -73,20 +73,17 @@ test('an offline punch in flips the button and the status without a reload, and 
       .punches;
     return held.length ? held : undefined;
   });
-  assert.deepEqual(
+  expect(
     punches.map((p) => p.client_punch_uid),
-    [queue.find((i) => i.type === 'PUNCH')!.uid],
     'the server holds it once, under the uid the phone made',
-  );
+  ).toEqual([queue.find((i) => i.type === 'PUNCH')!.uid]);
 });
 
 test('a punch out made once the connection is back sends the queued punch in first, and is recorded', async ({
   page,
   context,
   baseUrl,
-  setPosition,
 }) => {
-  await setPosition(AT_HEAD_OFFICE);
   await signIn(page, DEMO.users.office);
   const token = await storedText(page, 'attendance.token');
 
@@ -106,9 +103,8 @@ test('a punch out made once the connection is back sends the queued punch in fir
 
   const boot = await callServer(baseUrl, 'GET', '/api/mobile/bootstrap', { token });
   const held = (boot.body as { today: { punches: { direction: string }[] } }).today.punches;
-  assert.deepEqual(
+  expect(
     held.map((p) => p.direction),
-    ['IN', 'OUT'],
     'the server holds both, in order',
-  );
+  ).toEqual(['IN', 'OUT']);
 });

@@ -1,8 +1,6 @@
 // What a person meets on the web build besides the screens' own work: the tab's title and the
 // page's language, touch targets a finger can hit, states a screen reader announces, and a
 // screen that fails to draw.
-import assert from 'node:assert/strict';
-
 import type { Locator, Page } from '@playwright/test';
 
 import {
@@ -10,6 +8,8 @@ import {
   answerAlert,
   button,
   eventually,
+  expect,
+  expectAccessible,
   openLogin,
   shows,
   signIn,
@@ -29,24 +29,22 @@ const TOUCH_TARGET = 48;
 
 async function titleAndLangAre(page: Page, titleKey: string, lang: Lang): Promise<void> {
   const wanted = `${text(titleKey, {}, lang)} · Ostrel`;
-  let seen = '';
-  try {
-    await eventually(`the title "${wanted}"`, async () => {
-      seen = `${await page.title()} | ${await page.evaluate(() => document.documentElement.lang)}`;
-      return seen === `${wanted} | ${lang}` ? true : undefined;
-    });
-  } catch {
-    assert.fail(`title and lang are "${seen}", not "${wanted} | ${lang}"`);
-  }
+  await expect
+    .poll(
+      async () =>
+        `${await page.title()} | ${await page.evaluate(() => document.documentElement.lang)}`,
+      { message: 'the title and the page language' },
+    )
+    .toBe(`${wanted} | ${lang}`);
 }
 
-async function assertTouchTarget(locator: Locator, what: string): Promise<void> {
+async function expectTouchTarget(locator: Locator, what: string): Promise<void> {
   const box = await (await shows(locator, what)).boundingBox();
-  assert.ok(box, `${what} has a box`);
-  assert.ok(
-    box.width >= TOUCH_TARGET && box.height >= TOUCH_TARGET,
-    `${what} is ${box.width} x ${box.height}, under ${TOUCH_TARGET} x ${TOUCH_TARGET}`,
-  );
+  expect(box, `${what} has a box`).not.toBeNull();
+  expect(
+    box!.width >= TOUCH_TARGET && box!.height >= TOUCH_TARGET,
+    `${what} is ${box!.width} x ${box!.height}, under ${TOUCH_TARGET} x ${TOUCH_TARGET}`,
+  ).toBe(true);
 }
 
 type AxNode = { role: string; name: string; checked?: string };
@@ -92,6 +90,7 @@ test('the tab title and the page language follow the language switch', async ({ 
 
   await page.getByRole('radio', { name: 'हिंदी' }).click();
   await titleAndLangAre(page, 'login.title', 'hi');
+  await expectAccessible(page, 'the login screen in Hindi');
 
   await page
     .getByRole('textbox', { name: text('login.username', {}, 'hi') })
@@ -105,17 +104,18 @@ test('the tab title and the page language follow the language switch', async ({ 
   await titleAndLangAre(page, 'tabs.myProfile', 'hi');
   await page.getByRole('radio', { name: 'English' }).click();
   await titleAndLangAre(page, 'tabs.myProfile', 'en');
+  await expectAccessible(page, 'the Profile tab');
 });
 
 test('touch targets are 48 by 48 and selected options are announced as checked', async ({
   page,
 }) => {
   await openLogin(page);
-  await assertTouchTarget(page.getByRole('radio', { name: 'English' }), 'the English option');
-  await assertTouchTarget(page.getByRole('radio', { name: 'हिंदी' }), 'the Hindi option');
+  await expectTouchTarget(page.getByRole('radio', { name: 'English' }), 'the English option');
+  await expectTouchTarget(page.getByRole('radio', { name: 'हिंदी' }), 'the Hindi option');
   const toggle = page.getByRole('switch', { name: text('login.showPassword') });
-  await assertTouchTarget(toggle, 'the show-password toggle');
-  assert.deepEqual(await checkedStates(page, ['English', 'हिंदी']), {
+  await expectTouchTarget(toggle, 'the show-password toggle');
+  expect(await checkedStates(page, ['English', 'हिंदी'])).toEqual({
     English: 'true',
     हिंदी: 'false',
   });
@@ -127,12 +127,12 @@ test('touch targets are 48 by 48 and selected options are announced as checked',
   const names = await chips.evaluateAll((nodes) =>
     nodes.map((n) => n.getAttribute('aria-label') ?? ''),
   );
-  assert.ok(names.length >= 2, `site chips: ${names.join(', ')}`);
+  expect(names.length, `site chips: ${names.join(', ')}`).toBeGreaterThanOrEqual(2);
   for (const [index, name] of names.entries()) {
-    await assertTouchTarget(chips.nth(index), `the site chip "${name}"`);
+    await expectTouchTarget(chips.nth(index), `the site chip "${name}"`);
   }
   const [auto, firstSite] = names;
-  assert.deepEqual(await checkedStates(page, [auto, firstSite]), {
+  expect(await checkedStates(page, [auto, firstSite])).toEqual({
     [auto]: 'true',
     [firstSite]: 'false',
   });
@@ -145,7 +145,7 @@ test('touch targets are 48 by 48 and selected options are announced as checked',
   await button(page, 'Punch IN').click();
   await takeSelfie(page);
   await answerAlert(page, 'Attendance recorded');
-  await assertTouchTarget(button(page, 'Start break'), 'the break button');
+  await expectTouchTarget(button(page, 'Start break'), 'the break button');
 });
 
 test('a screen that fails to draw shows the notice, and Retry draws it again', async ({ page }) => {
@@ -163,11 +163,12 @@ test('a screen that fails to draw shows the notice, and Retry draws it again', a
   });
   await shows(page.getByText(text('common.errorHint'), { exact: true }), 'the error notice');
   await shows(page.getByRole('tab', { name: text('tabs.profile') }), 'the tabs beside the notice');
-  assert.equal(await page.getByText('no locale').count(), 0, 'no failure text on screen');
+  await expect(page.getByText('no locale'), 'no failure text on screen').toHaveCount(0);
+  await expectAccessible(page, 'the error notice');
 
   await page.evaluate(() => (window as unknown as { restoreDates: () => void }).restoreDates());
   await button(page, text('common.retry')).click();
   // The file's journeys share one server: an earlier one may have punched this user in.
   await shows(page.getByRole('button', { name: /^Punch (IN|OUT)$/ }), 'the attendance home again');
-  assert.equal(await page.getByText(text('common.errorHint'), { exact: true }).count(), 0);
+  await expect(page.getByText(text('common.errorHint'), { exact: true })).toHaveCount(0);
 });

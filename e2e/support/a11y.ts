@@ -6,47 +6,6 @@ import type { Page } from '@playwright/test';
 
 const BLOCKING = new Set(['critical', 'serious']);
 
-type Known = { rule: string; target: string; detail?: string };
-
-/**
- * TEMPORARY: findings already being corrected on another branch (the language switch and the
- * site chips announce `aria-selected` on buttons; white on the green punch button and the faint
- * 11.5 px labels lack contrast). Each entry is one rule at one element, narrowed by a piece of
- * axe's reason where the element can also fail another way. Delete the list once those
- * corrections are in; nothing else belongs here.
- */
-const KNOWN_UNTIL_CORRECTED: readonly Known[] = [
-  ...[
-    '.r-1idwom3',
-    'button[aria-label="English"]',
-    'button[aria-label="हिंदी"]',
-    'button[aria-label="Auto (nearest)"]',
-    'button[aria-label="ऑटो (सबसे नज़दीकी)"]',
-    'button[aria-label="Head Office, Connaught Place"]',
-    'button[aria-label="Noida Sector 62 Branch"]',
-    'button[aria-label="Dwarka Expressway Tower B"]',
-    'button[aria-label="Okhla Phase II Warehouse"]',
-  ].map((target) => ({ rule: 'aria-allowed-attr', target, detail: 'aria-selected=' })),
-  ...['.r-jwli3a.r-a023e6.r-b88u0q', '.r-jwli3a.r-a023e6.r-3s2u2q'].map((target) => ({
-    rule: 'color-contrast',
-    target,
-    detail: 'background color: #16a34a',
-  })),
-  ...[
-    'a[href$="Profile"] > .r-q4m81j.r-fxxt2n.r-1niwhzg',
-    'a[href$="Punch"] > .r-fxxt2n.r-q4m81j.r-1niwhzg',
-    '.r-1hpsq9q',
-  ].map((target) => ({ rule: 'color-contrast', target, detail: 'foreground color: #8a847a' })),
-];
-
-const isKnown = (finding: Finding) =>
-  KNOWN_UNTIL_CORRECTED.some(
-    (known) =>
-      known.rule === finding.rule &&
-      known.target === finding.target &&
-      (!known.detail || finding.summary.includes(known.detail)),
-  );
-
 export type Finding = { rule: string; impact: string; target: string; summary: string };
 
 /** Every critical or serious finding on the page, one per offending element. */
@@ -67,8 +26,8 @@ export async function accessibilityFindings(page: Page): Promise<Finding[]> {
 
 /** Fails with each finding's rule, element and reason when the page as it stands has any. */
 export async function expectAccessible(page: Page, where?: string): Promise<void> {
-  const findings = (await accessibilityFindings(page))
-    .filter((f) => !isKnown(f))
-    .map((f) => `${f.rule} (${f.impact}) at ${f.target}: ${f.summary}`);
+  const findings = (await accessibilityFindings(page)).map(
+    (f) => `${f.rule} (${f.impact}) at ${f.target}: ${f.summary}`,
+  );
   expect(findings, `accessibility of ${where ?? page.url()}`).toEqual([]);
 }

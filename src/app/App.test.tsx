@@ -11,8 +11,8 @@ import { TOKEN_KEY, clearSession } from '../lib/api';
 import { ME, countOf, serveSession } from '../lib/auth/testing/backend';
 import { demoUser } from '../lib/auth/testing/fixtures';
 import { resetFakeServices } from '../lib/auth/testing/fakeServices';
+import { serverLabel } from '../ui';
 import { App } from './App';
-import { serverLabel } from './LoginScreen';
 import { mounts } from './testing/screens';
 import { unmountAfterEach } from './testing/shell';
 
@@ -109,17 +109,6 @@ describe('sign-in', () => {
     await render(<App />);
     expect(await screen.findByText(serverLabel(server.url))).toBeOnTheScreen();
     expect(serverLabel(server.url)).toBe(server.url.slice('http://'.length));
-  });
-});
-
-describe('serverLabel', () => {
-  it.each([
-    ['https://api.ostrel.app', 'api.ostrel.app'],
-    ['http://localhost:8080', 'localhost:8080'],
-    ['HTTPS://Example.org/base', 'Example.org/base'],
-    ['example.org', 'example.org'],
-  ])('%s shows as %s', (url, shown) => {
-    expect(serverLabel(url)).toBe(shown);
   });
 });
 

@@ -3,9 +3,10 @@ import type { DocumentTitleOptions, Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LanguageProvider } from '../i18n';
+import { LanguageProvider, t, useI18n } from '../i18n';
 import { AuthProvider } from '../lib/auth';
 import { PlatformHost } from '../platform/host';
+import type { PlatformTexts } from '../platform/texts';
 import { BrandProvider, theme } from '../ui';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Routes } from './Routes';
@@ -43,12 +44,25 @@ export function App() {
               <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
                 <Routes />
               </NavigationContainer>
-              {/* Inside the language holder, so the dialogs it draws are localised. */}
-              <PlatformHost />
+              <LocalisedPlatformHost />
             </BrandProvider>
           </AuthProvider>
         </LanguageProvider>
       </ErrorBoundary>
     </SafeAreaProvider>
   );
+}
+
+/** The platform's dialogs and camera sheet with the texts of the current language. */
+function LocalisedPlatformHost() {
+  // Draws again, with the new texts, when the language changes.
+  const { lang } = useI18n();
+  const texts: PlatformTexts = {
+    ok: t('common.ok'),
+    cancel: t('common.cancel'),
+    takePhoto: t('lib.takePhoto'),
+    preview: t('lib.cameraPreview'),
+    loading: t('common.loading'),
+  };
+  return <PlatformHost texts={texts} lang={lang} />;
 }

@@ -17,17 +17,13 @@ import {
   radii,
   shadow,
   space,
+  serverLabel,
   theme,
   type,
   useRememberedBrand,
 } from '../ui';
 
 const logo = require('../assets/logo.png');
-
-/** The server as the footer names it: the origin without its scheme. */
-export function serverLabel(baseUrl: string): string {
-  return baseUrl.replace(/^https?:\/\//i, '');
-}
 
 export function LoginScreen() {
   const { signIn, notice } = useAuth();

@@ -1,4 +1,4 @@
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry } from 'react-native';
 
 // Defines the background location task at start-up, so a batch delivered while the app was
 // closed finds its task before anything else asks for the recorder.
@@ -6,11 +6,11 @@ import '../platform/trailTracker';
 import { installBackgroundHandler } from '../lib/push';
 import { installTrailHandover } from '../lib/trail';
 import { App } from './App';
+import { mountRoot } from './mountRoot';
+
+const APP_KEY = 'AttendanceApp';
 
 installBackgroundHandler();
 installTrailHandover();
-AppRegistry.registerComponent('AttendanceApp', () => App);
-
-if (Platform.OS === 'web') {
-  AppRegistry.runApplication('AttendanceApp', { rootTag: document.getElementById('root') });
-}
+AppRegistry.registerComponent(APP_KEY, () => App);
+mountRoot(APP_KEY);

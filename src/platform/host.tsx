@@ -1,7 +1,13 @@
+import { useLayoutEffect } from 'react';
+
+import { setDefaultButtonText } from './alert';
+import type { PlatformTexts } from './texts';
+
 /**
- * Draws what the device adapters show inside the app. On Android the system draws alerts and
- * the camera, so there is nothing to draw.
+ * Hands the device adapters their texts in the current language. On Android the system draws
+ * alerts and the camera, so there is nothing to draw.
  */
-export function PlatformHost() {
+export function PlatformHost({ texts }: { texts: PlatformTexts; lang: string }) {
+  useLayoutEffect(() => setDefaultButtonText(texts.ok), [texts.ok]);
   return null;
 }

@@ -1,25 +1,24 @@
 import { useEffect } from 'react';
 
-import { useI18n } from '../i18n';
 import { AlertHost } from './alert/AlertHost';
 import { CameraSheetHost } from './camera/CameraSheet';
+import type { PlatformTexts } from './texts';
 
 /**
  * Draws the web's alert dialogs and camera sheet, which `platform.alert` and
- * `platform.camera.launchCamera` ask for. Mount it once, near the root, inside the language
- * holder so the texts it draws are in the current language.
+ * `platform.camera.launchCamera` ask for, with the texts it is given (the app's, in the current
+ * language), and gives the page that language. Mount it once, near the root.
  */
-export function PlatformHost() {
-  const { lang } = useI18n();
+export function PlatformHost({ texts, lang }: { texts: PlatformTexts; lang: string }) {
   // The page's language, so a screen reader reads Hindi with a Hindi voice.
   useEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);
   return (
     <>
-      <CameraSheetHost />
+      <CameraSheetHost texts={texts} />
       {/* Last, so an alert raised while the camera is open shows above it. */}
-      <AlertHost />
+      <AlertHost okText={texts.ok} />
     </>
   );
 }

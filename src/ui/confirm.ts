@@ -34,7 +34,7 @@ export function confirm({
           onPress: () => resolve(true),
         },
       ],
-      { cancelable: isDismissable, onDismiss: () => resolve(false) },
+      isDismissable ? { cancelable: true, onDismiss: () => resolve(false) } : { cancelable: false },
     );
   });
 }

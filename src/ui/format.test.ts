@@ -8,6 +8,7 @@ import {
   formatRupees,
   formatWholeRupees,
   humanize,
+  serverLabel,
   statusColor,
 } from './format';
 import { theme } from './theme';
@@ -127,5 +128,16 @@ describe('money', () => {
   ])('%p gives %p and, whole, %p', (value, twoDecimals, whole) => {
     expect(formatRupees(value)).toBe(twoDecimals);
     expect(formatWholeRupees(value)).toBe(whole);
+  });
+});
+
+describe('serverLabel', () => {
+  it.each([
+    ['https://api.ostrel.app', 'api.ostrel.app'],
+    ['http://10.0.2.2:8080', '10.0.2.2:8080'],
+    ['HTTPS://Example.org/base', 'Example.org/base'],
+    ['example.org', 'example.org'],
+  ])('%s shows as %s', (url, shown) => {
+    expect(serverLabel(url)).toBe(shown);
   });
 });

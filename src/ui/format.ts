@@ -124,3 +124,8 @@ export function formatRupees(value: unknown): string {
 export function formatWholeRupees(value: unknown): string {
   return rupees(Math.round(amountOf(value) ?? 0), 0);
 }
+
+/** The server as footers name it: the base address without its web scheme. */
+export function serverLabel(baseUrl: string): string {
+  return baseUrl.replace(/^https?:\/\//i, '');
+}

@@ -8,6 +8,7 @@ export {
   fmtDate,
   formatRupees,
   formatWholeRupees,
+  serverLabel,
 } from './format';
 export type { StatusColors } from './format';
 export {

@@ -13,6 +13,8 @@ export const theme = {
   brandDark: '#17140f',
   brandSoft: '#fbeae2',
   brandBorder: '#f3c4ae',
+  // The accent darkened for small text on `brandSoft`, which `brand` itself is too light for.
+  brandInk: '#b3380c',
   inkMuted: '#a39d93',
   inkSoft: '#c9c3b8',
   ember: '#ff8a5c',
@@ -28,11 +30,9 @@ export const theme = {
   purpleBg: '#ede9fe',
   slate: '#475569',
   slateBg: '#f1f5f9',
-  // Fills that carry white text and icons (`onSolid`): the punch button, success and danger
-  // buttons.
-  solidGreen: '#16a34a',
+  // A red fill for white text and icons (`onSolid`): the punch-out button, danger buttons.
+  // Green and amber fills use `green` and `amber`, which carry white text at 4.5:1 as well.
   solidRed: '#dc2626',
-  solidAmber: '#b45309',
   onSolid: '#ffffff',
   // Status lights on the dark hero.
   dotGreen: '#4ade80',

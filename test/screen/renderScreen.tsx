@@ -1,6 +1,7 @@
 /**
  * One screen, signed in, inside the app's holders and a navigator, against the local server of
- * `./setup` (import that first):
+ * `./setup`. Import this (or `./setup`) before anything of the app, so its module stand-ins
+ * are in place first:
  *
  *   screenServer.route('GET', '/api/mobile/summary', { json: makeSummary() });
  *   const view = await renderScreen(HistoryScreen, {
@@ -21,6 +22,10 @@
  * shows "<name> screen"; a stacked screen opens over a stand-in "Origin", so `goBack` lands
  * there.
  */
+// First: the module stand-ins must be in place before anything of the app loads.
+import { screenServer } from './setup';
+import type { TestHttpServer } from '../http';
+
 import {
   CommonActions,
   NavigationContainer,
@@ -75,6 +80,8 @@ export type RenderScreenOptions = {
 export type ShownRoute = { name: string; params?: Record<string, unknown> };
 
 export type RenderedScreen = {
+  /** The local server of `./setup`, where the screen's requests go. */
+  server: TestHttpServer;
   fakes: Fakes;
   alerts: FakeAlert;
   auth: AuthValue & {
@@ -214,6 +221,7 @@ export async function renderScreen(
   await act(async () => {});
 
   return {
+    server: screenServer,
     fakes,
     alerts: fakes.alert,
     auth,

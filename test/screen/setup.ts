@@ -9,7 +9,8 @@
  * loads still registers the stand-in for every module required after it, so the import must
  * come before the first import that reaches these modules.
  */
-import { cleanup } from '@testing-library/react-native';
+// The pure entry registers no cleanup of its own, so the one below runs before the library's.
+import { cleanup } from '@testing-library/react-native/pure';
 
 import { serveApp } from '../http/app';
 import { resetFakeServices } from '../../src/lib/auth/testing/fakeServices';
@@ -39,8 +40,8 @@ beforeEach(() => {
   resetFakeServices();
 });
 
-// Unmounted inside act before the next test: a navigator timer that fires in the turn the
-// library's own cleanup waits would land outside act.
+// Unmounted at once when a test ends: the library's own cleanup first yields a turn, and a
+// navigator timer (the tabs settle 32 ms after a focus change) that fires in it lands outside act.
 afterEach(() => cleanup());
 
 export { realtime } from '../../src/lib/auth/testing/fakeServices';

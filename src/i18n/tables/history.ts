@@ -12,7 +12,7 @@ export const historyTable: CatalogueTable = {
   'history.empty': { en: 'No attendance recorded yet.', hi: 'अभी तक कोई हाज़िरी दर्ज नहीं।' },
   'history.inAt': { en: 'In {time}', hi: 'पंच इन {time}' },
   'history.outAt': { en: 'Out {time}', hi: 'पंच आउट {time}' },
-  'history.pendingTitle': { en: 'Pending requests', hi: 'लंबित अनुरोध' },
+  'history.pendingTitle': { en: 'Pending requests', hi: 'पेंडिंग अनुरोध' },
   'history.pendingLeave': { en: '{count} leave', hi: 'छुट्टी अनुरोध: {count}' },
   'history.pendingRegularization': {
     en: '{count} regularization',

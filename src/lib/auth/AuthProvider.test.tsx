@@ -18,9 +18,7 @@ import { realtime, resetFakeServices, services } from './testing/fakeServices';
 // The server's port is known only once it listens: the setting is pointed at it then.
 jest.mock('../config', () => jest.requireActual('../../../test/http/app').configOnLocalServer());
 jest.mock('../realtime', () => jest.requireActual('./testing/fakeServices').fakeModules.realtime());
-jest.mock('../queue', () => jest.requireActual('./testing/fakeServices').fakeModules.queue(), {
-  virtual: true,
-});
+jest.mock('../queue', () => jest.requireActual('./testing/fakeServices').fakeModules.queue());
 jest.mock('../trail', () => jest.requireActual('./testing/fakeServices').fakeModules.trail());
 jest.mock('../push', () => jest.requireActual('./testing/fakeServices').fakeModules.push());
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { t } from '../../i18n';
 import { AlertHost } from './AlertHost';
 import { alert } from './index.web';
 import { alertRequests } from './requests';
@@ -15,7 +14,7 @@ describe('web alert host', () => {
 
   it('given two alerts at once, shows them one after another and runs each pressed handler once', async () => {
     const pressed: string[] = [];
-    await render(<AlertHost />);
+    await render(<AlertHost okText="Fine" />);
 
     await act(async () => {
       alert.alert('First', 'One', [
@@ -36,17 +35,15 @@ describe('web alert host', () => {
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Two')).toBeTruthy();
     // No buttons given: a single OK.
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      t('common.ok'),
-    ]);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Fine']);
 
-    await fireEvent.press(screen.getByRole('button', { name: t('common.ok') }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fine' }));
     expect(screen.queryByText('Second')).toBeNull();
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 
   it('shows an alert raised by a button handler after the one that raised it', async () => {
-    await render(<AlertHost />);
+    await render(<AlertHost okText="Fine" />);
     await act(async () => {
       alert.alert('Delete?', undefined, [
         { text: 'Delete', style: 'destructive', onPress: () => alert.alert('Deleted') },
@@ -61,9 +58,9 @@ describe('web alert host', () => {
 
   it('shows an alert raised before the host was mounted once it mounts', async () => {
     alert.alert('Early');
-    await render(<AlertHost />);
+    await render(<AlertHost okText="Fine" />);
     expect(screen.getByText('Early')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: t('common.ok') }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fine' }));
     expect(screen.queryByText('Early')).toBeNull();
   });
 });

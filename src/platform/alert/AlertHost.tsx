@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { t, useI18n } from '../../i18n';
 import { radii, shadow, space, theme, type } from '../../ui/theme';
 import { alertRequests } from './requests';
 import type { AlertRequest } from './requests';
@@ -9,25 +8,22 @@ import type { AlertButton } from './types';
 
 /**
  * Draws the oldest open alert as a modal card; the next one shows once a button of this one is
- * pressed. Mounted once near the root (through PlatformHost) on the web.
+ * pressed. Mounted once near the root (through PlatformHost) on the web. `okText` is the
+ * button of an alert given none.
  */
-export function AlertHost() {
-  // Redraws in the new language after a switch (the single OK button is ours to translate).
-  useI18n();
+export function AlertHost({ okText }: { okText: string }) {
   const request = useSyncExternalStore(
     alertRequests.subscribe,
     alertRequests.head,
     alertRequests.head,
   );
   if (!request) return null;
-  return <AlertDialog key={alertRequests.keyOf(request)} request={request} />;
+  return <AlertDialog key={alertRequests.keyOf(request)} request={request} okText={okText} />;
 }
 
-function AlertDialog({ request }: { request: AlertRequest }) {
+function AlertDialog({ request, okText }: { request: AlertRequest; okText: string }) {
   const { title, message, options } = request;
-  const buttons: AlertButton[] = request.buttons?.length
-    ? request.buttons
-    : [{ text: t('common.ok') }];
+  const buttons: AlertButton[] = request.buttons?.length ? request.buttons : [{ text: okText }];
 
   // The alert leaves the queue before its handler runs, so an alert the handler raises comes
   // after it, and a second press of the same button does nothing.

@@ -1,23 +1,22 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { t, useI18n } from '../../i18n';
 import { radii, space, theme, type } from '../../ui/theme';
 import { encodeJpeg } from './canvas';
+import type { PlatformTexts } from '../texts';
 import { captureRequests } from './requests';
 import type { CaptureRequest } from './requests';
 import type { PickerResult } from './types';
 
 /** The camera sheet for the oldest open capture; mounted once near the root on the web. */
-export function CameraSheetHost() {
-  useI18n();
+export function CameraSheetHost({ texts }: { texts: PlatformTexts }) {
   const request = useSyncExternalStore(
     captureRequests.subscribe,
     captureRequests.head,
     captureRequests.head,
   );
   if (!request) return null;
-  return <CameraSheet key={captureRequests.keyOf(request)} request={request} />;
+  return <CameraSheet key={captureRequests.keyOf(request)} request={request} texts={texts} />;
 }
 
 const messageOf = (error: unknown): string =>
@@ -44,7 +43,7 @@ function stopStream(stream: MediaStream | null) {
   stream?.getTracks().forEach((track) => track.stop());
 }
 
-function CameraSheet({ request }: { request: CaptureRequest }) {
+function CameraSheet({ request, texts }: { request: CaptureRequest; texts: PlatformTexts }) {
   const { options } = request;
   const isFront = options.cameraType === 'front';
   const [stream, setStream] = useState<MediaStream | null>(null);
@@ -124,8 +123,8 @@ function CameraSheet({ request }: { request: CaptureRequest }) {
   };
 
   const cancel = () => finish({ didCancel: true });
-  const takeLabel = t('lib.takePhoto');
-  const cancelLabel = t('common.cancel');
+  const takeLabel = texts.takePhoto;
+  const cancelLabel = texts.cancel;
 
   return (
     <Modal visible animationType="none" onRequestClose={cancel} aria-label={takeLabel}>
@@ -133,7 +132,7 @@ function CameraSheet({ request }: { request: CaptureRequest }) {
         <View style={styles.preview}>
           <video
             ref={attachVideo}
-            aria-label={t('lib.cameraPreview')}
+            aria-label={texts.preview}
             autoPlay
             muted
             playsInline
@@ -148,7 +147,7 @@ function CameraSheet({ request }: { request: CaptureRequest }) {
               <ActivityIndicator
                 color={theme.surface}
                 size="large"
-                accessibilityLabel={t('common.loading')}
+                accessibilityLabel={texts.loading}
               />
             </View>
           )}

@@ -238,3 +238,17 @@ describe('loading and failures', () => {
     expect(await screen.findByText('1 regularization')).toBeOnTheScreen();
   });
 });
+
+describe('in Hindi', () => {
+  it('names the weekday, the marks and the pending counts in Hindi', async () => {
+    summary = makeSummary({
+      pending: { leave: 1 },
+      recent: [makeDay({ work_date: '2025-08-10', first_in: '2025-08-10T03:30:00.000Z' })],
+    });
+    await openHistory({ lang: 'hi' });
+    expect(await screen.findByText('इस महीने')).toBeOnTheScreen();
+    expect(screen.getByText('रवि')).toBeOnTheScreen();
+    expect(screen.getByText('छुट्टी अनुरोध: 1')).toBeOnTheScreen();
+    expect(screen.getByText(/^पंच इन \d{2}:\d{2}$/)).toBeOnTheScreen();
+  });
+});

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useHasRoute } from '../../app/useHasRoute';
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
@@ -15,19 +16,13 @@ import { dayParts } from './rules';
 const EXPENSES = 'Expenses';
 const NO_DAYS: readonly DayRecord[] = [];
 
-/** Whether the signed-in stack holds a screen by this name; screens not built yet have none. */
-function useHasStackRoute(name: string): boolean {
-  const navigation = useNavigation();
-  return navigation.getParent()?.getState()?.routeNames.includes(name) ?? false;
-}
-
 const keyOf = (day: DayRecord, index: number) => `${dayParts(day).date}:${index}`;
 
 /** The month's attendance, what still waits for a decision, and the recent days. */
 export function HistoryScreen() {
   const { can } = useAuth();
   const navigation = useNavigation();
-  const hasExpenses = useHasStackRoute(EXPENSES);
+  const hasExpenses = useHasRoute()(EXPENSES);
   const canClaimExpenses = Boolean(can?.('expense.apply'));
   // Loaded once, when the tab is first shown, and again only by a pull.
   const summary = useScreenData((signal) => api.get<Summary>(paths.summary, { signal }), {

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useHasRoute } from '../../app/useHasRoute';
 import { t } from '../../i18n';
 import { useAuth } from '../../lib/auth';
 import { APP_NAME, BASE_URL } from '../../lib/config';
@@ -16,22 +17,20 @@ import {
   Pill,
   Row,
   SectionTitle,
+  serverLabel,
   space,
   theme,
   type,
   useBrand,
 } from '../../ui';
-import { accountRows, quickActions, serverHost } from './rules';
-import type { QuickRoute } from './rules';
-
+import { accountRows, quickActions } from './rules';
 
 /** Who is signed in, for which company, the account's settings, the way to other screens. */
 export function ProfileScreen() {
   const { user, boot, signOut } = useAuth();
   const brand = useBrand();
   const navigation = useNavigation();
-  const stackRoutes = navigation.getParent()?.getState()?.routeNames ?? [];
-  const hasRoute = (route: QuickRoute) => stackRoutes.includes(route);
+  const hasRoute = useHasRoute();
 
   const actions = quickActions(user, brand, hasRoute);
   const rows = accountRows(user, boot);
@@ -118,7 +117,7 @@ export function ProfileScreen() {
         style={styles.signOut}
       />
 
-      <Text style={styles.footer}>{`${APP_NAME} · ${serverHost(BASE_URL)}`}</Text>
+      <Text style={styles.footer}>{`${APP_NAME} · ${serverLabel(BASE_URL)}`}</Text>
     </ScrollView>
   );
 }

@@ -2,7 +2,7 @@ import { t } from '../../i18n';
 import type { Boot, User } from '../../lib/contract';
 import { demoBoot, demoUser } from '../../lib/auth/testing/fixtures';
 import { DEFAULT_BRAND } from '../../ui';
-import { accountRows, quickActions, serverHost } from './rules';
+import { accountRows, quickActions } from './rules';
 import type { QuickRoute } from './rules';
 
 const everyScreen = () => true;
@@ -123,15 +123,5 @@ describe('accountRows', () => {
         ['Region', t('profile.dataScope')],
       ],
     );
-  });
-});
-
-describe('serverHost', () => {
-  it.each([
-    ['https://api.ostrel.app', 'api.ostrel.app'],
-    ['http://10.0.2.2:8080', '10.0.2.2:8080'],
-    ['HTTPS://Example.com', 'Example.com'],
-  ])('%s shows as %s', (url, host) => {
-    expect(serverHost(url)).toBe(host);
   });
 });

@@ -1,11 +1,12 @@
 import { t, tOr } from '../../i18n';
 import { can, tracksRoute } from '../../lib/auth';
 import type { Boot, User } from '../../lib/contract';
-import type { StackParamList } from '../../app/routes';
 import { humanize, theme } from '../../ui';
 import type { BrandPalette, IconName } from '../../ui';
 
-export type QuickRoute = Exclude<keyof StackParamList, 'Home'>;
+// Named through React Navigation's global list, so the rules need not import the route table
+// that imports this screen.
+export type QuickRoute = Exclude<keyof ReactNavigation.RootParamList, 'Home'>;
 
 export type QuickAction = {
   route: QuickRoute;
@@ -138,9 +139,4 @@ export function accountRows(
     });
   }
   return rows;
-}
-
-/** The server's host for the footer: the address without its web scheme. */
-export function serverHost(baseUrl: string): string {
-  return baseUrl.replace(/^https?:\/\//i, '');
 }

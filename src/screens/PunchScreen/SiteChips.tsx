@@ -35,6 +35,7 @@ export const SiteChips = memo(function SiteChips({
         onChange={onChoose}
         label={t('punch.punchingAt')}
         isLabelHidden
+        style={styles.chipRow}
       />
       <Text style={styles.hint}>
         {t(hasAssignedSites ? 'punch.sitesAssignedHint' : 'punch.sitesHint')}
@@ -46,6 +47,7 @@ export const SiteChips = memo(function SiteChips({
 const styles = StyleSheet.create({
   // The chips' touch targets are taller than the chips: the row keeps its drawn spacing.
   head: { gap: space.sm, marginBottom: space.md - 6 },
+  chipRow: { marginBottom: -6 },
   title: { ...type.h3, color: theme.text },
   hint: { ...type.small, color: theme.textMuted, marginTop: space.md },
 });

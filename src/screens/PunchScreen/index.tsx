@@ -2,6 +2,8 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useHasRoute } from '../../app/useHasRoute';
+import type { RouteName } from '../../app/useHasRoute';
 import { t } from '../../i18n';
 import { tracksRoute, useAuth } from '../../lib/auth';
 import type { Boot, Id, PunchDirection, Site, User } from '../../lib/contract';
@@ -36,7 +38,7 @@ const TICK_MS = 1000;
 const NO_SITES: readonly Site[] = [];
 const NO_PUNCHES: readonly DayPunch[] = [];
 const NO_QUEUED: readonly QueuedForDay[] = [];
-const VISIT_ROUTE = 'Visit';
+const VISIT_ROUTE = 'Visit' satisfies RouteName;
 
 /** The attendance home, the first tab: what the day looks like, and the punch. */
 export function PunchScreen() {
@@ -53,17 +55,11 @@ export function PunchScreen() {
   return <AttendancePage boot={boot} user={user ?? null} />;
 }
 
-/** Whether the signed-in stack holds a screen by this name; screens not built yet have none. */
-function useHasStackRoute(name: string): boolean {
-  const navigation = useNavigation();
-  return navigation.getParent()?.getState()?.routeNames.includes(name) ?? false;
-}
-
 function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
   const { can, refreshBoot, refreshUser } = useAuth();
   const navigation = useNavigation();
   const brand = useBrand();
-  const hasVisitScreen = useHasStackRoute(VISIT_ROUTE);
+  const hasVisitScreen = useHasRoute()(VISIT_ROUTE);
 
   const [now, setNow] = useState(() => Date.now());
   const [isBusy, setBusy] = useState(false);

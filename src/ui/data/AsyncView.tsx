@@ -26,7 +26,8 @@ type Props<T> = {
 /**
  * The four faces of a screen's own data: the first load, a failed first load (its message and a
  * retry; never the empty state, which would tell the user there is nothing), empty, content. A
- * failed reload keeps the content that is shown.
+ * failed reload keeps the content that is shown. With the hook disabled it shows the empty
+ * state, or nothing without one.
  */
 export function AsyncView<T>({
   state,
@@ -38,12 +39,12 @@ export function AsyncView<T>({
   loadingText,
   onRetry,
 }: Props<T>) {
-  const { data, error } = state;
+  const { data, error, isLoading } = state;
   if (data === undefined) {
-    if (error !== undefined && !state.isLoading) {
-      return <LoadFailure error={error} onRetry={onRetry} />;
-    }
-    return <Loading label={loadingText} />;
+    if (isLoading) return <Loading label={loadingText} />;
+    if (error !== undefined) return <LoadFailure error={error} onRetry={onRetry} />;
+    // Nothing loads (the hook is disabled): there is nothing to show but the empty state.
+    return emptyText ? <Empty title={emptyText} hint={emptyHint} icon={emptyIcon} /> : null;
   }
   if (emptyText && isEmpty?.(data)) {
     return <Empty title={emptyText} hint={emptyHint} icon={emptyIcon} />;

@@ -100,6 +100,8 @@ describe('loading on show', () => {
     await act(async () => {});
     expect(loads()).toBe(0);
     expect(latest().isLoading).toBe(false);
+    // Not a spinner for ever: with nothing to load, the empty state.
+    expect(screen.getByText('nothing here')).toBeOnTheScreen();
   });
 });
 

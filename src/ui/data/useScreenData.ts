@@ -71,6 +71,8 @@ export function useScreenData<T>(
     setTracked({ deps, version: tracked.version + 1 });
     setDataState(undefined);
     setError(undefined);
+    // The load for the new inputs starts in this commit's effects.
+    if (enabled) setRunning(true);
   }
   const depsVersion = tracked.version;
 

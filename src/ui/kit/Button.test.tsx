@@ -56,7 +56,7 @@ describe('Button', () => {
     ['primary', DEFAULT_BRAND.primary, DEFAULT_BRAND.onPrimary, true],
     ['secondary', theme.surface, theme.text, false],
     ['danger', theme.solidRed, theme.onSolid, true],
-    ['success', theme.solidGreen, theme.onSolid, true],
+    ['success', theme.green, theme.onSolid, true],
     ['ghost', 'transparent', DEFAULT_BRAND.primaryText, false],
   ])('%s: background %s, text %s, glow %p', async (kind, bg, fg, hasGlow) => {
     await render(<Button title="Save" kind={kind} onPress={() => {}} />);

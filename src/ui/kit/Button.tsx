@@ -35,7 +35,7 @@ function lookOf(kind: ButtonKind, brand: BrandPalette): Look {
     case 'danger':
       return { bg: theme.solidRed, fg: theme.onSolid, hasGlow: true };
     case 'success':
-      return { bg: theme.solidGreen, fg: theme.onSolid, hasGlow: true };
+      return { bg: theme.green, fg: theme.onSolid, hasGlow: true };
     case 'ghost':
       return { bg: 'transparent', fg: brand.primaryText, hasGlow: false };
   }

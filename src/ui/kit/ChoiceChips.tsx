@@ -60,5 +60,7 @@ export function ChoiceChips<V extends string | number | null>({
 
 const chipStyles = StyleSheet.create({
   line: { flexDirection: 'row', gap: space.sm },
-  wrap: { flexWrap: 'wrap' },
+  // Each chip's touch target is 6 units taller than its pill above and below: wrapped lines
+  // touch at their targets, so the drawn pills keep the row's own gap.
+  wrap: { flexWrap: 'wrap', rowGap: 0, marginVertical: -6 },
 });

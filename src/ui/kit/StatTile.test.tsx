@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { StatTile } from './StatTile';
+import { statValueSize } from './statValueSize.web';
 
 // The tests run as Android, whose text shrinks itself to fit its tile.
 describe('StatTile on Android', () => {
@@ -14,4 +15,15 @@ describe('StatTile on Android', () => {
       expect(figure.props).toMatchObject({ adjustsFontSizeToFit: true, numberOfLines: 1 });
     },
   );
+});
+
+describe('the web figure size', () => {
+  it.each([
+    ['10h 05m', 17],
+    ['3', 24],
+    ['12345', 24],
+    ['1,23,45,678', 16],
+  ])('starts "%s" at %p, as the web cannot shrink text to fit', (value, size) => {
+    expect(statValueSize(value)).toBe(size);
+  });
 });

@@ -1,9 +1,10 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
 import { radii, shadow, space, theme } from '../theme';
+import { VALUE_SIZE, statValueSize } from './statValueSize';
 
 type Props = {
   value: string | number;
@@ -13,18 +14,6 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-const VALUE_SIZE = 24;
-
-// The web's text cannot shrink itself to fit, so there long figures start smaller; Android keeps
-// the full size and shrinks only what does not fit (adjustsFontSizeToFit).
-function webValueSize(value: string | number): number {
-  const length = String(value).length;
-  return length <= 5 ? VALUE_SIZE : Math.max(16, Math.round((VALUE_SIZE * 5) / length));
-}
-
-const valueSize = (value: string | number): number =>
-  Platform.select({ web: webValueSize(value), default: VALUE_SIZE });
-
 /** A figure tile; several in a row share its width equally. */
 
 export function StatTile({ value, label, color = theme.text, icon, style }: Props) {
@@ -32,7 +21,7 @@ export function StatTile({ value, label, color = theme.text, icon, style }: Prop
     <View style={[styles.tile, style]}>
       {icon ? <Icon name={icon} size={18} color={color} /> : null}
       <Text
-        style={[styles.value, { color, fontSize: valueSize(value) }]}
+        style={[styles.value, { color, fontSize: statValueSize(value) }]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
