@@ -31,7 +31,7 @@ const sharedNamespaces = [
 ];
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
-  ['common', 135, sharedNamespaces, commonTable],
+  ['common', 136, sharedNamespaces, commonTable],
   ['punch', 58, ['punch'], punchTable],
   ['history', 24, ['history'], historyTable],
   ['notifications', 9, ['notifications'], notificationsTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 506 keys with none in two tables', () => {
-    expect(entries).toHaveLength(506);
-    expect(catalogue.size).toBe(506);
+  it('holds 507 keys with none in two tables', () => {
+    expect(entries).toHaveLength(507);
+    expect(catalogue.size).toBe(507);
   });
 });
 
