@@ -6,6 +6,7 @@ import { ExpenseScreen } from '../screens/ExpenseScreen';
 import { HistoryScreen } from '../screens/HistoryScreen';
 import { LeaveApplyScreen } from '../screens/LeaveApplyScreen';
 import { LeaveScreen } from '../screens/LeaveScreen';
+import { MusterScreen } from '../screens/MusterScreen';
 import { NotificationsScreen } from '../screens/NotificationsScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { PunchScreen } from '../screens/PunchScreen';
@@ -89,6 +90,7 @@ export const stackRoutes: readonly StackRoute[] = [
   { name: 'Regularize', component: RegularizeScreen, titleKey: 'nav.regularize' },
   { name: 'Approvals', component: ApprovalsScreen, titleKey: 'nav.approvals' },
   { name: 'Expenses', component: ExpenseScreen, titleKey: 'nav.expenses' },
+  { name: 'Muster', component: MusterScreen, titleKey: 'nav.muster' },
   { name: 'Timesheet', component: TimesheetScreen, titleKey: 'nav.timesheet' },
 ];
 

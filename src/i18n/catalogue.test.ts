@@ -42,7 +42,7 @@ const expectedTables: [string, number, string[], CatalogueTable][] = [
   ['route', 16, ['route'], routeTable],
   ['expense', 33, ['expense'], expenseTable],
   ['timesheet', 38, ['timesheet'], timesheetTable],
-  ['muster', 37, ['muster'], musterTable],
+  ['muster', 42, ['muster'], musterTable],
   ['lib', 36, ['lib'], libTable],
 ];
 
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 503 keys with none in two tables', () => {
-    expect(entries).toHaveLength(503);
-    expect(catalogue.size).toBe(503);
+  it('holds 508 keys with none in two tables', () => {
+    expect(entries).toHaveLength(508);
+    expect(catalogue.size).toBe(508);
   });
 });
 
