@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { trailStatus, type TrailStatus } from '../../lib/trail';
 import { platform } from '../../platform';
-import { Icon, radii, space, theme, type } from '../../ui';
+import { Icon, radii, space, theme, typography } from '../../ui';
 import type { IconName } from '../../ui';
 import { recordingLine, type RecordingTone } from './recording';
 
@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     marginBottom: space.md,
   },
-  text: { ...type.small, flex: 1, fontWeight: '600' },
-  action: { ...type.small, fontWeight: '800', textDecorationLine: 'underline' },
+  text: { ...typography.small, flex: 1, fontWeight: '600' },
+  action: { ...typography.small, fontWeight: '800', textDecorationLine: 'underline' },
 });

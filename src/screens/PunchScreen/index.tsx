@@ -21,7 +21,7 @@ import {
   fmtTime,
   space,
   theme,
-  type,
+  typography,
   useBrand,
 } from '../../ui';
 import { doPunch } from './doPunch';
@@ -282,6 +282,6 @@ const styles = StyleSheet.create({
     padding: space.xl,
     backgroundColor: theme.bg,
   },
-  loading: { ...type.body, color: theme.textMuted, textAlign: 'center' },
+  loading: { ...typography.body, color: theme.textMuted, textAlign: 'center' },
   tiles: { gap: space.sm, alignItems: 'stretch', marginBottom: space.lg },
 });

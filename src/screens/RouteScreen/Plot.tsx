@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { radii, space, theme, type } from '../../ui';
+import { radii, space, theme, typography } from '../../ui';
 import { PLOT_HEIGHT, PLOT_WIDTH, type Plot as PlotShape, type PlotSegment } from './rules';
 
 export const VISIT_GREEN = '#16a34a';
@@ -103,7 +103,12 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     overflow: 'hidden',
   },
-  none: { ...type.small, color: theme.textMuted, textAlign: 'center', paddingVertical: space.lg },
+  none: {
+    ...typography.small,
+    color: theme.textMuted,
+    textAlign: 'center',
+    paddingVertical: space.lg,
+  },
   segment: {
     position: 'absolute',
     height: LINE,
@@ -141,5 +146,5 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', justifyContent: 'center', gap: space.lg, marginTop: space.md },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  legendText: { ...type.small, color: theme.textMuted },
+  legendText: { ...typography.small, color: theme.textMuted },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import type { TrailRecord } from '../../lib/contract';
-import { Icon, Pill, space, theme, type } from '../../ui';
+import { Icon, Pill, space, theme, typography } from '../../ui';
 import { outcomeLabel, visitTimes } from './rules';
 
 type Visit = TrailRecord['visits'][number];
@@ -41,12 +41,12 @@ export const VisitTimeline = memo(function VisitTimeline({ visits }: { visits: r
 });
 
 const styles = StyleSheet.create({
-  none: { ...type.small, color: theme.textMuted },
+  none: { ...typography.small, color: theme.textMuted },
   row: { flexDirection: 'row', gap: space.md },
   rail: { alignItems: 'center', width: 24 },
   line: { flex: 1, width: 2, backgroundColor: theme.border, marginVertical: 2 },
   body: { flex: 1, paddingBottom: space.lg },
   titleLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm },
-  client: { ...type.h3, color: theme.text, flexShrink: 1 },
-  times: { ...type.small, color: theme.textMuted, marginTop: 2 },
+  client: { ...typography.h3, color: theme.text, flexShrink: 1 },
+  times: { ...typography.small, color: theme.textMuted, marginTop: 2 },
 });

@@ -20,7 +20,7 @@ import {
   radii,
   space,
   theme,
-  type,
+  typography,
   useScreenData,
 } from '../../ui';
 import { Legend, Plot } from './Plot';
@@ -143,8 +143,8 @@ const styles = StyleSheet.create({
   content: { padding: space.lg, paddingBottom: space.xxl },
   distance: { gap: space.xs },
   distanceHead: { justifyContent: 'space-between' },
-  distanceLabel: { ...type.small, color: theme.textMuted },
-  km: { ...type.display, color: theme.text },
+  distanceLabel: { ...typography.small, color: theme.textMuted },
+  km: { ...typography.display, color: theme.text },
   tiles: { gap: space.sm, alignItems: 'stretch', marginBottom: space.md },
   mock: {
     flexDirection: 'row',
@@ -155,8 +155,8 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: theme.redBg,
   },
-  mockText: { ...type.small, color: theme.red, flex: 1, fontWeight: '700' },
-  cardTitle: { ...type.h3, color: theme.text, marginBottom: space.md },
+  mockText: { ...typography.small, color: theme.red, flex: 1, fontWeight: '700' },
+  cardTitle: { ...typography.h3, color: theme.text, marginBottom: space.md },
   gaps: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: space.md },
-  gapsText: { ...type.small, color: theme.amber, fontWeight: '700' },
+  gapsText: { ...typography.small, color: theme.amber, fontWeight: '700' },
 });

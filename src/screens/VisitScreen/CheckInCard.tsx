@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { t } from '../../i18n';
 import { visitPurposes, type VisitPurpose } from '../../lib/contract';
-import { Button, Card, ChoiceChips, Field, space, theme, type } from '../../ui';
+import { Button, Card, ChoiceChips, Field, space, theme, typography } from '../../ui';
 import type { ChoiceOption, IconName } from '../../ui';
 import type { CheckInForm } from './rules';
 
@@ -77,7 +77,12 @@ export function CheckInCard({ form, onChange, isBusy, onCheckIn }: Props) {
 }
 
 const styles = StyleSheet.create({
-  title: { ...type.h2, color: theme.text },
-  hint: { ...type.small, color: theme.textMuted, marginTop: space.xs, marginBottom: space.lg },
+  title: { ...typography.h2, color: theme.text },
+  hint: {
+    ...typography.small,
+    color: theme.textMuted,
+    marginTop: space.xs,
+    marginBottom: space.lg,
+  },
   chips: { marginBottom: space.lg },
 });

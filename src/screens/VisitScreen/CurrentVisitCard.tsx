@@ -14,7 +14,7 @@ import {
   fmtTime,
   space,
   theme,
-  type,
+  typography,
 } from '../../ui';
 import type { ChoiceOption, IconName } from '../../ui';
 import type { CheckOutForm, CurrentVisit } from './rules';
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   pills: { gap: space.sm, marginBottom: space.md, flexWrap: 'wrap' },
   head: { gap: space.md },
   headText: { flex: 1 },
-  client: { ...type.h2, color: theme.text },
-  since: { ...type.small, color: theme.textMuted, marginTop: 2 },
+  client: { ...typography.h2, color: theme.text },
+  since: { ...typography.small, color: theme.textMuted, marginTop: 2 },
   chips: { marginBottom: space.lg },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { Card, Icon, IconCircle, Row, space, theme, type } from '../../ui';
+import { Card, Icon, IconCircle, Row, space, theme, typography } from '../../ui';
 import { waitingLine, type PendingVisit } from './rules';
 
 type Props = { items: readonly PendingVisit[] };
@@ -32,7 +32,7 @@ export const WaitingCard = memo(function WaitingCard({ items }: Props) {
 
 const styles = StyleSheet.create({
   head: { gap: space.md, marginBottom: space.sm },
-  title: { ...type.h3, color: theme.text },
+  title: { ...typography.h3, color: theme.text },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.xs },
-  text: { ...type.small, color: theme.textMuted, flex: 1 },
+  text: { ...typography.small, color: theme.textMuted, flex: 1 },
 });
