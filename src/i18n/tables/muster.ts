@@ -68,4 +68,12 @@ export const musterTable: CatalogueTable = {
     hi: 'छोड़ी गई एंट्री: {count}, क्योंकि इन्हें आपने खुद दर्ज किया था।',
   },
   'muster.verifyFailed': { en: 'Could not verify', hi: 'सत्यापित नहीं हो सका' },
+  'muster.otLess': { en: 'Less overtime for {name}', hi: '{name} का ओटी घटाएँ' },
+  'muster.otMore': { en: 'More overtime for {name}', hi: '{name} का ओटी बढ़ाएँ' },
+  'muster.discardTitle': { en: 'Discard unsaved marks?', hi: 'सेव न किए गए मार्क हटाएँ?' },
+  'muster.discardMessage': {
+    en: 'The marks you have not saved will be lost.',
+    hi: 'जो मार्क आपने सेव नहीं किए हैं, वे मिट जाएँगे।',
+  },
+  'muster.discard': { en: 'Discard', hi: 'हटाएँ' },
 };

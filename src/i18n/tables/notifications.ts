@@ -2,7 +2,8 @@ import type { CatalogueTable } from '../types';
 
 export const notificationsTable: CatalogueTable = {
   'notifications.loading': { en: 'Loading notifications…', hi: 'सूचनाएँ लोड हो रही हैं…' },
-  'notifications.unread': { en: '{count} unread', hi: 'बिना पढ़ी: {count}' },
+  'notifications.unread': { en: '{count} unread', hi: 'नहीं पढ़ी: {count}' },
+  'notifications.unreadMark': { en: 'Unread', hi: 'नहीं पढ़ी' },
   'notifications.markAllRead': { en: 'Mark all read', hi: 'सबको पढ़ा हुआ मार्क करें' },
   'notifications.emptyTitle': { en: 'No notifications', hi: 'कोई सूचना नहीं' },
   'notifications.emptyHint': {

@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
-import { radii, shadow, space, theme, type } from '../theme';
+import { radii, shadow, space, theme, typography } from '../theme';
 import type { Measurable } from './KeyboardAwareScroll';
 import { useKeyboardLift } from './keyboardLift';
 
@@ -35,6 +35,8 @@ export function BottomSheet({ visible, onClose, title, icon, iconColor, children
       onRequestClose={onClose}
       statusBarTranslucent
       testID={testID}
+      // On the web the modal itself is the dialog; it takes the sheet's title as its name.
+      aria-label={title}
     >
       <View
         ref={frame}
@@ -47,7 +49,7 @@ export function BottomSheet({ visible, onClose, title, icon, iconColor, children
           accessibilityRole="button"
           accessibilityLabel={t('common.close')}
         />
-        <View style={sheetStyles.sheet} role="dialog" aria-label={title} aria-modal>
+        <View style={sheetStyles.sheet}>
           <View style={sheetStyles.grip} />
           <View style={sheetStyles.head}>
             {icon ? <Icon name={icon} size={22} color={iconColor ?? theme.text} /> : null}
@@ -91,5 +93,5 @@ const sheetStyles = StyleSheet.create({
     marginBottom: space.md,
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.md },
-  title: { ...type.h2, color: theme.text, flex: 1 },
+  title: { ...typography.h2, color: theme.text, flex: 1 },
 });
