@@ -148,7 +148,9 @@ async function main(): Promise<void> {
   console.log(`dist/web in all     ${sizes(total)}  (${everything.length} files)`);
   console.log(`navigation → interactive login screen   ${summary(toLogin)}`);
   console.log(`"Sign in" → interactive Punch tab       ${summary(toPunch)}`);
-  console.log(`Lighthouse ${audit.version}, mobile (simulated slow 4G, 4x CPU), login screen, one run`);
+  console.log(
+    `Lighthouse ${audit.version}, mobile (simulated slow 4G, 4x CPU), login screen, one run`,
+  );
   console.log(`  performance score          ${audit.performance}`);
   console.log(`  largest contentful paint   ${(audit.lcpMs / 1000).toFixed(1)} s`);
   console.log(`  total blocking time        ${ms(audit.tbtMs)}`);
