@@ -298,7 +298,12 @@ function checkProject(project, withFirebase) {
     );
   }
   const entry = fs.readFileSync(path.join(ROOT, 'src/app/index.ts'), 'utf8');
-  if (!entry.includes(`registerComponent('${MAIN_COMPONENT_NAME}'`)) {
+  // The name is given as a literal or through a constant that holds it.
+  const registered = (entry.match(/registerComponent\(\s*('[^']*'|\w+)/) || [])[1] || '';
+  const constant = /^\w+$/.test(registered)
+    ? (entry.match(new RegExp(`const\\s+${registered}\\s*=\\s*('[^']*')`)) || [])[1]
+    : registered;
+  if (constant !== `'${MAIN_COMPONENT_NAME}'`) {
     fail(`src/app/index.ts does not register "${MAIN_COMPONENT_NAME}"`);
   }
 
