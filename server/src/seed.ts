@@ -581,6 +581,20 @@ function seedRows(db: Db, hashes: Record<DemoRole, string>, now: number): void {
     created,
     created,
   );
+  // An entry already decided, so the office user's list shows more than drafts.
+  run(
+    db,
+    `INSERT INTO timesheets (employee_id, work_date, site_id, work_order, cost_center, activity, hours, billable,
+    status, approver_user_id, decided_by, decided_at, created_at, updated_at)
+    VALUES (?, ?, NULL, NULL, 'CC-FIN-02', 'Month-end close', 8, 1, 'APPROVED', ?, ?, ?, ?, ?)`,
+    employeeIds.office,
+    addDays(today, -3),
+    userIds.manager,
+    userIds.manager,
+    created,
+    created,
+    created,
+  );
 
   // Yesterday's muster roll at the project, marked by the supervisor and waiting for verification.
   const yesterday = addDays(today, -1);

@@ -73,7 +73,7 @@ export const commonTable: CatalogueTable = {
   'status.ON_DUTY': { en: 'On duty', hi: 'ऑन ड्यूटी (OD)' },
   'status.WFH': { en: 'WFH', hi: 'घर से काम' },
   'status.MISSING_PUNCH': { en: 'Missing punch', hi: 'पंच छूटा' },
-  'status.PENDING': { en: 'Pending', hi: 'लंबित' },
+  'status.PENDING': { en: 'Pending', hi: 'पेंडिंग' },
   'status.APPROVED': { en: 'Approved', hi: 'स्वीकृत' },
   'status.REJECTED': { en: 'Rejected', hi: 'अस्वीकृत' },
   'status.DRAFT': { en: 'Draft', hi: 'ड्राफ़्ट' },
@@ -136,6 +136,10 @@ export const commonTable: CatalogueTable = {
   'profile.approvals': { en: 'Approvals inbox', hi: 'स्वीकृति इनबॉक्स' },
   'profile.signOut': { en: 'Sign out', hi: 'साइन आउट' },
   'profile.signOutConfirm': { en: 'Sign out of this device?', hi: 'इस डिवाइस से साइन आउट करें?' },
+  'profile.signOutPending': {
+    en: 'Not sent yet — punches: {punches}, visits: {visits}. They stay on this phone and will be sent when you sign in again.\n\nSign out of this device?',
+    hi: 'अभी भेजना बाकी — पंच: {punches}, क्लाइंट विज़िट: {visits}। ये इसी फ़ोन में रहेंगे और आपके दोबारा साइन इन करने पर भेजे जाएँगे।\n\nइस डिवाइस से साइन आउट करें?',
+  },
 
   'worker.OFFICE': { en: 'Office', hi: 'ऑफ़िस' },
   'worker.FIELD_MARKETING': { en: 'Field marketing', hi: 'फ़ील्ड मार्केटिंग' },

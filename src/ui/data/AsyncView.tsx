@@ -52,13 +52,22 @@ export function AsyncView<T>({
   return <>{children(data)}</>;
 }
 
+type FailureProps = {
+  error: unknown;
+  onRetry: () => void;
+  /** What could not be loaded; `common.loadFailed` when not given. */
+  title?: string;
+  /** The message for a failure that carries none. */
+  fallback?: string;
+};
+
 /** A failed load: what went wrong and a retry. */
-export function LoadFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+export function LoadFailure({ error, onRetry, title, fallback }: FailureProps) {
   return (
     <View style={styles.block} accessibilityRole="alert">
       <Empty
-        title={t('common.loadFailed')}
-        hint={failureText(error)}
+        title={title ?? t('common.loadFailed')}
+        hint={failureText(error, fallback)}
         icon="cloud-alert-outline"
         style={styles.empty}
       />

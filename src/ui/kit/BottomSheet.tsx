@@ -35,6 +35,8 @@ export function BottomSheet({ visible, onClose, title, icon, iconColor, children
       onRequestClose={onClose}
       statusBarTranslucent
       testID={testID}
+      // On the web the modal itself is the dialog; it takes the sheet's title as its name.
+      aria-label={title}
     >
       <View
         ref={frame}
@@ -47,7 +49,7 @@ export function BottomSheet({ visible, onClose, title, icon, iconColor, children
           accessibilityRole="button"
           accessibilityLabel={t('common.close')}
         />
-        <View style={sheetStyles.sheet} role="dialog" aria-label={title} aria-modal>
+        <View style={sheetStyles.sheet}>
           <View style={sheetStyles.grip} />
           <View style={sheetStyles.head}>
             {icon ? <Icon name={icon} size={22} color={iconColor ?? theme.text} /> : null}

@@ -37,7 +37,6 @@ export function ChoiceChips<V extends string | number | null>({
       label={option.label}
       icon={option.icon}
       active={option.value === value}
-      role="radio"
       onPress={() => onChange(option.value)}
     />
   ));
