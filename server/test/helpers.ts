@@ -5,6 +5,7 @@ import { after, before } from 'node:test';
 
 import { startServer, type RunningServer } from '../src/app';
 import { DEMO_USERS, type DemoRole } from '../src/demo';
+import { JPEG_URL } from './images';
 
 export const PASSWORD = 'test-pass-42';
 
@@ -110,8 +111,8 @@ export function suiteServer<R extends DemoRole>(
   return { server, ...clients };
 }
 
-/** The smallest bytes that pass as a JPEG, as a data URL. */
-export const SELFIE = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1]).toString('base64')}`;
+/** A small but whole JPEG, as a data URL. */
+export const SELFIE = JPEG_URL;
 
 /** Head Office, Connaught Place, radius 150 m. */
 export const HEAD_OFFICE = { latitude: 28.6315, longitude: 77.2167 };
