@@ -108,8 +108,10 @@ const HI_PATTERNS: [RegExp, (...parts: string[]) => string][] = [
   [/^Claims older than (\d+) days cannot be filed\.$/, (n) =>
     `${n} दिन से पुराने खर्च का दावा नहीं किया जा सकता।`],
   [/^Send at most (\d+) (items|entries) at a time$/, (n) => `एक बार में ज़्यादा से ज़्यादा ${n} भेजें`],
-  [/^A route item can carry at most (\d+) points$/, (n) =>
-    `एक रूट आइटम में ज़्यादा से ज़्यादा ${n} पॉइंट हो सकते हैं`],
+  [/^Send at most (\d+) route points at a time$/, (n) =>
+    `एक बार में ज़्यादा से ज़्यादा ${n} रूट पॉइंट भेजें`],
+  [/^points must be a list of 1 to (\d+) points$/, (n) =>
+    `points में 1 से ${n} पॉइंट होने चाहिए`],
   [/^You are already checked in at (.+)\. Check out first\.$/, (c) =>
     `आप पहले से ${c} के यहाँ चेक इन हैं। पहले चेक आउट करें।`],
 ];
