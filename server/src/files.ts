@@ -35,11 +35,7 @@ export function createFileStore(root: string): FileStore {
       // The declared type is the sender's word; the whole of the bytes must bear it out.
       const kind = imageKindOf(match[1], bytes);
       if (!kind) throw badRequest(DAMAGED_PHOTO, 'BAD_PHOTO');
-      const relative = path.posix.join(
-        `c${companyId}`,
-        folder,
-        `${crypto.randomUUID()}.${kind}`,
-      );
+      const relative = path.posix.join(`c${companyId}`, folder, `${crypto.randomUUID()}.${kind}`);
       const target = path.join(base, relative);
       fs.mkdirSync(path.dirname(target), { recursive: true });
       fs.writeFileSync(target, bytes, { flag: 'wx' });

@@ -40,7 +40,8 @@ function isPng(b: Buffer): boolean {
     const type = b.toString('latin1', at + 4, at + 8);
     const end = at + 12 + length;
     if (length > 0x7fffffff || end > b.length || !/^[A-Za-z]{4}$/.test(type)) return false;
-    if (crc32(b.subarray(at + 4, at + 8 + length)) !== b.readUInt32BE(at + 8 + length)) return false;
+    if (crc32(b.subarray(at + 4, at + 8 + length)) !== b.readUInt32BE(at + 8 + length))
+      return false;
     const body = b.subarray(at + 8, at + 8 + length);
     if (first !== (type === 'IHDR')) return false;
     first = false;

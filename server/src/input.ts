@@ -101,7 +101,13 @@ export function isCalendarDate(value: unknown): value is string {
 }
 
 /** Refuses a date outside `[from, to]` with the endpoint's own words for its window. */
-export function checkWithin(date: string, from: string, to: string, tooEarly: string, tooLate: string) {
+export function checkWithin(
+  date: string,
+  from: string,
+  to: string,
+  tooEarly: string,
+  tooLate: string,
+) {
   if (date < from) throw badRequest(tooEarly, 'DATE_OUT_OF_RANGE');
   if (date > to) throw badRequest(tooLate, 'DATE_OUT_OF_RANGE');
   return date;

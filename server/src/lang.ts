@@ -64,7 +64,8 @@ const HI: Record<string, string> = {
   'The muster roll cannot be kept for a future date.': 'आगे की तारीख का मस्टर रोल नहीं भरा जा सकता।',
   'The muster roll can be marked for the last 31 days only.':
     'मस्टर रोल सिर्फ़ पिछले 31 दिनों का भरा जा सकता है।',
-  'The muster roll can be seen for the last year only.': 'मस्टर रोल सिर्फ़ पिछले एक साल का देखा जा सकता है।',
+  'The muster roll can be seen for the last year only.':
+    'मस्टर रोल सिर्फ़ पिछले एक साल का देखा जा सकता है।',
   'The muster roll is kept only for project and warehouse sites.':
     'मस्टर रोल सिर्फ़ प्रोजेक्ट और वेयरहाउस साइट का होता है।',
   'You can keep the muster roll only for your own sites.':
@@ -92,28 +93,38 @@ const HI: Record<string, string> = {
 
 /** Texts with a value in them: the value is kept as sent (names, numbers, field names). */
 const HI_PATTERNS: [RegExp, (...parts: string[]) => string][] = [
-  [/^Too many failed sign-ins\. Try again in (\d+) minutes?\.$/, (n) =>
-    `कई बार गलत साइन इन हुआ। ${n} मिनट बाद फिर से कोशिश करें।`],
+  [
+    /^Too many failed sign-ins\. Try again in (\d+) minutes?\.$/,
+    (n) => `कई बार गलत साइन इन हुआ। ${n} मिनट बाद फिर से कोशिश करें।`,
+  ],
   [/^(\w+) must be a date \(YYYY-MM-DD\)$/, (k) => `${k} एक सही तारीख (YYYY-MM-DD) होनी चाहिए`],
   [/^(\w+) is required$/, (k) => `${k} ज़रूरी है`],
   [/^(\w+) must be a number$/, (k) => `${k} एक संख्या होनी चाहिए`],
   [/^(\w+) must be at least (\S+)$/, (k, n) => `${k} कम से कम ${n} होना चाहिए`],
-  [/^(\w+) must be at most (\S+) characters$/, (k, n) => `${k} ज़्यादा से ज़्यादा ${n} अक्षर का हो सकता है`],
+  [
+    /^(\w+) must be at most (\S+) characters$/,
+    (k, n) => `${k} ज़्यादा से ज़्यादा ${n} अक्षर का हो सकता है`,
+  ],
   [/^(\w+) must be at most (\S+)$/, (k, n) => `${k} ज़्यादा से ज़्यादा ${n} हो सकता है`],
   [/^(\w+) must be a positive whole number$/, (k) => `${k} एक पूरी धनात्मक संख्या होनी चाहिए`],
   [/^(\w+) must be one of (.+)$/, (k, v) => `${k} इनमें से एक होना चाहिए: ${v}`],
   [/^(\w+) is in the future$/, (k) => `${k} आगे के समय का है`],
   [/^(\w+) is too old to sync$/, (k) => `${k} सिंक के लिए बहुत पुराना है`],
-  [/^A leave can cover at most (\d+) days\.$/, (n) => `एक छुट्टी ज़्यादा से ज़्यादा ${n} दिन की हो सकती है।`],
-  [/^Claims older than (\d+) days cannot be filed\.$/, (n) =>
-    `${n} दिन से पुराने खर्च का दावा नहीं किया जा सकता।`],
+  [
+    /^A leave can cover at most (\d+) days\.$/,
+    (n) => `एक छुट्टी ज़्यादा से ज़्यादा ${n} दिन की हो सकती है।`,
+  ],
+  [
+    /^Claims older than (\d+) days cannot be filed\.$/,
+    (n) => `${n} दिन से पुराने खर्च का दावा नहीं किया जा सकता।`,
+  ],
   [/^Send at most (\d+) (items|entries) at a time$/, (n) => `एक बार में ज़्यादा से ज़्यादा ${n} भेजें`],
-  [/^Send at most (\d+) route points at a time$/, (n) =>
-    `एक बार में ज़्यादा से ज़्यादा ${n} रूट पॉइंट भेजें`],
-  [/^points must be a list of 1 to (\d+) points$/, (n) =>
-    `points में 1 से ${n} पॉइंट होने चाहिए`],
-  [/^You are already checked in at (.+)\. Check out first\.$/, (c) =>
-    `आप पहले से ${c} के यहाँ चेक इन हैं। पहले चेक आउट करें।`],
+  [/^Send at most (\d+) route points at a time$/, (n) => `एक बार में ज़्यादा से ज़्यादा ${n} रूट पॉइंट भेजें`],
+  [/^points must be a list of 1 to (\d+) points$/, (n) => `points में 1 से ${n} पॉइंट होने चाहिए`],
+  [
+    /^You are already checked in at (.+)\. Check out first\.$/,
+    (c) => `आप पहले से ${c} के यहाँ चेक इन हैं। पहले चेक आउट करें।`,
+  ],
 ];
 
 /** The caller's language version of a text the server wrote; unknown texts stay as they are. */

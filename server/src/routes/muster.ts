@@ -79,12 +79,16 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
   const musterSite = (session: Session, siteId: number): SiteRow => {
     const site = companySites(db, session.company.id).find((s) => s.id === siteId);
     if (!site) throw notFound('Site not found.');
-    const own = musterSitesOf(db, session);
-    if (own && !own.has(site.id)) {
-      throw new ApiFailure(403, 'You can keep the muster roll only for your own sites.', 'OUT_OF_SCOPE');
-    }
     if (!MUSTER_SITE_TYPES.includes(site.site_type)) {
       throw badRequest('The muster roll is kept only for project and warehouse sites.');
+    }
+    const own = musterSitesOf(db, session);
+    if (own && !own.has(site.id)) {
+      throw new ApiFailure(
+        403,
+        'You can keep the muster roll only for your own sites.',
+        'OUT_OF_SCOPE',
+      );
     }
     return site;
   };
