@@ -21,8 +21,8 @@ import { requireEmployee, requirePermission, type EmployeeRow, type Session } fr
 /** The app sends at most 100 items a batch and 200 points a route item. */
 export const MAX_ITEMS = 100;
 export const MAX_POINTS = 200;
-/** About what 1 MB of JSON holds; a batch of route items past it waits for the next request. */
-export const MAX_POINTS_PER_REQUEST = 8_000;
+/** Half again what 1 MB of route items holds, the most the app puts in one batch. */
+export const MAX_POINTS_PER_REQUEST = 10_000;
 const FUTURE_SLACK_MS = 5 * 60_000;
 const OLDEST_MS = 45 * 86_400_000;
 
