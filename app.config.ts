@@ -3,7 +3,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // The Android permissions the app asks for, and nothing else. Location: the punch fix (fine, and
 // coarse, which Android 12+ requires to be requested together with fine) and the route recorder
 // (background, through a location foreground service). Camera: the punch selfie and attachments.
-// Notifications: the route recorder's ongoing notification and pushed messages.
+// Notifications: the route recorder's ongoing notification and pushed messages. Network state:
+// the offline queue syncs by itself as soon as a connection returns.
 const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -13,11 +14,13 @@ const ANDROID_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
 ] as const;
 
 // What the template and the libraries (or their Android dependencies) add unasked. Photos come
 // through the system picker and the camera intent, so no media or storage access is needed;
-// the secure store is used without biometric prompts.
+// the secure store is used without biometric prompts; the network-state library reads whether a
+// connection exists, never which Wi-Fi it is.
 const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -34,6 +37,7 @@ const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.ACTIVITY_RECOGNITION',
   'com.google.android.gms.permission.ACTIVITY_RECOGNITION',
   'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_WIFI_STATE',
 ] as const;
 
 const LOCATION_TEXT =

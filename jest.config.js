@@ -20,4 +20,7 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${untranspiled.join('|')}))`],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
+  // On a fresh clone the first screen test of each file transforms most of the app before it can
+  // render, which alone took over five seconds in CI with every worker busy.
+  testTimeout: 30000,
 };

@@ -38,6 +38,9 @@ type QueuedPunch = {
   accuracy_m: number;
   site_id: number | null;
   selfie: string | null;
+  /** Where the selfie is kept, apart from the list. */
+  selfie_key?: string;
+  owner?: number | string;
 };
 
 type HeldPunch = { direction: string; inside_geofence?: boolean };
@@ -66,11 +69,15 @@ async function punchInUnreachable(page: Page): Promise<QueuedPunch> {
   expect(item.type).toBe('PUNCH');
   expect(item.direction).toBe('IN');
   expect(item.uid).toMatch(/^m-\d{13}-[0-9a-z]{1,6}$/);
-  expect(item.selfie ?? '', 'the selfie is kept with it').toMatch(/^data:image\/jpeg;base64,/);
+  expect(item.selfie_key, 'the item names its selfie').toBe(`${QUEUE_KEY}.photo.${item.uid}`);
+  const selfie = await storedText(page, item.selfie_key ?? '');
+  expect(selfie ?? '', 'the selfie is kept under its own key').toMatch(/^data:image\/jpeg;base64,/);
   expect(Number.isFinite(Date.parse(item.punch_time)), 'the time of the attempt is kept').toBe(
     true,
   );
-  return item;
+  // The punch as the server takes it: the selfie back in place, no field of the phone's own.
+  const { selfie_key: _key, owner: _owner, ...wire } = item;
+  return { ...wire, selfie };
 }
 
 const queueEmpties = (page: Page) =>

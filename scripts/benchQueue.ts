@@ -2,7 +2,7 @@
  * Times the offline queue for large queues: the median of one `enqueue` and of one `flush`
  * against a local sync server, and the size of the stored text. Runs under plain Node:
  *
- *   npm run bench:queue
+ *   npm run bench:queue                  (add `-- --photos` for the selfie-punch rows alone)
  *
  * The store is an in-memory map, so the figures are the queue's own cost (reading, parsing,
  * rewriting the whole list; splitting and sending batches), not the device store's.
@@ -150,12 +150,13 @@ async function main(): Promise<void> {
 
   const kinds: [name: string, make: () => QueueItem][] = [
     [`trail (${TRAIL_POINTS} points)`, trailItem],
-    ['punch (100 KB selfie)', punchItem],
+    ['punch (100 KB selfie inline, earlier form)', punchItem],
   ];
   const rows: string[][] = [];
   const started = performance.now();
 
-  for (const [name, make] of kinds) {
+  const onlyPhotos = process.argv.includes('--photos');
+  for (const [name, make] of onlyPhotos ? [] : kinds) {
     const itemBytes = Buffer.byteLength(JSON.stringify(make())) + 1;
     for (const size of SIZES) {
       const estimate = itemBytes * size;
@@ -198,6 +199,37 @@ async function main(): Promise<void> {
       ]);
     }
   }
+  // A new selfie punch with N selfie punches already queued, each photo under its own key as
+  // enqueue keeps them: the list text holds only references, so the cost should not grow with N.
+  const photoRows: string[][] = [];
+  for (const size of [0, 100, 1000]) {
+    store.data.clear();
+    const queued = Array.from({ length: size }, () => {
+      const item = punchItem();
+      const key = queue.photoKeyOf(item.uid);
+      store.data.set(key, selfie);
+      return { ...item, selfie: null, selfie_key: key, owner: 'user:1' };
+    });
+    const text = JSON.stringify(queued);
+    const cold: number[] = [];
+    const warm: number[] = [];
+    for (let run = 0; run < 15; run += 1) {
+      // Cold: the first enqueue after a start reads the stored list once.
+      store.data.set(queue.QUEUE_KEY, text);
+      const first = punchItem();
+      let t0 = performance.now();
+      await queue.enqueue(first, { owner: 'user:1' });
+      cold.push(performance.now() - t0);
+      // Warm: the next one appends to the list it wrote.
+      const next = punchItem();
+      t0 = performance.now();
+      await queue.enqueue(next, { owner: 'user:1' });
+      warm.push(performance.now() - t0);
+      store.data.delete(queue.photoKeyOf(first.uid));
+      store.data.delete(queue.photoKeyOf(next.uid));
+    }
+    photoRows.push([String(size), ms(median(cold)), ms(median(warm)), mb(Buffer.byteLength(text))]);
+  }
   server.close();
 
   const header = ['items', 'queue of', 'enqueue ms', 'flush ms', 'requests', 'stored MB'];
@@ -210,7 +242,12 @@ async function main(): Promise<void> {
   );
   rows.forEach((row) => console.log(line(row)));
   console.log(
-    `\nMedian of 7 runs (3 for 1000 items and more), in-memory store, local server; ` +
+    '\n| selfie punches queued (photos under own keys) | first enqueue ms | next enqueue ms | list text MB |',
+  );
+  console.log('|---:|---:|---:|---:|');
+  photoRows.forEach((row) => console.log(`| ${row.join(' | ')} |`));
+  console.log(
+    `\nMedian of 7 runs (3 for 1000 items and more; 15 for the photo rows), in-memory store, local server; ` +
       `${((performance.now() - started) / 1000).toFixed(0)} s in all.`,
   );
 }

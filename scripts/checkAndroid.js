@@ -24,6 +24,8 @@ const ALLOWED = [
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
+  // The offline queue syncs when a connection returns.
+  'android.permission.ACCESS_NETWORK_STATE',
 ];
 
 // Must be present with tools:node="remove": what the template and the libraries add unasked.
@@ -38,11 +40,12 @@ const MUST_BLOCK = [
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
+  // The network-state library asks for it to name the Wi-Fi; only "connected or not" is read.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 // Firebase Cloud Messaging cannot deliver without these; they join only with Firebase linked.
 const FIREBASE_PERMISSIONS = [
-  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.WAKE_LOCK',
   'com.google.android.c2dm.permission.RECEIVE',
 ];

@@ -520,6 +520,25 @@ function seedRows(db: Db, hashes: Record<DemoRole, string>, now: number): void {
       created,
     );
   }
+  // The field employee's own list holds a refused request: it charges nothing and blocks no date.
+  let refusedDay = addDays(today, -10);
+  while (offs.includes(weekday(refusedDay)) || holidays.has(refusedDay))
+    refusedDay = addDays(refusedDay, -1);
+  run(
+    db,
+    `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason, status,
+    approver_user_id, decided_by, decided_at, remarks, created_at) VALUES (?, ?, ?, ?, 1, ?, 'REJECTED', ?, ?, ?, ?, ?)`,
+    employeeIds.field,
+    typeIds[0],
+    refusedDay,
+    refusedDay,
+    'Bank work',
+    userIds.manager,
+    userIds.manager,
+    created,
+    'Client review that day; please pick another date',
+    created,
+  );
   run(
     db,
     `INSERT INTO expenses (employee_id, claim_date, expense_type, distance_km, rate_per_km, amount, description,
@@ -559,6 +578,20 @@ function seedRows(db: Db, hashes: Record<DemoRole, string>, now: number): void {
     employeeIds.office,
     addDays(today, -1),
     siteIds[0],
+    created,
+    created,
+  );
+  // An entry already decided, so the office user's list shows more than drafts.
+  run(
+    db,
+    `INSERT INTO timesheets (employee_id, work_date, site_id, work_order, cost_center, activity, hours, billable,
+    status, approver_user_id, decided_by, decided_at, created_at, updated_at)
+    VALUES (?, ?, NULL, NULL, 'CC-FIN-02', 'Month-end close', 8, 1, 'APPROVED', ?, ?, ?, ?, ?)`,
+    employeeIds.office,
+    addDays(today, -3),
+    userIds.manager,
+    userIds.manager,
+    created,
     created,
     created,
   );

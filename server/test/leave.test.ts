@@ -34,6 +34,12 @@ describe('leave', () => {
         ['EL', 15],
       ],
     );
+    // A refused request is listed but charges nothing.
+    const mine = await field.get('/api/leave/my');
+    assert.deepEqual(
+      mine.body.data.map((r: { status: string }) => r.status),
+      ['REJECTED'],
+    );
   });
 
   it('previews a range over a weekend charging no week-off', async () => {

@@ -24,6 +24,18 @@ describe('timesheets', () => {
       )
     ).body.data;
 
+  it('shows the demo office user a draft and a decided entry with the fields the app reads', async () => {
+    const seeded = await list();
+    const draft = seeded.find((e: { status: string }) => e.status === 'DRAFT');
+    assert.equal(draft.hours, 7.5);
+    assert.equal(draft.site_name, 'Head Office, Connaught Place');
+    assert.equal(draft.billable, false);
+    const decided = seeded.find((e: { status: string }) => e.status === 'APPROVED');
+    assert.equal(decided.site_name, null);
+    assert.equal(decided.billable, true);
+    assert.equal(decided.work_date, addDays(todayUtc(), -3));
+  });
+
   it('keeps a draft, edits it, submits it and then refuses changes', async () => {
     const created = await office.post('/api/timesheets', entry());
     assert.equal(created.status, 201);

@@ -1,9 +1,10 @@
+import { screenServer } from '../../test/screen/setup';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakes } from '../../test/fakes';
 import type { Fakes } from '../../test/fakes';
 import { jsonBody } from '../../test/http';
-import { serveApp } from '../../test/http/app';
 import { t } from '../i18n';
 import { setCurrentLang } from '../i18n/translate';
 import { TOKEN_KEY, clearSession } from '../lib/api';
@@ -15,28 +16,13 @@ import { App } from './App';
 import { mounts } from './testing/screens';
 import { unmountAfterEach } from './testing/shell';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 // Small stand-in screens in the route tables: the shell is tested, not the screens.
 jest.mock('./routes', () => jest.requireActual('./testing/screens'));
-// The server's port is known only once it listens: the setting is pointed at it then.
-jest.mock('../lib/config', () => jest.requireActual('../../test/http/app').configOnLocalServer());
 jest.mock('../lib/queue', () =>
   jest.requireActual('../lib/auth/testing/fakeServices').fakeModules.queue(),
 );
-jest.mock('../lib/trail', () =>
-  jest.requireActual('../lib/auth/testing/fakeServices').fakeModules.trail(),
-);
-jest.mock('../lib/push', () =>
-  jest.requireActual('../lib/auth/testing/fakeServices').fakeModules.push(),
-);
-jest.mock('../lib/realtime', () =>
-  jest.requireActual('../lib/auth/testing/fakeServices').fakeModules.realtime(),
-);
 
-const server = serveApp();
+const server = screenServer;
 let fakes: Fakes;
 
 beforeEach(async () => {

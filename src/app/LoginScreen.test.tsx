@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { installFakes } from '../../test/fakes';
 import { t } from '../i18n';
 import { ApiError } from '../lib/api';
-import { AuthContext } from '../lib/auth/context';
+import { AuthContext, NO_SESSION } from '../lib/auth/context';
 import type { AuthValue } from '../lib/auth/context';
 import { BRANDING_KEY, BrandProvider } from '../ui';
 import { LoginScreen } from './LoginScreen';
@@ -16,7 +16,7 @@ jest.mock(
 
 async function renderLogin(session: Partial<AuthValue> = {}) {
   await render(
-    <AuthContext.Provider value={{ ready: true, user: null, notice: null, ...session }}>
+    <AuthContext.Provider value={{ ...NO_SESSION, ready: true, user: null, notice: null, ...session }}>
       <BrandProvider>
         <LoginScreen />
       </BrandProvider>

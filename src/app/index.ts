@@ -8,9 +8,7 @@ import { installTrailHandover } from '../lib/trail';
 import { App } from './App';
 import { mountRoot } from './mountRoot';
 
-const APP_KEY = 'AttendanceApp';
-
 installBackgroundHandler();
 installTrailHandover();
-AppRegistry.registerComponent(APP_KEY, () => App);
-mountRoot(APP_KEY);
+AppRegistry.registerComponent('AttendanceApp', () => App);
+mountRoot('AttendanceApp');

@@ -1,8 +1,17 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import { ApprovalsScreen } from '../screens/ApprovalsScreen';
+import { ExpenseScreen } from '../screens/ExpenseScreen';
+import { HistoryScreen } from '../screens/HistoryScreen';
+import { LeaveApplyScreen } from '../screens/LeaveApplyScreen';
+import { LeaveScreen } from '../screens/LeaveScreen';
+import { MusterScreen } from '../screens/MusterScreen';
+import { NotificationsScreen } from '../screens/NotificationsScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { PunchScreen } from '../screens/PunchScreen';
+import { RegularizeScreen } from '../screens/RegularizeScreen';
+import { TimesheetScreen } from '../screens/TimesheetScreen';
 import type { IconName } from '../ui';
 
 /** The home tabs, in tab-bar order. */
@@ -57,6 +66,15 @@ export type StackRoute = {
 /** Home tabs in tab-bar order; the first is shown on arrival. */
 export const tabRoutes: readonly TabRoute[] = [
   { name: 'Punch', component: PunchScreen, titleKey: 'tabs.attendance', icon: 'clock-check' },
+  { name: 'History', component: HistoryScreen, titleKey: 'tabs.history', icon: 'calendar-month' },
+  { name: 'Leave', component: LeaveScreen, titleKey: 'tabs.leave', icon: 'umbrella' },
+  {
+    name: 'Alerts',
+    component: NotificationsScreen,
+    titleKey: 'tabs.notifications',
+    labelKey: 'tabs.alerts',
+    icon: 'bell',
+  },
   {
     name: 'Profile',
     component: ProfileScreen,
@@ -67,7 +85,14 @@ export const tabRoutes: readonly TabRoute[] = [
 ];
 
 /** Stacked screens, opened by route name. */
-export const stackRoutes: readonly StackRoute[] = [];
+export const stackRoutes: readonly StackRoute[] = [
+  { name: 'LeaveApply', component: LeaveApplyScreen, titleKey: 'nav.leaveApply' },
+  { name: 'Regularize', component: RegularizeScreen, titleKey: 'nav.regularize' },
+  { name: 'Approvals', component: ApprovalsScreen, titleKey: 'nav.approvals' },
+  { name: 'Expenses', component: ExpenseScreen, titleKey: 'nav.expenses' },
+  { name: 'Muster', component: MusterScreen, titleKey: 'nav.muster' },
+  { name: 'Timesheet', component: TimesheetScreen, titleKey: 'nav.timesheet' },
+];
 
 declare global {
   // React Navigation types `useNavigation()` from this global declaration.

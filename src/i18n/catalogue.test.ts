@@ -31,10 +31,10 @@ const sharedNamespaces = [
 ];
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
-  ['common', 131, sharedNamespaces, commonTable],
+  ['common', 136, sharedNamespaces, commonTable],
   ['punch', 58, ['punch'], punchTable],
   ['history', 24, ['history'], historyTable],
-  ['notifications', 9, ['notifications'], notificationsTable],
+  ['notifications', 10, ['notifications'], notificationsTable],
   ['leave', 34, ['leave'], leaveTable],
   ['regularize', 17, ['regularize'], regularizeTable],
   ['approvals', 15, ['approvals'], approvalsTable],
@@ -42,7 +42,7 @@ const expectedTables: [string, number, string[], CatalogueTable][] = [
   ['route', 16, ['route'], routeTable],
   ['expense', 33, ['expense'], expenseTable],
   ['timesheet', 38, ['timesheet'], timesheetTable],
-  ['muster', 37, ['muster'], musterTable],
+  ['muster', 42, ['muster'], musterTable],
   ['lib', 36, ['lib'], libTable],
 ];
 
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 497 keys with none in two tables', () => {
-    expect(entries).toHaveLength(497);
-    expect(catalogue.size).toBe(497);
+  it('holds 508 keys with none in two tables', () => {
+    expect(entries).toHaveLength(508);
+    expect(catalogue.size).toBe(508);
   });
 });
 

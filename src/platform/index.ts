@@ -4,6 +4,7 @@ import type { CameraApi } from './camera/types';
 import type { DeviceApi } from './device/types';
 import type { KeyValueStore } from './kv/types';
 import type { LocationApi } from './location/types';
+import type { NetworkApi } from './network/types';
 import type { PermissionsApi } from './permissions/types';
 import type { PushApi } from './push/types';
 import type { SecureStore } from './secure/types';
@@ -17,6 +18,7 @@ export type Platform = {
   camera: CameraApi;
   alert: AlertApi;
   appState: AppStateApi;
+  network: NetworkApi;
   device: DeviceApi;
   push: PushApi;
   trailTracker: TrailTracker;
@@ -33,6 +35,7 @@ const loaders: { [K in keyof Platform]: () => Platform[K] } = {
   camera: () => require('./camera').camera,
   alert: () => require('./alert').alert,
   appState: () => require('./appState').appState,
+  network: () => require('./network').network,
   device: () => require('./device').device,
   push: () => require('./push').push,
   trailTracker: () => require('./trailTracker').trailTracker,
@@ -63,6 +66,7 @@ export type {
   DeviceApi,
   KeyValueStore,
   LocationApi,
+  NetworkApi,
   PermissionsApi,
   PushApi,
   SecureStore,

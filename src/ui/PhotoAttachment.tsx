@@ -146,6 +146,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brandSoft,
   },
   pressed: { opacity: 0.85 },
-  sourceText: { ...type.small, fontWeight: '700', color: theme.brand },
+  sourceText: { ...type.small, fontWeight: '700', color: theme.brandInk },
   hint: { ...type.small, color: theme.textMuted, marginTop: 6 },
 });

@@ -1,7 +1,16 @@
 import { t } from '../i18n';
 import { setCurrentLang } from '../i18n/translate';
 import type { Lang } from '../i18n';
-import { fmtDate, fmtMinutes, fmtTime, humanize, serverLabel, statusColor } from './format';
+import {
+  fmtDate,
+  fmtMinutes,
+  fmtTime,
+  formatRupees,
+  formatWholeRupees,
+  humanize,
+  serverLabel,
+  statusColor,
+} from './format';
 import { theme } from './theme';
 
 afterEach(() => setCurrentLang('en'));
@@ -94,6 +103,31 @@ describe('humanize', () => {
     [undefined, '—'],
   ])('%p gives %p', (code, text) => {
     expect(humanize(code)).toBe(text);
+  });
+});
+
+describe('money', () => {
+  it.each<[unknown, string, string]>([
+    [123456.5, '₹1,23,456.50', '₹1,23,457'],
+    [1234567.4, '₹12,34,567.40', '₹12,34,567'],
+    [999, '₹999.00', '₹999'],
+    [1000, '₹1,000.00', '₹1,000'],
+    [99999.999, '₹1,00,000.00', '₹1,00,000'], // the rounding carries into a new group
+    [0, '₹0.00', '₹0'],
+    [-1500.25, '-₹1,500.25', '-₹1,500'],
+    [-0.001, '₹0.00', '₹0'], // no minus sign on an amount that shows as zero
+    ['196', '₹196.00', '₹196'], // numeric text is read
+    [' 8.5 ', '₹8.50', '₹9'],
+    ['', '₹0.00', '₹0'],
+    ['12abc', '₹0.00', '₹0'],
+    [Number.NaN, '₹0.00', '₹0'],
+    [Number.POSITIVE_INFINITY, '₹0.00', '₹0'],
+    [null, '₹0.00', '₹0'],
+    [undefined, '₹0.00', '₹0'],
+    [{}, '₹0.00', '₹0'],
+  ])('%p gives %p and, whole, %p', (value, twoDecimals, whole) => {
+    expect(formatRupees(value)).toBe(twoDecimals);
+    expect(formatWholeRupees(value)).toBe(whole);
   });
 });
 

@@ -89,6 +89,42 @@ export function fmtDate(date: Maybe<string>): string {
   return `${day} ${t(`month.${monthNumber}`)} ${year}`;
 }
 
+/** A number, or numeric text read as one; null for anything else. */
+function amountOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** Indian grouping of whole digits: the last three, then groups of two ("1234567" → "12,34,567"). */
+function groupIndian(digits: string): string {
+  if (digits.length <= 3) return digits;
+  const head = digits.slice(0, -3);
+  const tail = digits.slice(-3);
+  return `${head.replace(/\B(?=(\d{2})+$)/g, ',')},${tail}`;
+}
+
+// Built by hand rather than with Intl: Hermes' Intl varies by build, and en-IN grouping with it.
+function rupees(amount: number, decimals: 0 | 2): string {
+  const fixed = Math.abs(amount).toFixed(decimals);
+  const [whole, fraction] = fixed.split('.');
+  const isNegative = amount < 0 && Number(fixed) !== 0;
+  return `${isNegative ? '-' : ''}₹${groupIndian(whole)}${fraction ? `.${fraction}` : ''}`;
+}
+
+/** Rupees with two decimals: 1234567.5 → "₹12,34,567.50"; anything but a finite amount → "₹0.00". */
+export function formatRupees(value: unknown): string {
+  return rupees(amountOf(value) ?? 0, 2);
+}
+
+/** Whole rupees: 1234567.4 → "₹12,34,567"; anything but a finite amount → "₹0". */
+export function formatWholeRupees(value: unknown): string {
+  return rupees(Math.round(amountOf(value) ?? 0), 0);
+}
+
 /** The server as footers name it: the base address without its web scheme. */
 export function serverLabel(baseUrl: string): string {
   return baseUrl.replace(/^https?:\/\//i, '');

@@ -1,6 +1,15 @@
 export { theme, space, radii, type, shadow } from './theme';
 export type { ShadowStyle, ThemeColor } from './theme';
-export { statusColor, humanize, fmtMinutes, fmtTime, fmtDate, serverLabel } from './format';
+export {
+  statusColor,
+  humanize,
+  fmtMinutes,
+  fmtTime,
+  fmtDate,
+  formatRupees,
+  formatWholeRupees,
+  serverLabel,
+} from './format';
 export type { StatusColors } from './format';
 export {
   BRANDING_KEY,
@@ -18,3 +27,12 @@ export { Icon } from './Icon';
 export type { IconName } from './Icon';
 export { LANGUAGE_CAPTION, LanguageSwitch } from './LanguageSwitch';
 export { PhotoAttachment } from './PhotoAttachment';
+export { AsyncView, LoadFailure } from './data/AsyncView';
+export { useScreenData } from './data/useScreenData';
+export type { RealtimeEventName, ScreenData, ScreenDataOptions } from './data/useScreenData';
+export { alertThen } from './form/alertThen';
+export { useSubmit } from './form/useSubmit';
+export type { Submit, SubmitOptions } from './form/useSubmit';
+export { confirm } from './confirm';
+export type { ConfirmRequest } from './confirm';
+export { failureText } from './failureText';

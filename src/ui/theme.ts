@@ -13,6 +13,8 @@ export const theme = {
   brandDark: '#17140f',
   brandSoft: '#fbeae2',
   brandBorder: '#f3c4ae',
+  // The accent darkened for small text on `brandSoft`, which `brand` itself is too light for.
+  brandInk: '#b3380c',
   inkMuted: '#a39d93',
   inkSoft: '#c9c3b8',
   ember: '#ff8a5c',

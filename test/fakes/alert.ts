@@ -31,6 +31,14 @@ export class FakeAlert implements AlertApi {
     throw new Error(`No alert has a button "${text}"`);
   }
 
+  /** Closes the newest alert without a button, as a tap outside would; only a cancelable one closes. */
+  dismiss(): boolean {
+    const alert = this.last;
+    if (!alert?.options?.cancelable) return false;
+    alert.options.onDismiss?.();
+    return true;
+  }
+
   titles(): string[] {
     return this.shown.map((a) => a.title);
   }

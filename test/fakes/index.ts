@@ -5,6 +5,7 @@ import { FakeCamera } from './camera';
 import { FakeDevice } from './device';
 import { FakeKv } from './kv';
 import { FakeLocation } from './location';
+import { FakeNetwork } from './network';
 import { FakePermissions } from './permissions';
 import { FakePush } from './push';
 import { FakeSecure } from './secure';
@@ -18,6 +19,7 @@ export type Fakes = {
   camera: FakeCamera;
   alert: FakeAlert;
   appState: FakeAppState;
+  network: FakeNetwork;
   device: FakeDevice;
   /** null stands for a build without the messaging client. */
   push: FakePush | null;
@@ -37,6 +39,7 @@ export function installFakes(options: FakeOptions = {}): Fakes {
     camera: new FakeCamera(),
     alert: new FakeAlert(),
     appState: new FakeAppState(),
+    network: new FakeNetwork(),
     device: new FakeDevice(),
     push: options.push === false ? null : new FakePush(),
     trailTracker: options.trailTracker === false ? null : new FakeTrailTracker(),
@@ -52,6 +55,7 @@ export {
   FakeDevice,
   FakeKv,
   FakeLocation,
+  FakeNetwork,
   FakePermissions,
   FakePush,
   FakeSecure,

@@ -5,8 +5,8 @@
  *   const server = serveApp();          // listens before the file's tests, closes after them
  *
  * The server's port is known only once it listens: BASE_URL is pointed at it then, so the file
- * must mock `src/lib/config` with `configOnLocalServer` (each file keeps its own `jest.mock`
- * call, as jest hoists those per file).
+ * must mock `src/lib/config` with `configOnLocalServer` (screen tests get that, and this server,
+ * from `test/screen/setup`).
  */
 import { openHttpServer, type TestHttpServer } from './index';
 

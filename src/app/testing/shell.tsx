@@ -1,7 +1,7 @@
 /**
- * The whole app shell around one real screen, signed in against a local server. A test file
- * keeps its own (hoisted) `jest.mock` calls and takes their bodies from here and from
- * `fakeModules`:
+ * The whole app shell around one real screen, signed in against a local server. The file
+ * imports `test/screen/setup` first (the module stand-ins and the server) and keeps its own
+ * route table stand-in:
  *
  *   jest.mock('../../app/routes', () => jest.requireActual('../../app/testing/shell').routesWithoutStack());
  */

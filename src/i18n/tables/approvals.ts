@@ -2,7 +2,7 @@ import type { CatalogueTable } from '../types';
 
 export const approvalsTable: CatalogueTable = {
   'approvals.loading': { en: 'Loading inbox…', hi: 'इनबॉक्स लोड हो रहा है…' },
-  'approvals.emptyTitle': { en: 'Nothing waiting on you', hi: 'आपके पास कुछ भी लंबित नहीं' },
+  'approvals.emptyTitle': { en: 'Nothing waiting on you', hi: 'आपकी मंज़ूरी के लिए कुछ भी बाकी नहीं' },
   'approvals.emptyHint': {
     en: 'Requests you need to approve will appear here.',
     hi: 'जिन अनुरोधों को आपको स्वीकृत करना है, वे यहाँ दिखेंगे।',
@@ -13,14 +13,14 @@ export const approvalsTable: CatalogueTable = {
     en: 'Reason for rejection (required)',
     hi: 'अस्वीकार करने का कारण (ज़रूरी)',
   },
-  'approvals.remarksPlaceholder': { en: 'Remarks (optional)', hi: 'टिप्पणी (वैकल्पिक)' },
+  'approvals.remarksPlaceholder': { en: 'Remarks (optional)', hi: 'टिप्पणी (ज़रूरी नहीं)' },
   'approvals.reasonRequired': {
     en: 'A reason is required to reject',
     hi: 'अस्वीकार करने के लिए कारण ज़रूरी है',
   },
   'approvals.couldNotSubmit': { en: 'Could not submit', hi: 'जमा नहीं हो सका' },
   'approvals.entity.LEAVE': { en: 'Leave request', hi: 'छुट्टी अनुरोध' },
-  'approvals.entity.REGULARIZATION': { en: 'Attendance regularization', hi: 'उपस्थिति सुधार' },
+  'approvals.entity.REGULARIZATION': { en: 'Attendance regularization', hi: 'हाज़िरी सुधार' },
   'approvals.entity.EXPENSE': { en: 'Expense claim', hi: 'खर्च का दावा' },
   'approvals.entity.COMPOFF': { en: 'Comp-off credit', hi: 'कॉम्प-ऑफ़ क्रेडिट' },
   'approvals.entity.SHIFT_SWAP': { en: 'Shift swap', hi: 'शिफ़्ट अदला-बदली' },

@@ -62,10 +62,18 @@ export const musterTable: CatalogueTable = {
   },
   'muster.verify': { en: 'Verify', hi: 'सत्यापित करें' },
   'muster.verification': { en: 'Verification', hi: 'सत्यापन' },
-  'muster.verifiedCount': { en: '{count} entries verified.', hi: '{count} एंट्री सत्यापित हुईं।' },
+  'muster.verifiedCount': { en: '{count} entries verified.', hi: 'सत्यापित एंट्री: {count}।' },
   'muster.verifySkipped': {
     en: '{count} skipped because you marked them.',
-    hi: '{count} छोड़ी गईं क्योंकि उन्हें आपने दर्ज किया था।',
+    hi: 'आपकी खुद दर्ज की गई एंट्री छोड़ी गईं: {count}।',
   },
   'muster.verifyFailed': { en: 'Could not verify', hi: 'सत्यापित नहीं हो सका' },
+  'muster.otLess': { en: 'Less overtime for {name}', hi: '{name} का ओटी घटाएँ' },
+  'muster.otMore': { en: 'More overtime for {name}', hi: '{name} का ओटी बढ़ाएँ' },
+  'muster.discardTitle': { en: 'Discard unsaved marks?', hi: 'सेव न किए गए मार्क हटाएँ?' },
+  'muster.discardMessage': {
+    en: 'The marks you have not saved will be lost.',
+    hi: 'जो मार्क आपने सेव नहीं किए हैं, वे मिट जाएँगे।',
+  },
+  'muster.discard': { en: 'Discard', hi: 'हटाएँ' },
 };

@@ -2,7 +2,8 @@ import type { CatalogueTable } from '../types';
 
 export const notificationsTable: CatalogueTable = {
   'notifications.loading': { en: 'Loading notifications…', hi: 'सूचनाएँ लोड हो रही हैं…' },
-  'notifications.unread': { en: '{count} unread', hi: '{count} अपठित' },
+  'notifications.unread': { en: '{count} unread', hi: 'नहीं पढ़ी: {count}' },
+  'notifications.unreadMark': { en: 'Unread', hi: 'नहीं पढ़ी' },
   'notifications.markAllRead': { en: 'Mark all read', hi: 'सब पढ़ा हुआ करें' },
   'notifications.emptyTitle': { en: 'No notifications', hi: 'कोई सूचना नहीं' },
   'notifications.emptyHint': {
@@ -11,6 +12,6 @@ export const notificationsTable: CatalogueTable = {
   },
   'notifications.category.APPROVAL': { en: 'Approval', hi: 'स्वीकृति' },
   'notifications.category.ATTENDANCE': { en: 'Attendance', hi: 'हाज़िरी' },
-  'notifications.category.EXCEPTION': { en: 'Exception', hi: 'अपवाद' },
+  'notifications.category.EXCEPTION': { en: 'Exception', hi: 'एक्सेप्शन' },
   'notifications.category.ANNOUNCEMENT': { en: 'Announcement', hi: 'घोषणा' },
 };

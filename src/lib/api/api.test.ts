@@ -193,6 +193,28 @@ describe('transport failures', () => {
   });
 });
 
+describe('a cancelled read', () => {
+  it('stops waiting for the answer once its signal aborts', async () => {
+    server.pause();
+    const controller = new AbortController();
+    const call = failureOf(api.get('/api/slow', { signal: controller.signal }));
+    await server.waitForRequests(1);
+    controller.abort();
+    await expect(call).resolves.toMatchObject({ status: 0, code: 'NETWORK' });
+  });
+
+  it('is not sent at all with a signal that has already aborted', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      failureOf(api.get('/api/thing', { signal: controller.signal })),
+    ).resolves.toMatchObject({
+      code: 'NETWORK',
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
 describe('headers and bodies', () => {
   type Method = 'get' | 'post' | 'put' | 'del';
   const call: Record<Method, () => Promise<unknown>> = {

@@ -1,4 +1,5 @@
 export { api, DEFAULT_TIMEOUT_MS } from './request';
+export type { GetOptions } from './request';
 export { ApiError, friendlyError, isUnreachable } from './errors';
 export {
   BOOT_KEY,

@@ -5,7 +5,15 @@ import { clearSession, getToken, notifySessionExpired } from './session';
 
 export const DEFAULT_TIMEOUT_MS = 20000;
 
-type RequestOptions = { method?: string; body?: unknown; timeoutMs?: number };
+type RequestOptions = {
+  method?: string;
+  body?: unknown;
+  timeoutMs?: number;
+  /** Cancels the request, for a caller whose answer is no longer wanted. */
+  signal?: AbortSignal;
+};
+
+export type GetOptions = Pick<RequestOptions, 'signal'>;
 
 function parseBody(text: string): unknown {
   if (!text) return null;
@@ -36,6 +44,10 @@ async function request(path: string, options: RequestOptions = {}): Promise<unkn
     hasTimedOut = true;
     controller.abort();
   }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  const { signal } = options;
+  const cancel = () => controller.abort();
+  if (signal?.aborted) controller.abort();
+  else signal?.addEventListener('abort', cancel);
 
   const token = getToken();
   // The server writes its own messages in the language the app shows at the moment of the call.
@@ -58,6 +70,7 @@ async function request(path: string, options: RequestOptions = {}): Promise<unkn
     throw new ApiError(t('lib.network'), 0, 'NETWORK');
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', cancel);
   }
 
   // The time-out covers the wait for an answer only; a failed body read reaches the caller as is.
@@ -76,8 +89,8 @@ async function request(path: string, options: RequestOptions = {}): Promise<unkn
 
 /** The only way to call the REST interface. Every call completes with the parsed body or null. */
 export const api = {
-  get<T = unknown>(path: string): Promise<T> {
-    return request(path) as Promise<T>;
+  get<T = unknown>(path: string, options: GetOptions = {}): Promise<T> {
+    return request(path, { signal: options.signal }) as Promise<T>;
   },
   post<T = unknown>(path: string, body?: unknown, timeoutMs?: number): Promise<T> {
     return request(path, { method: 'POST', body: body ?? {}, timeoutMs }) as Promise<T>;

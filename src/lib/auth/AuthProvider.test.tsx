@@ -11,6 +11,7 @@ import { AuthProvider } from './AuthProvider';
 import { useAuth } from './context';
 import type { AuthValue } from './context';
 import { isOutOfReach } from './outOfReach';
+import { queueOwner, setQueueOwner } from '../queue';
 import { BOOT, ME, countOf, serveSession, tokenOf } from './testing/backend';
 import { demoBoot, demoUser } from './testing/fixtures';
 import { realtime, resetFakeServices, services } from './testing/fakeServices';
@@ -18,9 +19,7 @@ import { realtime, resetFakeServices, services } from './testing/fakeServices';
 // The server's port is known only once it listens: the setting is pointed at it then.
 jest.mock('../config', () => jest.requireActual('../../../test/http/app').configOnLocalServer());
 jest.mock('../realtime', () => jest.requireActual('./testing/fakeServices').fakeModules.realtime());
-jest.mock('../queue', () => jest.requireActual('./testing/fakeServices').fakeModules.queue(), {
-  virtual: true,
-});
+jest.mock('../queue', () => jest.requireActual('./testing/fakeServices').fakeModules.queue());
 jest.mock('../trail', () => jest.requireActual('./testing/fakeServices').fakeModules.trail());
 jest.mock('../push', () => jest.requireActual('./testing/fakeServices').fakeModules.push());
 
@@ -378,6 +377,56 @@ describe('sign-in and sign-out', () => {
     await act(() => session.signIn!('asha', 'secret'));
     expect(session.notice).toBeNull();
   });
+});
+
+describe('the owner of queued work', () => {
+  afterEach(() => setQueueOwner(null));
+
+  it('is the user of a restored session', async () => {
+    storeToken();
+    await start();
+    expect(queueOwner()).toBe(7);
+  });
+
+  it.each([
+    ['a sign-out', (s: Partial<AuthValue>) => s.signOut!()],
+    [
+      'an expiry',
+      async () => {
+        server.route('GET', '/api/mobile/bootstrap', { status: 401, json: {} });
+        await session.refreshBoot!();
+      },
+    ],
+  ])(
+    'is the signed-in user, and after %s is let go only once the recorder has queued its last points',
+    async (_name, end) => {
+      await start();
+      expect(queueOwner()).toBeNull();
+      await act(() => session.signIn!('asha', 'secret'));
+      expect(queueOwner()).toBe(7);
+      const duringStop: (number | string | null)[] = [];
+      let finishStop!: () => void;
+      services.stopTrail.mockImplementationOnce(
+        () =>
+          new Promise<void>((resolve) => {
+            duringStop.push(queueOwner());
+            finishStop = resolve;
+          }),
+      );
+      let ending!: Promise<void>;
+      await act(async () => {
+        ending = Promise.resolve(end(session));
+        await waitFor(() => expect(duringStop).toHaveLength(1));
+      });
+      expect(queueOwner()).toBe(7);
+      await act(async () => {
+        finishStop();
+        await ending;
+      });
+      await waitFor(() => expect(queueOwner()).toBeNull());
+      expect(duringStop).toEqual([7]);
+    },
+  );
 });
 
 describe('route recording', () => {

@@ -2,51 +2,22 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 
 import { t, useI18n } from '../../i18n';
-import { platform } from '../../platform';
-import type { AppLifecycleState } from '../../platform/appState/types';
-import {
-  api,
-  clearSession,
-  getStoredUser,
-  getToken,
-  loadToken,
-  login,
-  logout,
-  setSessionExpiredHandler,
-  storeUser,
-} from '../api';
-import { num, paths, readBoot, readUser, record } from '../contract';
+import { api, getToken, login, logout, setSessionExpiredHandler, storeUser } from '../api';
+import { paths, readBoot } from '../contract';
 import type { Boot, User } from '../contract';
 import { initPush, teardownPush } from '../push';
-import { flush } from '../queue';
+import { queueOwner, queueOwnerOf, setQueueOwner } from '../queue';
 import { connectRealtime, disconnectRealtime, onRealtime } from '../realtime';
-import { onTrailForeground, reconcileTrail, stopTrail } from '../trail';
-import { keepBoot, readKeptBoot } from './bootStore';
+import { stopTrail } from '../trail';
+import { ignore } from './background';
+import { keepBoot } from './bootStore';
 import { AuthContext } from './context';
 import type { AuthValue } from './context';
-import { isOutOfReach } from './outOfReach';
+import { useTrailFollowsSession } from './followTrail';
+import { useForegroundReturns } from './foreground';
 import { can as userCan, tracksRoute } from './permissions';
-
-const FOREGROUND_RELOAD_MS = 30000;
-
-function unreadOf(counts: unknown): number {
-  const n = num(record(counts)?.unread_notifications);
-  return n > 0 ? Math.floor(n) : 0;
-}
-
-/** The "me" answer as read: its user record (null when there is none) and its counts. */
-function readMe(answer: unknown): { user: User | null; counts: unknown } {
-  const me = record(answer);
-  return { user: readUser(me?.user), counts: me?.counts };
-}
-
-function ignore(work: () => unknown): void {
-  try {
-    Promise.resolve(work()).catch(() => {});
-  } catch {
-    // Background work never raises into the interface.
-  }
-}
+import { restoreSession } from './restore';
+import { readMe, unreadOf } from './unread';
 
 /**
  * Reads `path` and hands the answer on, unless the session it was asked for has ended by then
@@ -66,6 +37,18 @@ async function reloadInEpoch(
   }
 }
 
+/**
+ * Stops the recorder, whose last points are still queued under the ending user, and only then
+ * lets the queue forget that user, unless someone else has signed in meanwhile.
+ */
+async function stopTrailThenReleaseQueue(): Promise<void> {
+  const owner = queueOwner();
+  await Promise.resolve()
+    .then(stopTrail)
+    .catch(() => {});
+  if (queueOwner() === owner) setQueueOwner(null);
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   // Redraws on a language switch, so the notice below follows it.
   useI18n();
@@ -80,7 +63,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // session it was made for has ended is dropped, so it can neither bring back a signed-out
   // user's records nor write them to the store.
   const epoch = useRef(0);
-  const lastForegroundReload = useRef(0);
   const removers = useRef<(() => void)[]>([]);
 
   const removeSubscriptions = useCallback(() => {
@@ -146,8 +128,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const onSessionExpired = useCallback(() => {
-    // The token is already gone: the recorder's last points stay queued for the next session.
-    ignore(stopTrail);
+    // The token is already gone: the recorder's last points stay queued for this user's next
+    // session, never another's.
+    ignore(stopTrailThenReleaseQueue);
     ignore(disconnectRealtime);
     removeSubscriptions();
     endSession(true);
@@ -157,70 +140,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let isMounted = true;
     setSessionExpiredHandler(onSessionExpired);
-
-    const restoreOffline = async (): Promise<boolean> => {
-      const stored = await getStoredUser().catch(() => null);
-      if (!stored || !isMounted) return false;
-      const kept = await readKeptBoot();
-      if (!isMounted) return false;
-      setUser(stored);
-      setBoot(kept);
-      startLive();
-      ignore(initPush);
-      return true;
-    };
-
-    const signOutLocally = async () => {
-      await clearSession().catch(() => {});
-      if (!isMounted) return;
-      setUser(null);
-      setUnread(0);
-    };
-
-    const restore = async () => {
-      const at = epoch.current;
-      const token = await loadToken().catch(() => null);
-      if (!token) return;
-      let restoredUser: User;
-      try {
-        const me = readMe(await api.get(paths.me));
-        if (!me.user) throw new Error('No user in the answer');
-        if (!isMounted || at !== epoch.current) return;
-        restoredUser = me.user;
-        setUser(me.user);
-        setUnread(unreadOf(me.counts));
-      } catch (error) {
-        if (!isMounted || at !== epoch.current) return;
-        if (isOutOfReach(error) && (await restoreOffline())) return;
-        await signOutLocally();
-        return;
-      }
-      try {
-        const next = readBoot(await api.get(paths.bootstrap));
-        if (isMounted && at === epoch.current && next) {
-          setBoot(next);
-          keepBoot(next);
-        }
-      } catch (error) {
-        if (!isMounted || at !== epoch.current) return;
-        // A refusal of the day ends the restore as a refusal of the user does.
-        if (!isOutOfReach(error)) {
-          await signOutLocally();
-          return;
-        }
-        // Signed in but the day did not load: show the kept one while the server is out of reach.
-        const kept = await readKeptBoot();
-        if (isMounted && at === epoch.current && kept) setBoot(kept);
-      }
-      if (!isMounted || at !== epoch.current) return;
-      // Stored only once the restore stands, so a refused one leaves no user behind; kept fresh
-      // for a later start-up without a connection.
-      ignore(() => storeUser(restoredUser));
-      startLive();
-      ignore(initPush);
-    };
-
-    restore()
+    const at = epoch.current;
+    restoreSession({
+      isCurrent: () => isMounted && at === epoch.current,
+      setUser: (next) => {
+        setQueueOwner(queueOwnerOf(next));
+        setUser(next);
+      },
+      setBoot,
+      setUnread,
+      startLive,
+    })
       .catch(() => {})
       .finally(() => {
         if (isMounted) setReady(true);
@@ -236,39 +166,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const isSignedIn = user !== null;
-
-  // Foreground returns, while someone is signed in.
-  useEffect(() => {
-    if (!isSignedIn) return;
-    let previous: AppLifecycleState = platform.appState.currentState();
-    const remove = platform.appState.onChange((state) => {
-      const hasReturned = state === 'active' && previous !== 'active';
-      previous = state;
-      if (!hasReturned) return;
-      ignore(flush);
-      ignore(onTrailForeground);
-      const now = Date.now();
-      if (now - lastForegroundReload.current >= FOREGROUND_RELOAD_MS) {
-        lastForegroundReload.current = now;
-        void refreshUser();
-        void refreshBoot();
-      }
-    });
-    return remove;
-  }, [isSignedIn, refreshBoot, refreshUser]);
-
-  // Route recording follows the session, the day and the user's route duty.
-  const shouldTrack = tracksRoute(user);
-  useEffect(() => {
-    if (!isReady) return;
-    if (isSignedIn) ignore(() => reconcileTrail(boot, shouldTrack));
-    else ignore(stopTrail);
-  }, [isReady, isSignedIn, boot, shouldTrack]);
+  useForegroundReturns(isSignedIn, refreshUser, refreshBoot);
+  useTrailFollowsSession({ isReady, isSignedIn, boot, shouldTrack: tracksRoute(user) });
 
   const signIn = useCallback(
     async (username: string, password: string) => {
       const response = await login(username, password);
       epoch.current += 1;
+      setQueueOwner(queueOwnerOf(response.user));
       setSessionEnded(false);
       setUser(response.user);
       await refreshBoot();
@@ -282,9 +187,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signOut = useCallback(async () => {
     // Reloads still in flight belong to the ending session.
     epoch.current += 1;
-    await Promise.resolve()
-      .then(stopTrail)
-      .catch(() => {});
+    // The recorder's last points go out with this user's token, before the queue lets go.
+    await stopTrailThenReleaseQueue();
     ignore(disconnectRealtime);
     removeSubscriptions();
     // Its server request goes out before the logout, still with the token.

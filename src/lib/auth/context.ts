@@ -17,9 +17,27 @@ export type AuthValue = {
   refreshUser: () => Promise<void>;
 };
 
-export const AuthContext = createContext<Partial<AuthValue>>({});
+const nothing = async (): Promise<void> => {};
 
-/** The session; outside an AuthProvider an empty record. */
-export function useAuth(): Partial<AuthValue> {
+/** Outside an AuthProvider: nobody signed in, not ready, and operations that do nothing. */
+export const NO_SESSION: AuthValue = {
+  ready: false,
+  user: null,
+  boot: null,
+  unread: 0,
+  live: false,
+  notice: null,
+  can: () => false,
+  signIn: nothing,
+  signOut: nothing,
+  refreshBoot: nothing,
+  refreshUnread: nothing,
+  refreshUser: nothing,
+};
+
+export const AuthContext = createContext<AuthValue>(NO_SESSION);
+
+/** The session. */
+export function useAuth(): AuthValue {
   return useContext(AuthContext);
 }

@@ -1,13 +1,21 @@
-import { api, ApiError } from '../api';
 import { createChain } from '../chain';
-import { paths } from '../contract';
-import type { SyncResponse } from '../contract';
-import { splitBatches } from './batches';
-import { peekQueue, readQueue, writeQueue } from './store';
+import { createFlusher } from './flush';
+import { belongsTo, queueOwner } from './owner';
+import {
+  appendToQueue,
+  peekQueue,
+  photoKeyOf,
+  readQueue,
+  removePhotos,
+  writePhoto,
+  writeQueue,
+} from './store';
 import type {
   FlushResult,
+  Owner,
   QueueItem,
   QueueItemType,
+  StoredItem,
   VisitItem,
   VisitOutItem,
   VisitPatch,
@@ -15,33 +23,84 @@ import type {
 
 export type {
   FlushResult,
+  Owner,
   PunchItem,
   QueueItem,
   QueueItemType,
+  StoredItem,
   TrailItem,
   VisitItem,
   VisitOutItem,
   VisitPatch,
 } from './types';
-export { QUEUE_KEY } from './store';
+export { PHOTO_PREFIX, QUEUE_KEY, photoKeyOf } from './store';
 export { MAX_BATCH_CHARS, MAX_BATCH_ITEMS } from './batches';
+export { SYNC_TIMEOUT_MS } from './flush';
+export { queueOwner, queueOwnerOf, setQueueOwner } from './owner';
 
-export const SYNC_TIMEOUT_MS = 30000;
-
-// Every operation that writes the queue runs on this chain, so no two of them ever read the
-// same list and the later write loses the earlier one's item.
+// Every read-modify-write of the list runs on this chain, so no two of them ever read the same
+// list and the later write loses the earlier one's item. Requests never run on it.
 const lock = createChain();
 const listeners = new Set<() => void>();
+const enqueueListeners = new Set<() => void>();
+
+function callListeners(set: Set<() => void> = listeners): void {
+  [...set].forEach((listener) => {
+    try {
+      listener();
+    } catch {
+      // One listener's fault is its own.
+    }
+  });
+}
+
+const flusher = createFlusher(lock, () => callListeners(listeners));
 
 export function makeUid(): string {
   return `m-${Date.now()}-${Math.floor(Math.random() * 1e9).toString(36)}`;
 }
 
-export function enqueue(item: QueueItem): Promise<void> {
-  return lock.run(async () => {
-    const items = await readQueue();
-    await writeQueue([...items, item]);
-  });
+export type EnqueueOptions = {
+  /**
+   * Whose item it is, for a caller that runs outside the session (a background task at process
+   * start); otherwise the item's own tag, else the signed-in user's.
+   */
+  owner?: Owner | null;
+};
+
+/**
+ * Appends the item, tagged with its owner. A punch's selfie is written under its own key first,
+ * so the list never names a photo that is not there.
+ */
+export async function enqueue(
+  item: QueueItem & { owner?: Owner | null },
+  options: EnqueueOptions = {},
+): Promise<void> {
+  const tagged = item.owner !== undefined && item.owner !== null ? item.owner : undefined;
+  const owner = options.owner !== undefined ? options.owner : (tagged ?? queueOwner());
+  const { owner: _given, ...plain } = item;
+  let stored: StoredItem = owner !== null ? { ...plain, owner } : { ...plain };
+  let photoKey: string | null = null;
+  let photoWritten: Promise<void> = Promise.resolve();
+  if (item.type === 'PUNCH' && item.selfie) {
+    photoKey = photoKeyOf(item.uid);
+    photoWritten = writePhoto(photoKey, item.selfie);
+    // Handled by the step below; this only keeps an early failure from being reported twice.
+    photoWritten.catch(() => {});
+    stored = { ...stored, selfie: null, selfie_key: photoKey } as StoredItem;
+  }
+  try {
+    // The place on the chain is taken now, so items keep their call order; the photo's own
+    // write runs meanwhile and is waited for before the list names it.
+    await lock.run(async () => {
+      await photoWritten;
+      await appendToQueue(stored);
+    });
+  } catch (error) {
+    if (photoKey) await removePhotos([photoKey]);
+    throw error;
+  }
+  callListeners(enqueueListeners);
 }
 
 export function patchQueuedVisit(uid: string, fields: VisitPatch): Promise<void> {
@@ -56,96 +115,24 @@ export function patchQueuedVisit(uid: string, fields: VisitPatch): Promise<void>
   });
 }
 
-function isAlreadyCheckedOut(error: unknown): boolean {
-  return (
-    error instanceof ApiError &&
-    error.status === 400 &&
-    error.message.toLowerCase().includes('already checked out')
-  );
-}
-
-async function sendCheckOut(item: VisitOutItem): Promise<'created' | 'settled' | 'kept'> {
-  const body: Record<string, unknown> = {
-    outcome: item.outcome ?? null,
-    order_value: item.order_value ?? null,
-    notes: item.notes ?? null,
-  };
-  if (item.latitude !== undefined && item.longitude !== undefined) {
-    body.latitude = item.latitude;
-    body.longitude = item.longitude;
-  }
-  try {
-    await api.post(paths.visitCheckOut(item.visit_id), body);
-    return 'created';
-  } catch (error) {
-    return isAlreadyCheckedOut(error) ? 'settled' : 'kept';
-  }
-}
-
-/** Sends one batch; completes with the uids of its own items the server holds and its count. */
-async function sendBatch(batch: QueueItem[]): Promise<{ held: string[]; created: number }> {
-  try {
-    const answer = await api.post<Partial<SyncResponse> | null>(
-      paths.sync,
-      { items: batch },
-      SYNC_TIMEOUT_MS,
-    );
-    if (!Array.isArray(answer?.results)) return { held: [], created: 0 };
-    const own = new Set(batch.map((item) => item.uid));
-    const held = answer.results
-      .filter((r) => r && (r.status === 'CREATED' || r.status === 'DUPLICATE'))
-      .map((r) => r.uid)
-      .filter((uid): uid is string => typeof uid === 'string' && own.has(uid));
-    return { held, created: typeof answer.created === 'number' ? answer.created : 0 };
-  } catch {
-    // The items stay for the next flush; the following batches are still worth trying.
-    return { held: [], created: 0 };
-  }
-}
-
-async function flushLocked(): Promise<FlushResult & { hasSettled: boolean }> {
-  const items = await readQueue();
-  if (!items.length) return { created: 0, remaining: 0, hasSettled: false };
-
-  const settled = new Set<string>();
-  let created = 0;
-
-  for (const item of items) {
-    if (item.type !== 'VISIT_OUT') continue;
-    const outcome = await sendCheckOut(item);
-    if (outcome !== 'kept') settled.add(item.uid);
-    if (outcome === 'created') created += 1;
-  }
-
-  const toSync = items.filter((item) => item.type !== 'VISIT_OUT' && !settled.has(item.uid));
-  for (const batch of splitBatches(toSync)) {
-    const answer = await sendBatch(batch);
-    answer.held.forEach((uid) => settled.add(uid));
-    created += answer.created;
-  }
-
-  const kept = items.filter((item) => !settled.has(item.uid));
-  await writeQueue(kept);
-  return { created, remaining: kept.length, hasSettled: settled.size > 0 };
-}
-
+/**
+ * Sends the signed-in user's items and the untagged ones; other users' items stay untouched.
+ * A call while one runs joins the next run instead of stacking another.
+ */
 export async function flush(): Promise<FlushResult> {
-  const { created, remaining, hasSettled } = await lock.run(flushLocked);
-  if (hasSettled) {
-    [...listeners].forEach((listener) => {
-      try {
-        listener();
-      } catch {
-        // One listener's fault is its own.
-      }
-    });
-  }
+  const { created, remaining } = await flusher.flush();
   return { created, remaining };
 }
 
-/** Every item, in queue order, as last written. */
-export function queuedItems(): Promise<QueueItem[]> {
+/** Every item, of every user, in queue order, as last written. */
+export function queuedItems(): Promise<StoredItem[]> {
   return peekQueue();
+}
+
+/** The signed-in user's items and the untagged ones, in queue order. */
+export async function ownQueuedItems(): Promise<StoredItem[]> {
+  const owner = queueOwner();
+  return (await peekQueue()).filter((item) => belongsTo(item, owner));
 }
 
 export async function pendingCount(type?: QueueItemType): Promise<number> {
@@ -153,16 +140,23 @@ export async function pendingCount(type?: QueueItemType): Promise<number> {
   return type ? items.filter((item) => item.type === type).length : items.length;
 }
 
+/** What this user has waiting on the phone: what a screen shows as "queued". */
+export async function queuedCountFor(type?: QueueItemType): Promise<number> {
+  const items = await ownQueuedItems();
+  return type ? items.filter((item) => item.type === type).length : items.length;
+}
+
+/** The signed-in user's queued visits and check-outs. */
 export async function pendingVisits(): Promise<(VisitItem | VisitOutItem)[]> {
-  const items = await peekQueue();
+  const items = await ownQueuedItems();
   return items.filter(
     (item): item is VisitItem | VisitOutItem => item.type === 'VISIT' || item.type === 'VISIT_OUT',
   );
 }
 
-/** The newest queued visit that has not been checked out, or null. */
+/** The signed-in user's newest queued visit that has not been checked out, or null. */
 export async function openQueuedVisit(): Promise<VisitItem | null> {
-  const items = await peekQueue();
+  const items = await ownQueuedItems();
   for (let i = items.length - 1; i >= 0; i -= 1) {
     const item = items[i];
     if (item.type === 'VISIT' && !item.check_out_time) return item;
@@ -176,5 +170,14 @@ export function onFlushed(listener: () => void): () => void {
   listeners.add(entry);
   return () => {
     listeners.delete(entry);
+  };
+}
+
+/** Called after each item written by `enqueue`; the result removes the listener. */
+export function onEnqueued(listener: () => void): () => void {
+  const entry = () => listener();
+  enqueueListeners.add(entry);
+  return () => {
+    enqueueListeners.delete(entry);
   };
 }

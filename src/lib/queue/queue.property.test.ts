@@ -134,7 +134,7 @@ function serve(path: string, body: unknown): Answer {
       return { error: ['Visit already checked out', 400, 'INVALID'] };
     }
     mockWorld.checkedOutVisits.add(visitId);
-    return { body: { ok: true } };
+    return { body: { id: visitId, check_out_time: '2024-05-02T06:00:00.000Z' } };
   }
   const { items } = body as { items: QueueItem[] };
   let created = 0;
@@ -355,7 +355,12 @@ it('no interleaving loses, doubles, reorders or brings back an item', async () =
         for (const item of stored) {
           const original = enqueued.get(item.uid);
           if (item.type === 'VISIT') expect(item).toMatchObject(original as VisitItem);
-          else expect(item).toEqual(original);
+          else if (item.type === 'PUNCH' && original?.type === 'PUNCH') {
+            // The selfie lives under its own key, which the list names.
+            const { selfie_key: key, ...rest } = item as typeof item & { selfie_key?: string };
+            expect(rest).toEqual({ ...original, selfie: null });
+            expect(mockWorld.data.get(key ?? '')).toBe(original.selfie);
+          } else expect(item).toEqual(original);
         }
 
         // A later session on a good connection delivers everything that was acknowledged.
@@ -366,6 +371,11 @@ it('no interleaving loses, doubles, reorders or brings back an item', async () =
         expect(mockWorld.violations).toEqual([]);
         expect(JSON.parse(mockWorld.data.get(QUEUE_KEY) ?? '[]')).toEqual([]);
         for (const uid of acked) expect(isHeld(enqueued.get(uid) as QueueItem)).toBe(true);
+        // What the server holds is what was queued, photos included, with no local field.
+        for (const [uid, item] of mockWorld.held) {
+          if (item.type === 'VISIT') expect(item).toMatchObject(enqueued.get(uid) as VisitItem);
+          else expect(item).toEqual(enqueued.get(uid));
+        }
       },
     ),
     { numRuns: 300 },

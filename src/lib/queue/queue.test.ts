@@ -3,6 +3,7 @@ import { serveApp } from '../../../test/http/app';
 import { installFakes, type Fakes } from '../../../test/fakes';
 import type { SyncRequest, SyncResult } from '../contract';
 import {
+  PHOTO_PREFIX,
   QUEUE_KEY,
   enqueue,
   flush,
@@ -12,9 +13,12 @@ import {
   patchQueuedVisit,
   pendingCount,
   pendingVisits,
+  queuedCountFor,
   queuedItems,
+  setQueueOwner,
   type PunchItem,
   type QueueItem,
+  type StoredItem,
   type TrailItem,
   type VisitItem,
   type VisitOutItem,
@@ -36,6 +40,7 @@ beforeEach(() => {
 afterEach(() => {
   removers.forEach((remove) => remove());
   removers = [];
+  setQueueOwner(null);
 });
 
 let seq = 0;
@@ -98,13 +103,25 @@ function visitOut(visitId = 9, withFix = true): VisitOutItem {
   };
 }
 
-function store(items: QueueItem[]): void {
+/** A punch as the queue text holds it once enqueued: its selfie under a key of its own. */
+function asStored(item: QueueItem, owner?: string): StoredItem {
+  const tagged: StoredItem = owner ? { ...item, owner } : { ...item };
+  if (item.type !== 'PUNCH' || !item.selfie) return tagged;
+  return { ...tagged, selfie: null, selfie_key: `${PHOTO_PREFIX}${item.uid}` } as StoredItem;
+}
+
+/** The answer of the check-out endpoint: the server's record of the visit, checked out. */
+const checkedOut = (visitId: number): Reply => ({
+  json: { id: visitId, client_name: 'Acme', check_out_time: '2024-05-02T06:00:00.000Z' },
+});
+
+function store(items: StoredItem[]): void {
   fakes.kv.data.set(QUEUE_KEY, JSON.stringify(items));
 }
 
-function stored(): QueueItem[] | null {
+function stored(): StoredItem[] | null {
   const text = fakes.kv.data.get(QUEUE_KEY);
-  return text === undefined ? null : (JSON.parse(text) as QueueItem[]);
+  return text === undefined ? null : (JSON.parse(text) as StoredItem[]);
 }
 
 /** A sync endpoint that holds every item it is sent unless `statusOf` says otherwise. */
@@ -138,7 +155,7 @@ describe('flush', () => {
     const items = [punch(), visitOut(9), trail()];
     store(items);
     syncAnswers();
-    server.route('POST', '/api/field/visits/9/check-out', { json: { ok: true } });
+    server.route('POST', '/api/field/visits/9/check-out', checkedOut(9));
 
     await expect(flush()).resolves.toEqual({ created: 3, remaining: 0 });
 
@@ -157,7 +174,7 @@ describe('flush', () => {
 
   it('a check-out without a fix leaves the position out of its body', async () => {
     store([visitOut(4, false)]);
-    server.route('POST', '/api/field/visits/4/check-out', { json: { ok: true } });
+    server.route('POST', '/api/field/visits/4/check-out', checkedOut(4));
     await flush();
     expect(jsonBody(server.requests[0])).toEqual({
       outcome: 'ORDER',
@@ -219,7 +236,7 @@ describe('flush', () => {
       const [first, second] = [visitOut(1), visitOut(2)];
       store([first, second]);
       server.route('POST', '/api/field/visits/1/check-out', reply);
-      server.route('POST', '/api/field/visits/2/check-out', { json: { ok: true } });
+      server.route('POST', '/api/field/visits/2/check-out', checkedOut(2));
       await expect(flush()).resolves.toEqual({ created: 1, remaining: 1 });
       expect(stored()).toEqual([first]);
     },
@@ -235,26 +252,47 @@ describe('flush', () => {
     server.route('POST', SYNC, reply);
     const listener = listen();
     await expect(flush()).resolves.toEqual({ created: 0, remaining: 2 });
-    expect(stored()).toEqual(items);
+    expect(stored()).toEqual(items.map((item) => asStored(item)));
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('with no connection at all every item stays, the queue is rewritten and no one is told', async () => {
+  it('with no connection at all it stops at the first request, every item stays and no one is told', async () => {
     const items = [visitOut(3), punch(), visit()];
-    store(items);
     fakes.kv.data.set(QUEUE_KEY, JSON.stringify(items, null, 2));
     server.fail();
     const listener = listen();
     await expect(flush()).resolves.toEqual({ created: 0, remaining: 3 });
-    expect(server.requests).toHaveLength(2);
-    expect(fakes.kv.data.get(QUEUE_KEY)).toBe(JSON.stringify(items));
+    // The batch behind the failed check-out would only meet the same dead link.
+    expect(server.requests).toHaveLength(1);
+    // Only the earlier form's photo moved out of the text; nothing else changed.
+    expect(stored()).toEqual(items.map((item) => asStored(item)));
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('a 401 during a flush keeps the items', async () => {
-    store([punch()]);
-    server.route('POST', SYNC, { status: 401 });
+  it.each<[string, Reply | null]>([
+    ['a 401', { status: 401 }],
+    ['no connection', null],
+  ])('%s stops the flush: the later batches are not sent', async (_name, reply) => {
+    const items = Array.from({ length: 250 }, () => trail());
+    store(items);
+    if (reply) server.route('POST', SYNC, reply);
+    else server.fail();
+    await expect(flush()).resolves.toEqual({ created: 0, remaining: 250 });
+    expect(server.requests).toHaveLength(1);
+    expect(stored()).toEqual(items);
+  });
+
+  it.each<[string, Reply]>([
+    ['a page that is not JSON', { text: '<html>Sign in to the Wi-Fi</html>' }],
+    ['JSON of another shape', { json: { ok: true } }],
+    ['another visit', { json: { id: 10, check_out_time: '2024-05-02T06:00:00.000Z' } }],
+    ['the visit still open', { json: { id: 9, check_out_time: null } }],
+  ])('a check-out answered 200 with %s stays queued', async (_name, reply) => {
+    const out = visitOut(9);
+    store([out]);
+    server.route('POST', '/api/field/visits/9/check-out', reply);
     await expect(flush()).resolves.toEqual({ created: 0, remaining: 1 });
+    expect(stored()).toEqual([out]);
   });
 
   it('a failed write of the result fails the flush and leaves the stored queue as it was', async () => {
@@ -363,29 +401,59 @@ describe('chunked sync', () => {
 });
 
 describe('the lock', () => {
-  it('an enqueue during a flush completes after the flush has written, and comes last', async () => {
+  it('an enqueue during a flush is written at once; the settled items leave, the new one stays', async () => {
     const [p, t] = [punch(), trail()];
     store([p, t]);
     server.route('POST', SYNC, {
       json: { results: [{ uid: p.uid, status: 'CREATED' }], created: 1 },
     });
     server.pause();
-    const events: string[] = [];
-    const flushing = flush().then(() => events.push('flush'));
+    const flushing = flush();
     await server.waitForRequests(1);
     const late = visit();
-    const enqueuing = enqueue(late).then(() => events.push('enqueue'));
-    for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
-    expect(events).toEqual([]);
-    expect(stored()).toEqual([p, t]);
+    await enqueue(late);
+    expect(stored()).toEqual([asStored(p), t, late]);
 
     server.resume();
-    await Promise.all([flushing, enqueuing]);
-    expect(events).toEqual(['flush', 'enqueue']);
+    await expect(flushing).resolves.toEqual({ created: 1, remaining: 2 });
     expect(stored()).toEqual([t, late]);
   });
 
-  it('two flushes run one after the other, the second from what the first left', async () => {
+  it('a visit checked out while its check-in was being sent keeps the check-out for the next flush', async () => {
+    const v = visit();
+    store([v]);
+    syncAnswers();
+    server.pause();
+    const flushing = flush();
+    await server.waitForRequests(1);
+    const patch = { check_out_time: '2024-05-02T06:00:00.000Z', outcome: 'ORDER' };
+    await patchQueuedVisit(v.uid, patch);
+    server.resume();
+    await flushing;
+    expect(stored()).toEqual([{ ...v, ...patch }]);
+    await flush();
+    expect(syncBodies()[1]).toEqual([{ ...v, ...patch }]);
+    expect(stored()).toEqual([]);
+  });
+
+  it('flushes called while one runs join the one queued behind it', async () => {
+    store([punch(), trail()]);
+    syncAnswers();
+    server.pause();
+    const first = flush();
+    await server.waitForRequests(1);
+    const late = trail();
+    await enqueue(late);
+    const joined = [flush(), flush(), flush()];
+    server.resume();
+    await expect(first).resolves.toEqual({ created: 2, remaining: 1 });
+    const after = await Promise.all(joined);
+    expect(after).toEqual([after[0], after[0], after[0]]);
+    expect(after[0]).toEqual({ created: 1, remaining: 0 });
+    expect(syncBodies()).toHaveLength(2);
+  });
+
+  it('two flushes started together send once, the second from what the first left', async () => {
     store([punch(), trail()]);
     syncAnswers();
     const [first, second] = await Promise.all([flush(), flush()]);
@@ -397,7 +465,7 @@ describe('the lock', () => {
   it('concurrent enqueues keep every item, in call order', async () => {
     const items = [punch(), trail(), visit(), visitOut()];
     await Promise.all(items.map((item) => enqueue(item)));
-    expect(stored()).toEqual(items);
+    expect(stored()).toEqual(items.map((item) => asStored(item)));
   });
 
   it('a failed store write fails that enqueue only; the next one goes ahead', async () => {
@@ -415,7 +483,7 @@ describe('the lock', () => {
     fakes.kv.failReads = false;
     const p = punch();
     await enqueue(p);
-    expect(stored()).toEqual([p]);
+    expect(stored()).toEqual([asStored(p)]);
   });
 });
 
@@ -431,7 +499,7 @@ describe('a damaged stored queue', () => {
     fakes.kv.data.set(QUEUE_KEY, text);
     const p = punch();
     await enqueue(p);
-    expect(stored()).toEqual([p]);
+    expect(stored()).toEqual([asStored(p)]);
     expect(damagedKeys()).toHaveLength(1);
     expect(fakes.kv.data.get(damagedKeys()[0])).toBe(text);
     expect(damagedKeys()[0]).toMatch(/^attendance\.punchQueue\.damaged\.\d{13}$/);
@@ -445,7 +513,7 @@ describe('a damaged stored queue', () => {
     await expect(queuedItems()).resolves.toEqual([first, second]);
     const third = punch();
     await enqueue(third);
-    expect(stored()).toEqual([first, second, third]);
+    expect(stored()).toEqual([first, second, third].map((item) => asStored(item)));
     expect(damagedKeys()).toHaveLength(1);
     expect(fakes.kv.data.get(damagedKeys()[0])).toBe(text);
   });
@@ -487,7 +555,7 @@ describe('queued visits and readers', () => {
       notes: 'done',
     });
     expect(stored()).toEqual([
-      p,
+      asStored(p),
       {
         ...v,
         check_out_time: '2024-05-02T06:00:00.000Z',
@@ -503,7 +571,7 @@ describe('queued visits and readers', () => {
     const items = [punch(), visit()];
     fakes.kv.data.set(QUEUE_KEY, JSON.stringify(items, null, 1));
     await patchQueuedVisit(items[0].uid, { outcome: 'ORDER' } as never);
-    expect(fakes.kv.data.get(QUEUE_KEY)).toBe(JSON.stringify(items));
+    expect(fakes.kv.data.get(QUEUE_KEY)).toBe(JSON.stringify(items.map((item) => asStored(item))));
   });
 
   it('the readers answer from the queue as last written', async () => {
@@ -520,6 +588,155 @@ describe('queued visits and readers', () => {
   it('an empty store reads as an empty queue', async () => {
     await expect(queuedItems()).resolves.toEqual([]);
     await expect(openQueuedVisit()).resolves.toBeNull();
+  });
+});
+
+describe('owners', () => {
+  const A = 'user:1';
+  const B = 'user:2';
+
+  it("tags each item with the signed-in user and sends only that user's items and untagged ones", async () => {
+    const legacy = trail();
+    store([legacy]);
+    setQueueOwner(A);
+    const mineA = punch();
+    await enqueue(mineA);
+    setQueueOwner(B);
+    const mineB = trail();
+    await enqueue(mineB);
+    expect(stored()!.map((item) => [item.uid, item.owner])).toEqual([
+      [legacy.uid, undefined],
+      [mineA.uid, A],
+      [mineB.uid, B],
+    ]);
+    await expect(queuedCountFor()).resolves.toBe(2);
+    await expect(queuedCountFor('PUNCH')).resolves.toBe(0);
+
+    syncAnswers();
+    await expect(flush()).resolves.toEqual({ created: 2, remaining: 0 });
+    expect(syncBodies()).toEqual([[legacy, mineB]]);
+    // A's punch stays untouched until A signs in again.
+    expect(stored()).toEqual([asStored(mineA, A)]);
+
+    setQueueOwner(A);
+    await expect(queuedCountFor('PUNCH')).resolves.toBe(1);
+    await flush();
+    expect(syncBodies()[1]).toEqual([mineA]);
+    expect(stored()).toEqual([]);
+  });
+
+  it('with nobody signed in only untagged items go', async () => {
+    const [legacy, tagged] = [trail(), trail()];
+    store([legacy, { ...tagged, owner: A }]);
+    syncAnswers();
+    await expect(flush()).resolves.toEqual({ created: 1, remaining: 0 });
+    expect(syncBodies()).toEqual([[legacy]]);
+  });
+
+  it('a sign-out part-way through a flush sends no further batch', async () => {
+    setQueueOwner(A);
+    for (let i = 0; i < 150; i += 1) await enqueue(trail());
+    syncAnswers();
+    server.pause();
+    const flushing = flush();
+    await server.waitForRequests(1);
+    setQueueOwner(B);
+    server.resume();
+    await flushing;
+    expect(syncBodies()).toHaveLength(1);
+    expect(stored()).toHaveLength(50);
+  });
+
+  it('an explicit owner wins over the session, for work done outside it', async () => {
+    setQueueOwner(B);
+    const t = trail();
+    await enqueue(t, { owner: A });
+    expect(stored()).toEqual([{ ...t, owner: A }]);
+  });
+
+  it("the readers for screens see only this user's visits", async () => {
+    const [mine, theirs] = [visit('Mine'), visit('Theirs')];
+    store([
+      { ...mine, owner: A },
+      { ...theirs, owner: B },
+    ]);
+    setQueueOwner(A);
+    await expect(openQueuedVisit()).resolves.toEqual({ ...mine, owner: A });
+    await expect(pendingVisits()).resolves.toEqual([{ ...mine, owner: A }]);
+    await expect(pendingCount()).resolves.toBe(2);
+  });
+});
+
+describe('selfies under their own keys', () => {
+  const photoKeys = () => [...fakes.kv.data.keys()].filter((key) => key.startsWith(PHOTO_PREFIX));
+
+  it('the photo is written before the item, sent back inline, and removed once the punch settles', async () => {
+    const p = punch(500);
+    await enqueue(p);
+    expect(fakes.kv.data.get(`${PHOTO_PREFIX}${p.uid}`)).toBe(p.selfie);
+    expect(fakes.kv.data.get(QUEUE_KEY)).not.toContain('AAAA');
+
+    syncAnswers();
+    await flush();
+    expect(syncBodies()).toEqual([[p]]);
+    expect(photoKeys()).toEqual([]);
+  });
+
+  it('a photo whose punch did not settle stays with it', async () => {
+    const p = punch();
+    await enqueue(p);
+    syncAnswers(() => 'ERROR');
+    await flush();
+    expect(photoKeys()).toEqual([`${PHOTO_PREFIX}${p.uid}`]);
+  });
+
+  it('a punch queued in the earlier form, photo inline, still syncs as it is', async () => {
+    const p = punch();
+    store([p]);
+    syncAnswers();
+    await expect(flush()).resolves.toEqual({ created: 1, remaining: 0 });
+    expect(syncBodies()).toEqual([[p]]);
+  });
+
+  it('a failed photo write fails the enqueue and names no photo in the list', async () => {
+    fakes.kv.failNextWrites = 1;
+    await expect(enqueue(punch())).rejects.toThrow('write failed');
+    expect(stored()).toBeNull();
+  });
+
+  it('a failed list write removes the photo again', async () => {
+    const p = punch();
+    let writes = 0;
+    const set = fakes.kv.set.bind(fakes.kv);
+    jest.spyOn(fakes.kv, 'set').mockImplementation(async (key, value) => {
+      writes += 1;
+      if (writes === 2) throw new Error('write failed');
+      return set(key, value);
+    });
+    await expect(enqueue(p)).rejects.toThrow('write failed');
+    expect(photoKeys()).toEqual([]);
+  });
+});
+
+describe('items read back are checked for their shape', () => {
+  const base = punch();
+  it.each<[string, Record<string, unknown>]>([
+    ['an unknown type', { uid: 'm-1-x', type: 'SELFIE' }],
+    ['a punch without a position', { ...base, uid: 'm-1-y', latitude: 'north' }],
+    ['a punch with an unknown direction', { ...base, uid: 'm-1-z', direction: 'SIDEWAYS' }],
+    ['a trail without points', { uid: 'm-1-t', type: 'TRAIL' }],
+    ['a check-out without its visit', { uid: 'm-1-o', type: 'VISIT_OUT', outcome: 'ORDER' }],
+    ['an owner that is not an id', { ...base, uid: 'm-1-w', owner: { id: 7 } }],
+  ])('%s is set aside, never sent nor shown', async (_name, bad) => {
+    const good = trail();
+    const text = JSON.stringify([bad, good]);
+    fakes.kv.data.set(QUEUE_KEY, text);
+    await expect(queuedItems()).resolves.toEqual([good]);
+    syncAnswers();
+    await flush();
+    expect(syncBodies()).toEqual([[good]]);
+    const aside = [...fakes.kv.data.keys()].filter((k) => k.startsWith(`${QUEUE_KEY}.damaged.`));
+    expect(aside.map((key) => fakes.kv.data.get(key))).toEqual([text]);
   });
 });
 

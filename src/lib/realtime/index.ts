@@ -14,7 +14,17 @@ export type RealtimeListener<E extends RealtimeEvent> = (payload: RealtimePayloa
 
 type AnyListener = (payload: unknown) => void;
 
+/** After the server turned the connection away: the first wait, doubled up to the longest. */
+export const REFUSED_RETRY_FIRST_MS = 1500;
+export const REFUSED_RETRY_LONGEST_MS = 60000;
+
 let socket: Socket | null = null;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+function clearRetry(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+}
 // Independent of the connection: screens subscribe before it opens and stay through reconnects.
 const listeners = new Map<RealtimeEvent, Set<AnyListener>>();
 
@@ -32,9 +42,9 @@ function deliver<E extends RealtimeEvent>(event: E, payload: RealtimePayloads[E]
 
 /** Opens the channel with the session's token; does nothing while one is open or retrying. */
 export function connectRealtime(token: string): void {
-  // `active` holds while the client is connected or still retrying; a client the server sent
-  // away has given up and is replaced.
-  if (socket?.active || !token) return;
+  // `active` holds while the client is connected or still retrying (by itself or by the retry
+  // below); a client that has given up otherwise is replaced.
+  if (socket?.active || retryTimer !== null || !token) return;
   const client = io(BASE_URL, {
     auth: { token },
     transports: ['websocket'],
@@ -50,11 +60,28 @@ export function connectRealtime(token: string): void {
       deliver(name, (data ?? {}) as RealtimePayloads[typeof name]),
     );
   }
-  client.on('connect', () => deliver('live:status', { connected: true }));
+  let refusedDelay = REFUSED_RETRY_FIRST_MS;
+  client.on('connect', () => {
+    refusedDelay = REFUSED_RETRY_FIRST_MS;
+    deliver('live:status', { connected: true });
+  });
   client.on('disconnect', () => deliver('live:status', { connected: false }));
   client.on('live:ready', () => deliver('live:resync', {}));
-  // The client keeps retrying on its own; listeners learn of the state through "live:status".
-  client.on('connect_error', () => {});
+  // After a lost link the client keeps retrying on its own. After a refusal by the server (its
+  // middleware said no: a restart, a database hiccup) it gives up for good, which would leave
+  // the channel dead until the next sign-in; so it is asked again, waiting longer each time,
+  // for as long as this connection is the session's.
+  client.on('connect_error', () => {
+    if (client.active || socket !== client) return;
+    clearRetry();
+    const wait = refusedDelay;
+    refusedDelay = Math.min(refusedDelay * 2, REFUSED_RETRY_LONGEST_MS);
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      if (socket === client && !client.active) client.connect();
+    }, wait);
+  });
+  clearRetry();
   socket = client;
 }
 
@@ -62,6 +89,7 @@ export function connectRealtime(token: string): void {
 export function disconnectRealtime(): void {
   const client = socket;
   socket = null;
+  clearRetry();
   if (!client) return;
   try {
     client.disconnect();

@@ -1,5 +1,6 @@
 import { startSocketServer, type TestSocketServer } from '../../../test/socket';
 import {
+  REFUSED_RETRY_FIRST_MS,
   connectRealtime,
   disconnectRealtime,
   isConnected,
@@ -191,3 +192,42 @@ it('never delivers a failed connection attempt', async () => {
   expect(isConnected()).toBe(false);
   server = await startSocketServer(); // for afterEach
 });
+
+describe('a connection the server refuses', () => {
+  /** The server's middleware turns the next `times` handshakes away, as after a restart. */
+  function refuse(times: number): number[] {
+    const at: number[] = [];
+    server.io.use((_socket, nextStep) => {
+      at.push(Date.now());
+      if (at.length <= times) nextStep(new Error('Unauthorized'));
+      else nextStep();
+    });
+    return at;
+  }
+
+  it('is asked for again, waiting longer each time, until the server takes it', async () => {
+    const attempts = refuse(2);
+    const connected = next('live:status');
+    connectRealtime('token');
+    const seen = await server.nextConnection();
+    await expect(connected).resolves.toEqual({ connected: true });
+    expect(seen.auth).toEqual({ token: 'token' });
+    expect(attempts).toHaveLength(3);
+    const [first, second, third] = attempts;
+    expect(second - first).toBeGreaterThanOrEqual(REFUSED_RETRY_FIRST_MS - 50);
+    expect(third - second).toBeGreaterThanOrEqual(2 * REFUSED_RETRY_FIRST_MS - 50);
+  }, 15000);
+
+  it('is not asked for again once the session closed the channel', async () => {
+    const attempts = refuse(10);
+    connectRealtime('token');
+    await waitUntil(() => attempts.length === 1);
+    disconnectRealtime();
+    await new Promise((resolve) => setTimeout(resolve, REFUSED_RETRY_FIRST_MS + 500));
+    expect(attempts).toHaveLength(1);
+  });
+});
+
+async function waitUntil(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 20));
+}

@@ -31,7 +31,7 @@ function AlertDialog({ request, okText }: { request: AlertRequest; okText: strin
     if (alertRequests.settle(request)) button.onPress?.();
   };
   const dismiss = () => {
-    if (options?.cancelable) alertRequests.settle(request);
+    if (options?.cancelable && alertRequests.settle(request)) options.onDismiss?.();
   };
 
   return (

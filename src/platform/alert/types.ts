@@ -4,7 +4,11 @@ export type AlertButton = {
   onPress?: () => void;
 };
 
-export type AlertOptions = { cancelable?: boolean };
+export type AlertOptions = {
+  cancelable?: boolean;
+  /** Called when a cancelable alert is closed without a button (a tap outside, the back action). */
+  onDismiss?: () => void;
+};
 
 export type AlertApi = {
   /** A modal alert with titled buttons; with no buttons it shows a single OK. */

@@ -1,7 +1,8 @@
+import { screenServer } from '../../../test/screen/setup';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Fakes } from '../../../test/fakes';
-import { serveApp } from '../../../test/http/app';
 
 import { App } from '../../app/App';
 import type { StackRoute } from '../../app/routes';
@@ -12,30 +13,12 @@ import { demoUser } from '../../lib/auth/testing/fixtures';
 import type { User } from '../../lib/contract';
 import { APP_NAME } from '../../lib/config';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-// The server's port is known only once it listens: the setting is pointed at it then.
-jest.mock('../../lib/config', () =>
-  jest.requireActual('../../../test/http/app').configOnLocalServer(),
-);
-jest.mock('../../lib/trail', () =>
-  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.trail(),
-);
-jest.mock('../../lib/push', () =>
-  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.push(),
-);
-jest.mock('../../lib/realtime', () =>
-  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.realtime(),
-);
-
 // The real tabs, and no stacked screens unless a test registers stand-ins.
 jest.mock('../../app/routes', () =>
   jest.requireActual('../../app/testing/shell').routesWithoutStack(),
 );
 
-const server = serveApp();
+const server = screenServer;
 let fakes: Fakes;
 let user: User;
 
@@ -117,6 +100,14 @@ describe('ProfileScreen', () => {
     ];
     const present = allKeys.filter((key) => screen.queryByRole('button', { name: t(key) }));
     expect(present).toEqual(shown);
+  });
+
+  it('offers regularization among the app’s own stacked screens, and opens it', async () => {
+    const own = jest.requireActual<{ stackRoutes: StackRoute[] }>('../../app/routes');
+    setStackScreens(...own.stackRoutes.map((route) => route.name));
+    await openProfile();
+    await fireEvent.press(screen.getByRole('button', { name: t('profile.regularize') }));
+    expect(await screen.findByText('Regularize screen')).toBeOnTheScreen();
   });
 
   it('opens the stacked screen of a quick action', async () => {

@@ -3,9 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHasRoute } from '../../app/useHasRoute';
 import { t } from '../../i18n';
-import { useAuth } from '../../lib/auth';
+import { confirmSignOut, useAuth } from '../../lib/auth';
 import { APP_NAME, BASE_URL } from '../../lib/config';
-import { platform } from '../../platform';
 import {
   Avatar,
   BrandLogo,
@@ -35,13 +34,6 @@ export function ProfileScreen() {
   const actions = quickActions(user, brand, hasRoute);
   const rows = accountRows(user, boot);
   const companyName = brand.companyName || user?.company_name;
-
-  function confirmSignOut(): void {
-    platform.alert.alert(t('profile.signOut'), t('profile.signOutConfirm'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      { text: t('profile.signOut'), style: 'destructive', onPress: () => void signOut?.() },
-    ]);
-  }
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -113,7 +105,7 @@ export function ProfileScreen() {
         title={t('profile.signOut')}
         kind="secondary"
         icon="logout"
-        onPress={confirmSignOut}
+        onPress={() => void confirmSignOut(signOut)}
         style={styles.signOut}
       />
 

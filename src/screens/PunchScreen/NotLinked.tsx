@@ -1,17 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { platform } from '../../platform';
+import { confirmSignOut } from '../../lib/auth';
 import { Button, space, theme, type } from '../../ui';
 
-function confirmSignOut(signOut: (() => Promise<void>) | undefined): void {
-  platform.alert.alert(t('profile.signOut'), t('profile.signOutConfirm'), [
-    { text: t('common.cancel'), style: 'cancel' },
-    { text: t('profile.signOut'), style: 'destructive', onPress: () => void signOut?.() },
-  ]);
-}
-
-export function NotLinked({ onSignOut }: { onSignOut: (() => Promise<void>) | undefined }) {
+export function NotLinked({ onSignOut }: { onSignOut: () => Promise<void> }) {
   return (
     <View style={styles.centre}>
       <Text style={styles.notLinkedTitle}>{t('punch.notLinkedTitle')}</Text>
@@ -20,7 +13,7 @@ export function NotLinked({ onSignOut }: { onSignOut: (() => Promise<void>) | un
         title={t('profile.signOut')}
         kind="danger"
         icon="logout"
-        onPress={() => confirmSignOut(onSignOut)}
+        onPress={() => void confirmSignOut(onSignOut)}
         style={styles.notLinkedButton}
       />
     </View>

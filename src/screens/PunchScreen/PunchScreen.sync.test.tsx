@@ -1,8 +1,9 @@
+import { screenServer } from '../../../test/screen/setup';
+
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Fakes } from '../../../test/fakes';
 import { jsonBody } from '../../../test/http';
-import { serveApp } from '../../../test/http/app';
 
 import { App } from '../../app/App';
 import { startSignedIn, unmountAfterEach } from '../../app/testing/shell';
@@ -12,24 +13,6 @@ import { demoBoot, demoUser } from '../../lib/auth/testing/fixtures';
 import type { Boot, PunchItem } from '../../lib/contract';
 import { QUEUE_KEY, flush } from '../../lib/queue';
 import { DEFAULT_BRAND } from '../../ui';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-// The server's port is known only once it listens: the setting is pointed at it then.
-jest.mock('../../lib/config', () =>
-  jest.requireActual('../../../test/http/app').configOnLocalServer(),
-);
-jest.mock('../../lib/trail', () =>
-  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.trail(),
-);
-jest.mock('../../lib/push', () =>
-  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.push(),
-);
-jest.mock('../../lib/realtime', () =>
-  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.realtime(),
-);
 
 // The real tabs, and no stacked screens.
 jest.mock('../../app/routes', () =>
@@ -51,7 +34,7 @@ const queued: PunchItem = {
   selfie: null,
 };
 
-const server = serveApp();
+const server = screenServer;
 let fakes: Fakes;
 let boot: Boot;
 let isSyncReachable: boolean;

@@ -1,8 +1,9 @@
+import { screenServer } from '../../../test/screen/setup';
+
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Fakes } from '../../../test/fakes';
 import { jsonBody } from '../../../test/http';
-import { serveApp } from '../../../test/http/app';
 
 import { App } from '../../app/App';
 import { setStackScreens, startSignedIn, unmountAfterEach } from '../../app/testing/shell';
@@ -13,24 +14,6 @@ import { demoBoot, demoUser } from '../../lib/auth/testing/fixtures';
 import type { Boot, PunchItem, PunchRecord, Site, User } from '../../lib/contract';
 import { QUEUE_KEY, flush } from '../../lib/queue';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-// The server's port is known only once it listens: the setting is pointed at it then.
-jest.mock('../../lib/config', () =>
-  jest.requireActual('../../../test/http/app').configOnLocalServer(),
-);
-jest.mock('../../lib/trail', () =>
-  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.trail(),
-);
-jest.mock('../../lib/push', () =>
-  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.push(),
-);
-jest.mock('../../lib/realtime', () =>
-  jest.requireActual('../../lib/auth/testing/fakeServices').fakeModules.realtime(),
-);
-
 // The real tabs, and no stacked screens unless a test registers stand-ins.
 jest.mock('../../app/routes', () =>
   jest.requireActual('../../app/testing/shell').routesWithoutStack(),
@@ -39,7 +22,7 @@ jest.mock('../../app/routes', () =>
 const PUNCH = 'POST /api/attendance/punch';
 const SLOW = { timeout: 5000 };
 
-const server = serveApp();
+const server = screenServer;
 let fakes: Fakes;
 let boot: Boot;
 let user: User;

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { t } from '../../i18n';
 import type { Id, Site } from '../../lib/contract';
-import { Card, Chip, Icon, Row, space, theme, type, useBrand } from '../../ui';
+import { Card, ChoiceChips, Icon, Row, space, theme, type, useBrand } from '../../ui';
 
 type Props = {
   sites: readonly Site[];
@@ -26,29 +26,17 @@ export const SiteChips = memo(function SiteChips({
         <Icon name="map-marker-radius-outline" size={18} color={brand.primaryText} />
         <Text style={styles.title}>{t('punch.punchingAt')}</Text>
       </Row>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chips}
+      <ChoiceChips<Id | null>
+        options={[
+          { value: null, label: t('punch.autoNearest'), icon: 'crosshairs-gps' },
+          ...sites.map((site) => ({ value: site.id, label: site.name })),
+        ]}
+        value={chosenSiteId}
+        onChange={onChoose}
+        label={t('punch.punchingAt')}
+        isLabelHidden
         style={styles.chipRow}
-        accessibilityRole="radiogroup"
-        accessibilityLabel={t('punch.punchingAt')}
-      >
-        <Chip
-          label={t('punch.autoNearest')}
-          icon="crosshairs-gps"
-          active={chosenSiteId === null}
-          onPress={() => onChoose(null)}
-        />
-        {sites.map((site) => (
-          <Chip
-            key={site.id}
-            label={site.name}
-            active={chosenSiteId === site.id}
-            onPress={() => onChoose(site.id)}
-          />
-        ))}
-      </ScrollView>
+      />
       <Text style={styles.hint}>
         {t(hasAssignedSites ? 'punch.sitesAssignedHint' : 'punch.sitesHint')}
       </Text>
@@ -61,6 +49,5 @@ const styles = StyleSheet.create({
   head: { gap: space.sm, marginBottom: space.md - 6 },
   chipRow: { marginBottom: -6 },
   title: { ...type.h3, color: theme.text },
-  chips: { flexDirection: 'row', gap: space.sm },
   hint: { ...type.small, color: theme.textMuted, marginTop: space.md },
 });

@@ -5,7 +5,7 @@ import { ApiError, api } from '../../lib/api';
 import { paths } from '../../lib/contract';
 import type { PunchDirection, PunchRequest, PunchResponse, Site } from '../../lib/contract';
 import { distanceMeters } from '../../lib/location';
-import { queuedItems } from '../../lib/queue';
+import { PHOTO_PREFIX, flush, queuedItems, setQueueOwner } from '../../lib/queue';
 import { stopTrail } from '../../lib/trail';
 import { PUNCH_TIMEOUT_MS, doPunch } from './doPunch';
 import type { PunchSession } from './doPunch';
@@ -306,9 +306,12 @@ describe('the server answer', () => {
           longitude: body.longitude,
           accuracy_m: body.accuracy_m,
           site_id: 4,
-          selfie: body.selfie,
+          // The selfie is kept under a key of its own.
+          selfie: null,
+          selfie_key: `${PHOTO_PREFIX}${body.client_punch_uid}`,
         },
       ]);
+      expect(fakes.kv.data.get(`${PHOTO_PREFIX}${body.client_punch_uid}`)).toBe(body.selfie);
       expect(events).toContain('queued:1');
       expect(fakes.alert.last).toMatchObject({
         title: 'Saved offline',
@@ -330,6 +333,103 @@ describe('the server answer', () => {
     fakes.kv.failWrites = true;
     await doPunch('IN', session());
     expect(fakes.alert.last?.title).toBe(t('punch.failedTitle'));
+  });
+});
+
+describe('never claims what was not kept', () => {
+  /**
+   * A small server behind a faulty link: `commit` says whether the punch reached the server
+   * before the fault, `fault` what the phone got back. The sync answers from what it holds.
+   */
+  type Fault = { commit: boolean; fault: () => unknown };
+  const held = new Map<string, PunchRequest>();
+  const attempted: string[] = [];
+
+  function serveWith({ commit, fault }: Fault) {
+    let isFirst = true;
+    jest.spyOn(api, 'post').mockImplementation(async (path, body) => {
+      if (path === paths.sync) {
+        const { items } = body as { items: { uid: string; type: string }[] };
+        const results = items.map((item) => {
+          if (held.has(item.uid)) return { uid: item.uid, status: 'DUPLICATE' };
+          held.set(item.uid, item as never);
+          return { uid: item.uid, status: 'CREATED' };
+        });
+        return { results, created: results.filter((r) => r.status === 'CREATED').length } as never;
+      }
+      const punch = body as PunchRequest;
+      attempted.push(punch.client_punch_uid);
+      const answer = {
+        ...ok(),
+        id: held.size + 1,
+        direction: punch.direction,
+      };
+      if (!isFirst || commit) held.set(punch.client_punch_uid, punch);
+      if (isFirst) {
+        isFirst = false;
+        const outcome = fault();
+        if (outcome instanceof Error) throw outcome;
+        return outcome as never;
+      }
+      return answer as never;
+    });
+  }
+
+  beforeEach(() => {
+    held.clear();
+    attempted.length = 0;
+    setQueueOwner('user:7');
+  });
+  afterEach(() => setQueueOwner(null));
+
+  // What the request routine hands back: a 2xx body that is not JSON arrives as null.
+  const faults: [string, Fault][] = [
+    ['a 200 with a portal page', { commit: false, fault: () => null }],
+    ['a 200 with JSON of another shape', { commit: false, fault: () => ({ ok: true }) }],
+    ['a 200 with a list', { commit: false, fault: () => [] }],
+    ['a 502', { commit: false, fault: () => new ApiError('Bad gateway', 502) }],
+    ['a 503', { commit: false, fault: () => new ApiError('Unavailable', 503) }],
+    ['a 504 after the server kept it', { commit: true, fault: () => new ApiError('Gateway', 504) }],
+    [
+      'a time-out after the server kept it',
+      { commit: true, fault: () => new ApiError('t', 0, 'TIMEOUT') },
+    ],
+    [
+      'a reset after the server kept it',
+      { commit: true, fault: () => new ApiError('n', 0, 'NETWORK') },
+    ],
+  ];
+
+  it.each(faults)('%s: saved offline, and held once after the next flush', async (_name, fault) => {
+    serveWith(fault);
+    await doPunch('IN', session());
+    expect(fakes.alert.last?.title).toBe(t('punch.savedOfflineTitle'));
+    const { uid } = (await queuedItems())[0];
+    expect(uid).toBe(attempted[0]);
+
+    await flush();
+    expect([...held.keys()]).toEqual([uid]);
+    expect(held.get(uid)?.selfie).toMatch(/^data:image\/jpeg;base64,/);
+    expect(await queuedItems()).toEqual([]);
+    // A second flush sends nothing more.
+    await flush();
+    expect(held.size).toBe(1);
+  });
+
+  it('a well-formed answer is recorded, and nothing is queued', async () => {
+    serveWith({ commit: true, fault: () => ({ ...ok(), id: 41 }) });
+    await doPunch('IN', session());
+    expect(fakes.alert.last?.title).toBe(t('punch.recorded'));
+    expect(await queuedItems()).toEqual([]);
+    expect(held.size).toBe(1);
+  });
+
+  it('a refusal is reported as not recorded, and nothing is queued', async () => {
+    serveWith({ commit: false, fault: () => new ApiError('Outside your shift', 422) });
+    await doPunch('IN', session());
+    expect(fakes.alert.last).toMatchObject(failure('Outside your shift'));
+    expect(await queuedItems()).toEqual([]);
+    expect(held.size).toBe(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import { t } from '../../i18n';
-import { api, isUnreachable } from '../../lib/api';
-import { paths } from '../../lib/contract';
+import { ApiError, api, isUnreachable } from '../../lib/api';
+import { paths, punchDirections } from '../../lib/contract';
 import type {
   Id,
   PunchDirection,
@@ -18,7 +18,7 @@ import {
 } from '../../lib/location';
 import type { PositionFix } from '../../lib/location';
 import { capturePhoto, ensureCameraPermission, hasCameraPermission } from '../../lib/photos';
-import { enqueue, flush, makeUid, pendingCount, queuedItems } from '../../lib/queue';
+import { enqueue, flush, makeUid, queuedCountFor, queuedItems } from '../../lib/queue';
 import { stopTrail } from '../../lib/trail';
 import { platform } from '../../platform';
 import { explainPermissions } from './explainPermissions';
@@ -69,6 +69,33 @@ export function placePunch(
 
 const isPhotoPunch = (direction: PunchDirection) => direction === 'IN' || direction === 'OUT';
 
+/** A gateway in front of the server answered: the server may or may not have the punch. */
+const GATEWAY_STATUSES = [502, 503, 504];
+
+/**
+ * Whether the punch may have been lost on the way: no answer, or a gateway's. The same uid is
+ * then queued; the server answers a uid it already holds as a duplicate.
+ */
+function isUnsure(error: unknown): boolean {
+  return (
+    isUnreachable(error) || (error instanceof ApiError && GATEWAY_STATUSES.includes(error.status))
+  );
+}
+
+/**
+ * The server's record of the punch. A captive portal's page or some other JSON reaches the
+ * app as a success too, and proves nothing was kept.
+ */
+function isPunchAnswer(answer: unknown): answer is PunchResponse {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
+  const { id, direction, punch_time: at } = answer as Record<string, unknown>;
+  return (
+    (typeof id === 'number' || (typeof id === 'string' && id !== '')) &&
+    (punchDirections as readonly unknown[]).includes(direction) &&
+    typeof at === 'string'
+  );
+}
+
 function messageOf(error: unknown): string {
   const message = error instanceof Error ? error.message : '';
   return message || t('punch.failedGeneric');
@@ -79,7 +106,7 @@ async function hasPunchPermissions(withCamera: boolean): Promise<boolean> {
   return !withCamera || (await hasCameraPermission());
 }
 
-function confirm(response: PunchResponse | null, placement: Placement | null): void {
+function confirm(response: PunchResponse, placement: Placement | null): void {
   const fence = response?.geofence;
   if (fence?.checked && fence.inside === false) {
     platform.alert.alert(
@@ -87,12 +114,12 @@ function confirm(response: PunchResponse | null, placement: Placement | null): v
       t('punch.outsideFenceBody', {
         distance: fence.distance,
         radius: fence.radius,
-        site: response?.site?.name ?? placement?.site.name ?? '—',
+        site: response.site?.name ?? placement?.site.name ?? '—',
       }),
     );
     return;
   }
-  const lines = [response?.message, placement?.line].filter(Boolean);
+  const lines = [response.message, placement?.line].filter(Boolean);
   platform.alert.alert(t('punch.recorded'), lines.join('\n'));
 }
 
@@ -111,7 +138,7 @@ async function queuePunch(body: PunchRequest, session: PunchSession): Promise<vo
   await enqueue(item);
   // The punch is safe in the queue; a failed count read only leaves the line as it was.
   try {
-    session.setQueuedCount(await pendingCount('PUNCH'));
+    session.setQueuedCount(await queuedCountFor('PUNCH'));
   } catch {
     // keep the last count
   }
@@ -194,13 +221,16 @@ export async function doPunch(direction: PunchDirection, session: PunchSession):
       return;
     }
 
-    let response: PunchResponse | null;
+    let response: unknown;
     try {
-      response = await api.post<PunchResponse | null>(paths.punch, body, PUNCH_TIMEOUT_MS);
+      response = await api.post<unknown>(paths.punch, body, PUNCH_TIMEOUT_MS);
     } catch (error) {
-      // No answer arrived: the punch is kept for the next sync rather than lost.
-      if (!isUnreachable(error)) throw error;
-      // Same uid as the attempt: a request that did reach the server syncs as a duplicate.
+      if (!isUnsure(error)) throw error;
+      response = null;
+    }
+    if (!isPunchAnswer(response)) {
+      // Kept for the next sync rather than lost; a request that did reach the server syncs as
+      // a duplicate, since the queued punch carries the same uid.
       await queuePunch(body, session);
       await settleDay(direction, session);
       return;

@@ -8,7 +8,7 @@ import { t } from '../../i18n';
 import { tracksRoute, useAuth } from '../../lib/auth';
 import type { Boot, Id, PunchDirection, Site, User } from '../../lib/contract';
 import { warmUpLocation } from '../../lib/location';
-import { flush, onFlushed, openQueuedVisit, pendingCount, queuedItems } from '../../lib/queue';
+import { flush, onFlushed, openQueuedVisit, queuedCountFor, queuedItems } from '../../lib/queue';
 import { onRealtime } from '../../lib/realtime';
 import { reconcileTrail } from '../../lib/trail';
 import {
@@ -77,7 +77,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
 
   const readQueue = useCallback(async () => {
     const [count, visit, items] = await Promise.all([
-      pendingCount('PUNCH'),
+      queuedCountFor('PUNCH'),
       openQueuedVisit(),
       queuedItems(),
     ]);
@@ -109,7 +109,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
         if (isPullFlushing.current) return;
         // The day first: read the other way round, a punch just sent would vanish from the
         // screen until the reload brought it back from the server.
-        void Promise.resolve(refreshBoot?.())
+        void Promise.resolve(refreshBoot())
           .then(readQueue)
           .catch(() => {});
       }),
@@ -119,7 +119,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
   useEffect(
     () =>
       onRealtime('attendance', () => {
-        void refreshBoot?.();
+        void refreshBoot();
       }),
     [refreshBoot],
   );
@@ -148,7 +148,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
       } finally {
         isPullFlushing.current = false;
       }
-      await Promise.all([refreshBoot?.(), refreshUser?.()]);
+      await Promise.all([refreshBoot(), refreshUser()]);
       await readQueue();
     } catch {
       // A failed flush skips the rest; what is shown stays.
@@ -165,7 +165,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
         sites: boot.sites ?? [],
         chosenSiteId,
         refreshBoot: async () => {
-          await refreshBoot?.();
+          await refreshBoot();
         },
         setBusy: (next) => {
           busyRef.current = next;
@@ -201,7 +201,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
   const day = dayState(today, now);
   const sites = boot.sites ?? NO_SITES;
   const shownSiteId = listedSiteId(sites, chosenSiteId);
-  const showVisitRow = hasVisitScreen && Boolean(can?.('field.visit.self'));
+  const showVisitRow = hasVisitScreen && can('field.visit.self');
 
   return (
     <RefreshableScroll

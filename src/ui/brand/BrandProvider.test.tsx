@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { installFakes } from '../../../test/fakes';
 import type { Fakes } from '../../../test/fakes';
-import { AuthContext } from '../../lib/auth/context';
+import { AuthContext, NO_SESSION } from '../../lib/auth/context';
 import type { AuthValue } from '../../lib/auth/context';
 import type { BrandingRecord, User } from '../../lib/contract';
 import { BRANDING_KEY, BrandProvider, useBrand, useRememberedBrand } from './BrandProvider';
@@ -42,7 +42,7 @@ const last = () => seen[seen.length - 1];
 
 function tree(session: Partial<AuthValue>) {
   return (
-    <AuthContext.Provider value={session}>
+    <AuthContext.Provider value={{ ...NO_SESSION, ...session }}>
       <BrandProvider>
         <Probe />
       </BrandProvider>

@@ -11,6 +11,8 @@ type Props = {
   active?: boolean;
   onPress?: () => void;
   icon?: IconName;
+  /** "radio" (the default) as one option of a single choice; "button" for a chip that acts. */
+  role?: 'button' | 'radio';
   style?: StyleProp<ViewStyle>;
 };
 
@@ -22,15 +24,16 @@ const CHIP_HEIGHT = 36;
  * A pill-shaped choice. It does not toggle itself: the caller owns `active`. Chips are the
  * options of single-choice selectors, so each is a radio, checked while active.
  */
-export function Chip({ label, active = false, onPress, icon, style }: Props) {
+export function Chip({ label, active = false, onPress, icon, role = 'radio', style }: Props) {
   const brand = useBrand();
   const fg = active ? brand.onPrimary : theme.text;
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="radio"
+      accessibilityRole={role}
       accessibilityLabel={label}
-      aria-checked={active}
+      aria-checked={role === 'radio' ? active : undefined}
+      aria-pressed={role === 'button' ? active : undefined}
       // The touch target reaches past the drawn pill, which keeps its size.
       style={({ pressed }) => [styles.target, pressed ? styles.pressed : null, style]}
     >

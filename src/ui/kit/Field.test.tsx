@@ -42,3 +42,25 @@ describe('Field', () => {
     expect(onChangeText).toHaveBeenCalledWith('ravi');
   });
 });
+
+describe('Field with an error or a helper', () => {
+  it('draws an error with a red outline, its text and aria-invalid; a helper without them', async () => {
+    const { rerender } = await render(<Field label="Amount" helper="In rupees" />);
+    expect(screen.getByText('In rupees')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Amount').props['aria-invalid']).toBe(false);
+
+    await rerender(<Field label="Amount" helper="In rupees" error="Enter an amount" />);
+    expect(screen.getByText('Enter an amount')).toBeOnTheScreen();
+    expect(screen.queryByText('In rupees')).toBeNull();
+    expect(screen.getByLabelText('Amount').props['aria-invalid']).toBe(true);
+    expect(
+      StyleSheet.flatten(screen.getByLabelText('Amount').parent?.props.style).borderColor,
+    ).toBe(theme.red);
+
+    // Focus does not hide the fault.
+    await fireEvent(screen.getByLabelText('Amount'), 'focus');
+    expect(
+      StyleSheet.flatten(screen.getByLabelText('Amount').parent?.props.style).borderColor,
+    ).toBe(theme.red);
+  });
+});

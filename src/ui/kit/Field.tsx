@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 import { useBrand } from '../brand';
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
-import { theme } from '../theme';
+import { space, theme, type } from '../theme';
 import { useKeyboardAware } from './KeyboardAwareScroll';
 import { styles } from './styles';
 
@@ -15,6 +15,12 @@ type Props = Omit<TextInputProps, 'style'> & {
   icon?: IconName;
   /** Stands inside the box after the input, such as a show-password toggle. */
   right?: ReactNode;
+  /** What is wrong with the value: a red outline and this text under the box. */
+  error?: string | null;
+  /** A hint under the box while there is no error. */
+  helper?: string | null;
+  /** The box's outline while it has no focus and no error, for a field that must stand out. */
+  outlineColor?: string;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<TextInput>;
 };
@@ -38,11 +44,16 @@ export function Field({
   ref,
   multiline,
   accessibilityLabel,
+  error,
+  helper,
+  outlineColor,
   ...input
 }: Props) {
   const brand = useBrand();
   const keyboardAware = useKeyboardAware();
   const [isFocused, setFocused] = useState(false);
+  const hasError = Boolean(error);
+  const note = error || helper;
   const own = useRef<TextInput | null>(null);
 
   const setRef = useCallback(
@@ -71,7 +82,9 @@ export function Field({
         style={[
           styles.inputBox,
           multiline ? styles.multiline : null,
+          outlineColor ? { borderColor: outlineColor } : null,
           isFocused ? { borderColor: brand.primary, backgroundColor: theme.surface } : null,
+          hasError ? { borderColor: theme.red } : null,
         ]}
       >
         {icon ? (
@@ -86,6 +99,8 @@ export function Field({
           ref={setRef}
           placeholderTextColor={theme.textFaint}
           accessibilityLabel={accessibilityLabel ?? label}
+          accessibilityHint={note ?? undefined}
+          aria-invalid={hasError}
           multiline={multiline}
           {...input}
           onFocus={handleFocus}
@@ -94,6 +109,19 @@ export function Field({
         />
         {right}
       </View>
+      {note ? (
+        <Text
+          style={hasError ? noteStyles.error : noteStyles.helper}
+          accessibilityLiveRegion="polite"
+        >
+          {note}
+        </Text>
+      ) : null}
     </View>
   );
 }
+
+const noteStyles = StyleSheet.create({
+  error: { ...type.small, color: theme.red, marginTop: space.xs },
+  helper: { ...type.small, color: theme.textMuted, marginTop: space.xs },
+});

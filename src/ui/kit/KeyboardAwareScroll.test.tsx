@@ -158,3 +158,19 @@ it('stops listening to the keyboard when it goes away', async () => {
   await screen.unmount();
   expect(DeviceEventEmitter.listenerCount('keyboardDidShow')).toBe(before - 1);
 });
+
+it('hands the caller its scroll view and still keeps the focused field clear', async () => {
+  const ref = { current: null as ScrollView | null };
+  await render(
+    <KeyboardAwareScroll testID="form" ref={ref}>
+      <Field label="Bottom" testID="bottom" />
+    </KeyboardAwareScroll>,
+  );
+  expect(ref.current).toBeInstanceOf(ScrollView);
+
+  await showKeyboard();
+  await advance(200);
+  await focus('bottom');
+  await advance(40);
+  expect(scrollTo).toHaveBeenCalledTimes(1);
+});

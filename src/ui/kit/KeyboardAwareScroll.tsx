@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ComponentRef, ReactNode } from 'react';
+import type { ComponentRef, ReactNode, Ref } from 'react';
 import { Dimensions, Keyboard, ScrollView, View } from 'react-native';
 import type {
   KeyboardEvent,
@@ -38,7 +38,13 @@ export function useKeyboardAware(): KeyboardAware | null {
   return useContext(KeyboardAwareContext);
 }
 
-type Props = ScrollViewProps & { children?: ReactNode };
+type ScrollRef = ComponentRef<typeof ScrollView>;
+
+type Props = ScrollViewProps & {
+  children?: ReactNode;
+  /** The scroll view itself, for a screen that scrolls on its own (back to its form, say). */
+  ref?: Ref<ScrollRef>;
+};
 
 function keyboardTopOf(event: KeyboardEvent | undefined): number {
   const end = event?.endCoordinates;
@@ -51,9 +57,18 @@ export function KeyboardAwareScroll({
   children,
   onScroll,
   keyboardShouldPersistTaps = 'handled',
+  ref,
   ...rest
 }: Props) {
-  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
+  const scrollRef = useRef<ScrollRef>(null);
+  const setScrollRef = useCallback(
+    (node: ScrollRef | null) => {
+      scrollRef.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
   const offset = useRef(0);
   // Screen y of the keyboard's upper edge; 0 while no keyboard is shown.
   const keyboardTop = useRef(0);
@@ -133,7 +148,7 @@ export function KeyboardAwareScroll({
     <KeyboardAwareContext.Provider value={value}>
       <ScrollView
         {...rest}
-        ref={scrollRef}
+        ref={setScrollRef}
         onScroll={handleScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}

@@ -29,6 +29,11 @@ export const styles = StyleSheet.create({
     ...type.body,
     color: theme.text,
     paddingVertical: space.md,
+    // The box around the input shows the focus in the company colour; the browser's own ring
+    // would draw a second frame inside it (Chromium draws its ring for the "auto" style whatever
+    // the width).
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   multiline: { minHeight: 90, textAlignVertical: 'top', alignItems: 'flex-start' },
   hint: { ...type.small, color: theme.textMuted },

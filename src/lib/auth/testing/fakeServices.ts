@@ -1,3 +1,5 @@
+import type * as OwnerModule from '../../queue/owner';
+
 /**
  * Stand-ins for the queue, route recorder, realtime channel and push that record what the
  * session asks of them. The realtime one keeps a real listener table so a test can count
@@ -34,6 +36,8 @@ export const realtime = {
 
 export const services = {
   flush: jest.fn(async () => ({ created: 0, remaining: 0 })),
+  queuedCountFor: jest.fn(async () => 0),
+  ownQueuedItems: jest.fn(async () => [] as unknown[]),
   reconcileTrail: jest.fn(),
   stopTrail: jest.fn(async () => {}),
   onTrailForeground: jest.fn(),
@@ -57,7 +61,19 @@ export function resetFakeServices(): void {
  * `jest.mock('../trail', () => jest.requireActual('./testing/fakeServices').fakeModules.trail())`.
  */
 export const fakeModules = {
-  queue: () => ({ flush: services.flush }),
+  queue: () => {
+    // The owner tag is plain state: the real one, so a test can read what the session set.
+    const owner = jest.requireActual<typeof OwnerModule>('../../queue/owner');
+    return {
+      flush: services.flush,
+      queuedCountFor: services.queuedCountFor,
+      ownQueuedItems: services.ownQueuedItems,
+      onEnqueued: () => () => {},
+      queueOwner: owner.queueOwner,
+      queueOwnerOf: owner.queueOwnerOf,
+      setQueueOwner: owner.setQueueOwner,
+    };
+  },
   trail: () => ({
     reconcileTrail: services.reconcileTrail,
     stopTrail: services.stopTrail,

@@ -1,0 +1,161 @@
+// Two people at once: an employee's leave reaches the manager's open inbox live, and the
+// manager's approval comes back to the employee as a notification and a badge.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+import {
+  DEFAULT_POSITION,
+  answerAlert,
+  DEMO,
+  VIEWPORT,
+  button,
+  callServer,
+  expect,
+  expectAccessible,
+  header,
+  hides,
+  openTab,
+  shows,
+  showsText,
+  signIn,
+  storedText,
+  tab,
+  test,
+  text,
+} from './fixtures';
+
+/** A second phone, set up as the runner sets up the test's own. */
+function secondPhone(browser: Browser, baseUrl: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL: baseUrl,
+    viewport: VIEWPORT,
+    hasTouch: true,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+    geolocation: DEFAULT_POSITION,
+    permissions: ['geolocation', 'camera'],
+  });
+}
+
+const badge = (page: Page, count: number) =>
+  tab(page, 'tabs.alerts').getByText(String(count), { exact: true });
+
+const DAY_MS = 86_400_000;
+const addDays = (date: string, n: number) =>
+  new Date(Date.parse(`${date}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
+
+const fmt = (date: string) => {
+  const [year, month, day] = date.split('-');
+  return `${day} ${text(`month.${Number(month)}`)} ${year}`;
+};
+
+/** The first day from today on that the server charges, before the seeded request days later. */
+async function chargedDay(baseUrl: string, token: string | null) {
+  const today = new Date().toISOString().slice(0, 10);
+  for (let offset = 0; offset < 3; offset += 1) {
+    const date = addDays(today, offset);
+    const answer = await callServer(baseUrl, 'POST', '/api/leave/preview', {
+      token,
+      body: { from_date: date, to_date: date },
+    });
+    if (answer.status === 200 && (answer.body as { total: number }).total > 0) {
+      return { offset, date };
+    }
+  }
+  throw new Error('none of the next three days is charged');
+}
+
+/** Applies for one day of sick leave through the Leave tab; returns the request's id. */
+async function applyForLeave(page: Page, baseUrl: string, reason: string) {
+  const token = await storedText(page, 'attendance.token');
+  const day = await chargedDay(baseUrl, token);
+  await openTab(page, 'tabs.leave');
+  await button(page, text('leave.apply')).click();
+  await shows(header(page, 'nav.leaveApply'), 'the application screen');
+  await page.getByRole('radio', { name: 'SL', exact: true }).click();
+  const fromNext = page
+    .getByText(text('common.from'), { exact: true })
+    .locator('xpath=..')
+    .getByRole('button', { name: text('common.nextDay'), exact: true });
+  for (let step = 0; step < day.offset; step += 1) await fromNext.click();
+  await expect(page.getByLabel(`${text('common.to')}: ${fmt(day.date)}`)).toBeVisible();
+  await page.getByRole('textbox', { name: text('common.reason') }).fill(reason);
+
+  const applied = page.waitForResponse(
+    (r) => r.url().endsWith('/api/leave/apply') && r.request().method() === 'POST',
+  );
+  await button(page, text('leave.submitRequest')).click();
+  const response = await applied;
+  expect(response.status()).toBe(201);
+  await answerAlert(page, text('leave.submitted'));
+  await shows(header(page, 'tabs.leave'), 'the Leave tab again');
+  return { id: ((await response.json()) as { id: number }).id, date: day.date };
+}
+
+test('a leave request reaches the manager live; the approval reaches the employee live', async ({
+  browser,
+  page,
+  baseUrl,
+}) => {
+  const managerPhone = await secondPhone(browser, baseUrl);
+  try {
+    const manager = await managerPhone.newPage();
+    await signIn(manager, DEMO.users.manager);
+    await openTab(manager, 'tabs.profile', { headerKey: 'tabs.myProfile' });
+    await button(manager, text('profile.approvals')).click();
+    await shows(header(manager, 'nav.approvals'), 'the approvals inbox');
+    // The seeded requests waiting on the manager.
+    await showsText(manager, '“Family function in Jaipur”');
+    await expectAccessible(manager, 'the approvals inbox');
+
+    await signIn(page, DEMO.users.office);
+    const reason = 'Sister’s wedding in Lucknow';
+    const { id, date } = await applyForLeave(page, baseUrl, reason);
+
+    await openTab(page, 'tabs.alerts', { headerKey: 'tabs.notifications' });
+    const before = Number(
+      await tab(page, 'tabs.alerts').evaluate(
+        (node) => /\d+/.exec(node.textContent ?? '')?.[0] ?? 0,
+      ),
+    );
+
+    // The manager's open inbox shows it without a reload.
+    const card = manager.getByTestId(`approval-LEAVE-${id}`);
+    await shows(card, 'the new request on the manager’s inbox');
+    await expect(card.getByText(`“${reason}”`, { exact: true })).toBeVisible();
+    await card.getByRole('button', { name: /^Approve: / }).click();
+
+    const sheet = manager.getByRole('dialog', { name: text('approvals.approveTitle') });
+    // The modal calls itself a dialog once its fade-in has ended.
+    await shows(sheet, 'the approve sheet');
+    await expectAccessible(manager, 'the approve sheet');
+    await sheet
+      .getByRole('textbox', { name: text('approvals.remarksPlaceholder') })
+      .fill('Enjoy the wedding');
+    await sheet.getByRole('button', { name: text('common.approve'), exact: true }).click();
+    await hides(sheet, 'the approve sheet');
+    await hides(card, 'the decided request');
+
+    // The employee's badge rises and the notification shows, without a reload.
+    await shows(badge(page, before + 1), `the badge at ${before + 1}`);
+    await showsText(page, 'Leave request approved');
+    await expect(page.getByText(/Remarks: Enjoy the wedding/)).toBeVisible();
+    await expectAccessible(page, 'the Alerts tab with the new notification');
+
+    await button(page, text('notifications.markAllRead')).click();
+    await hides(badge(page, before + 1), 'the badge');
+    // No count of any size on the tab.
+    await expect(tab(page, 'tabs.alerts')).not.toHaveText(/\d/);
+    await expect(button(page, text('notifications.markAllRead'))).toHaveCount(0);
+
+    // The Leave tab, loading again as it comes into view, shows the request approved.
+    await openTab(page, 'tabs.leave');
+    const request = page
+      .locator('div', { has: page.getByText(`“${reason}”`, { exact: true }) })
+      .filter({ has: page.getByText(fmt(date), { exact: true }) })
+      .last();
+    await expect(request.getByText(text('status.APPROVED'), { exact: true })).toBeVisible();
+    await expectAccessible(page, 'the Leave tab with the request approved');
+  } finally {
+    await managerPhone.close();
+  }
+});

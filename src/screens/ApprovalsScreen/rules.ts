@@ -1,0 +1,80 @@
+import { tOr } from '../../i18n';
+import { id, list, record, text, textOrNull } from '../../lib/contract';
+import type { ApprovalAction, ApprovalItem, DecideRequest } from '../../lib/contract';
+import { humanize, theme } from '../../ui';
+import type { IconName } from '../../ui';
+
+export type KindLook = { label: string; icon: IconName; color: string; bg: string };
+
+const KINDS: Record<string, Omit<KindLook, 'label'>> = {
+  LEAVE: { icon: 'calendar-remove-outline', color: theme.blue, bg: theme.blueBg },
+  REGULARIZATION: { icon: 'clock-edit-outline', color: theme.amber, bg: theme.amberBg },
+  EXPENSE: { icon: 'cash-multiple', color: theme.green, bg: theme.greenBg },
+  COMPOFF: { icon: 'calendar-plus', color: theme.purple, bg: theme.purpleBg },
+  SHIFT_SWAP: { icon: 'swap-horizontal', color: theme.brand, bg: theme.brandSoft },
+  TIMESHEET: { icon: 'timetable', color: theme.slate, bg: theme.slateBg },
+};
+
+const OTHER: Omit<KindLook, 'label'> = {
+  icon: 'file-document-outline',
+  color: theme.slate,
+  bg: theme.slateBg,
+};
+
+/** The circle and label of a request's kind; a kind the app does not know shows the item's label. */
+export function kindLook(item: Pick<ApprovalItem, 'entity_type' | 'label'>): KindLook {
+  const type = item.entity_type;
+  // Own keys only: a kind such as "constructor" must not find the object's inherited members.
+  const known = Object.hasOwn(KINDS, type) ? KINDS[type] : OTHER;
+  return { ...known, label: tOr(`approvals.entity.${type}`, item.label || humanize(type)) };
+}
+
+/** The employee code, and the department when there is one. */
+export function metaLine(employee: ApprovalItem['employee']): string {
+  return [employee.emp_code, employee.department].filter((part) => Boolean(part)).join(' · ');
+}
+
+/** A rejection needs a reason that is more than spaces. */
+export function needsReason(action: ApprovalAction, remarks: string): boolean {
+  return action === 'REJECT' && remarks.trim() === '';
+}
+
+export function decideBody(action: ApprovalAction, remarks: string): DecideRequest {
+  return { action, remarks: remarks.trim() || null };
+}
+
+function readItem(value: unknown): ApprovalItem | null {
+  const raw = record(value);
+  if (!raw) return null;
+  const entityType = text(raw.entity_type);
+  const entityId = id(raw.entity_id);
+  // Without both there is no path to send the decision to.
+  if (!entityType || entityId === null) return null;
+  const employee = record(raw.employee) ?? {};
+  const detail = record(raw.detail);
+  const reason = detail ? textOrNull(detail.reason) : null;
+  return {
+    ...raw,
+    entity_type: entityType,
+    entity_id: entityId,
+    label: text(raw.label),
+    status: 'PENDING',
+    employee: {
+      id: id(employee.id) ?? 0,
+      name: text(employee.name),
+      emp_code: text(employee.emp_code),
+      department: textOrNull(employee.department) || null,
+    },
+    summary: text(raw.summary),
+    detail: detail ? { ...detail, reason: reason && reason.trim() ? reason : null } : undefined,
+    submitted_at: text(raw.submitted_at),
+  };
+}
+
+/** The inbox's requests, in the server's order, whatever shape the answer came in. */
+export function readInbox(value: unknown): ApprovalItem[] {
+  return list(record(value)?.data, readItem);
+}
+
+export const itemKey = (item: Pick<ApprovalItem, 'entity_type' | 'entity_id'>) =>
+  `${item.entity_type}:${item.entity_id}`;

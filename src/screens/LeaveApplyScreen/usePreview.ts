@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { api } from '../../lib/api';
+import { paths } from '../../lib/contract';
+import type { LeavePreviewRequest, LeavePreviewResponse } from '../../lib/contract';
+import { failureText } from '../../ui';
+import { previewText } from './rules';
+
+export type Preview = {
+  /** The line under the dates; the previous one stays until the new answer comes. */
+  text: string;
+  /** Days the server would charge for the dates now selected; null until it has said. */
+  total: number | null;
+  /** The text is the failure's, not the server's count. */
+  isFailure: boolean;
+};
+
+type Answered = Preview & { range: string };
+
+const NOTHING_YET: Answered = { range: '', text: '', total: null, isFailure: false };
+
+/**
+ * Asks the server what the range would charge, once per change of either date. Steps can be
+ * faster than the answers, and answers can overtake each other: only the answer to the newest
+ * question is taken, the others are dropped.
+ */
+export function usePreview(from: string, to: string): Preview {
+  const [answered, setAnswered] = useState<Answered>(NOTHING_YET);
+  const latest = useRef(0);
+  const range = `${from}/${to}`;
+
+  useEffect(() => {
+    const asked = ++latest.current;
+    const body: LeavePreviewRequest = { from_date: from, to_date: to };
+    const answeredRange = `${from}/${to}`;
+    api.post<LeavePreviewResponse>(paths.leavePreview, body).then(
+      (answer) => {
+        if (asked !== latest.current) return;
+        const total = Number(answer?.total);
+        setAnswered({
+          range: answeredRange,
+          text: previewText({ total, breakdown: answer?.breakdown ?? [] }),
+          total: Number.isFinite(total) ? total : null,
+          isFailure: false,
+        });
+      },
+      (error: unknown) => {
+        if (asked !== latest.current) return;
+        setAnswered({
+          range: answeredRange,
+          text: failureText(error),
+          total: null,
+          isFailure: true,
+        });
+      },
+    );
+  }, [from, to]);
+
+  // Answers that land after the screen has gone are dropped with the rest.
+  useEffect(
+    () => () => {
+      latest.current += 1;
+    },
+    [],
+  );
+
+  return {
+    text: answered.text,
+    isFailure: answered.isFailure,
+    // Until the dates now selected have an answer, the count falls back to the calendar's.
+    total: answered.range === range ? answered.total : null,
+  };
+}

@@ -1,0 +1,105 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { t } from '../../i18n';
+import { api } from '../../lib/api';
+import { paths } from '../../lib/contract';
+import type { LeaveBalance, LeaveRequestRecord, ListResponse } from '../../lib/contract';
+import {
+  AsyncView,
+  Button,
+  Card,
+  DataList,
+  SectionTitle,
+  space,
+  styles as kitStyles,
+  theme,
+  type,
+  useScreenData,
+} from '../../ui';
+import { BalanceTiles } from './BalanceTiles';
+import { RequestCard } from './RequestCard';
+
+export type LeaveOverview = {
+  balances: LeaveBalance[];
+  requests: LeaveRequestRecord[];
+};
+
+const listOf = <T,>(answer: ListResponse<T> | null): T[] =>
+  Array.isArray(answer?.data) ? answer.data : [];
+
+/** Both lists, or neither: a half answer would show balances that disagree with the requests. */
+async function loadLeave(signal: AbortSignal): Promise<LeaveOverview> {
+  const [balances, requests] = await Promise.all([
+    api.get<ListResponse<LeaveBalance>>(paths.leaveBalances, { signal }),
+    api.get<ListResponse<LeaveRequestRecord>>(paths.leaveMy, { signal }),
+  ]);
+  return { balances: listOf(balances), requests: listOf(requests) };
+}
+
+const keyOf = (request: LeaveRequestRecord) => String(request.id);
+const renderRequest = ({ item }: { item: LeaveRequestRecord }) => <RequestCard request={item} />;
+
+/**
+ * The Leave tab: balances per type and the user's own requests. It loads on every focus, so a
+ * request just sent from the application screen shows once the user is back.
+ */
+export function LeaveScreen() {
+  const navigation = useNavigation();
+  // A failed load keeps what was shown; only a first load that fails shows the failure.
+  const leave = useScreenData(loadLeave, { trigger: 'focus' });
+  const openApply = useCallback(() => navigation.navigate('LeaveApply'), [navigation]);
+
+  return (
+    <AsyncView
+      state={leave}
+      isEmpty={() => false}
+      emptyText={t('leave.noBalances')}
+      loadingText={t('leave.loading')}
+      onRetry={leave.reload}
+    >
+      {(data) => (
+        <DataList
+          testID="leave-list"
+          style={kitStyles.page}
+          contentContainerStyle={kitStyles.content}
+          data={data.requests}
+          keyExtractor={keyOf}
+          renderItem={renderRequest}
+          refreshing={leave.isRefreshing}
+          onRefresh={leave.refresh}
+          ListHeaderComponent={
+            <>
+              <Button
+                title={t('leave.apply')}
+                icon="calendar-plus"
+                onPress={openApply}
+                style={styles.apply}
+              />
+              <SectionTitle title={t('leave.balances')} />
+              {data.balances.length > 0 ? (
+                <BalanceTiles balances={data.balances} />
+              ) : (
+                <Card>
+                  <Text style={styles.none}>{t('leave.noBalances')}</Text>
+                </Card>
+              )}
+              <SectionTitle title={t('leave.myRequests')} />
+            </>
+          }
+          ListEmptyComponent={
+            <Card>
+              <Text style={styles.none}>{t('leave.noRequests')}</Text>
+            </Card>
+          }
+        />
+      )}
+    </AsyncView>
+  );
+}
+
+const styles = StyleSheet.create({
+  apply: { marginBottom: space.lg },
+  none: { ...type.body, color: theme.textMuted },
+});

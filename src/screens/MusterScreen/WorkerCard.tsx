@@ -1,0 +1,219 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '../../i18n';
+import type { MusterStatus, MusterWorker } from '../../lib/contract';
+import { Avatar, Icon, Pill, formatWholeRupees, radii, shadow, space, theme, type } from '../../ui';
+import type { IconName } from '../../ui';
+import type { MarksStore } from './marksStore';
+import { useMark } from './marksStore';
+import type { SavedState } from './rules';
+import {
+  STATUS_LOOK,
+  detailLine,
+  displayName,
+  hoursText,
+  musterStatuses,
+  savedState,
+  wageOf,
+} from './rules';
+
+type Props = {
+  worker: MusterWorker;
+  /** Where the worker's mark is kept; the card follows that worker's mark alone. */
+  store: MarksStore;
+  canMark: boolean;
+};
+
+const PILLS: Record<SavedState, { key: string; fg: string; bg: string }> = {
+  verified: { key: 'muster.verified', fg: theme.green, bg: theme.greenBg },
+  marked: { key: 'muster.marked', fg: theme.blue, bg: theme.blueBg },
+  none: { key: 'status.NOT_MARKED', fg: theme.slate, bg: theme.slateBg },
+};
+
+/**
+ * One worker of the sheet. Its props stay the same while the sheet does, and it listens to its
+ * own worker's mark, so a mark redraws this card and no other.
+ */
+export const WorkerCard = memo(function WorkerCard({ worker, store, canMark }: Props) {
+  const mark = useMark(store, worker);
+  const name = displayName(worker);
+  const detail = detailLine(worker);
+  const pill = PILLS[savedState(worker)];
+  const id = worker.employee_id;
+  const hasStepper = canMark && mark.status !== 'ABSENT';
+
+  return (
+    <View style={styles.card} testID={`worker-${id}`}>
+      <View style={styles.head}>
+        <Avatar name={name} size={40} />
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          {detail ? (
+            <Text style={styles.detail} numberOfLines={2}>
+              {detail}
+            </Text>
+          ) : null}
+        </View>
+        <Pill text={t(pill.key)} color={pill.fg} bg={pill.bg} />
+      </View>
+
+      <View
+        style={[styles.segment, !canMark && styles.dimmed]}
+        role="radiogroup"
+        aria-label={name}
+        aria-disabled={!canMark}
+      >
+        {musterStatuses.map((status) => (
+          <StatusButton
+            key={status}
+            status={status}
+            isChosen={mark.status === status}
+            isEnabled={canMark}
+            onPress={() => store.setStatus(worker, status)}
+          />
+        ))}
+      </View>
+
+      <View style={styles.foot}>
+        {hasStepper ? (
+          <View style={styles.stepper}>
+            <StepButton
+              icon="minus"
+              label={t('muster.otLess', { name })}
+              onPress={() => store.step(worker, 'less')}
+            />
+            <Text style={styles.hours}>{t('muster.otHours', { hours: hoursText(mark.ot) })}</Text>
+            <StepButton
+              icon="plus"
+              label={t('muster.otMore', { name })}
+              onPress={() => store.step(worker, 'more')}
+            />
+          </View>
+        ) : (
+          <View style={styles.plainOt}>
+            <Icon name="clock-outline" size={15} color={theme.textMuted} />
+            <Text style={styles.plainOtText}>
+              {t('muster.otHours', { hours: hoursText(mark.status === 'ABSENT' ? 0 : mark.ot) })}
+            </Text>
+          </View>
+        )}
+        <View style={styles.wage}>
+          <Text style={styles.wageLabel}>{t('muster.wage')}</Text>
+          <Text style={styles.wageValue}>{formatWholeRupees(wageOf(worker.daily_wage, mark))}</Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+type StatusProps = {
+  status: MusterStatus;
+  isChosen: boolean;
+  isEnabled: boolean;
+  onPress: () => void;
+};
+
+function StatusButton({ status, isChosen, isEnabled, onPress }: StatusProps) {
+  const look = STATUS_LOOK[status];
+  const label = t(`status.${status}`);
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={isChosen}
+      aria-disabled={!isEnabled}
+      accessibilityLabel={label}
+      disabled={!isEnabled}
+      onPress={isEnabled ? onPress : undefined}
+      style={({ pressed }) => [
+        styles.status,
+        isChosen && { backgroundColor: look.bg, borderColor: look.fg },
+        pressed && isEnabled && styles.pressed,
+      ]}
+    >
+      <Icon name={look.icon} size={16} color={isChosen ? look.fg : theme.textFaint} />
+      <Text
+        style={[styles.statusText, isChosen && { color: look.fg, fontWeight: '800' }]}
+        numberOfLines={1}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function StepButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={18} color={theme.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: theme.surface,
+    borderRadius: radii.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: theme.border,
+    padding: space.md,
+    marginBottom: space.md,
+    gap: space.md,
+    ...shadow.card,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  who: { flex: 1, gap: 2 },
+  name: { ...type.h3, color: theme.text },
+  detail: { ...type.small, color: theme.textMuted },
+  segment: { flexDirection: 'row', gap: space.xs },
+  dimmed: { opacity: 0.5 },
+  status: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    minHeight: 40,
+    paddingHorizontal: space.xs,
+    borderRadius: radii.sm,
+    borderWidth: 1,
+    borderColor: theme.border,
+    backgroundColor: theme.surface2,
+  },
+  statusText: { ...type.small, color: theme.textMuted, flexShrink: 1 },
+  pressed: { opacity: 0.85 },
+  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  step: {
+    width: 36,
+    height: 36,
+    borderRadius: radii.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: theme.borderStrong,
+    backgroundColor: theme.surface,
+  },
+  hours: { ...type.h3, color: theme.text, minWidth: 64, textAlign: 'center' },
+  plainOt: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  plainOtText: { ...type.small, color: theme.textMuted },
+  wage: { alignItems: 'flex-end' },
+  wageLabel: { ...type.tiny, color: theme.textMuted, textTransform: 'uppercase' },
+  wageValue: { ...type.h2, color: theme.text },
+});

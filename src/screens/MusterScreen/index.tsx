@@ -1,0 +1,294 @@
+import { useFocusEffect, useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { t } from '../../i18n';
+import { api } from '../../lib/api';
+import { useAuth } from '../../lib/auth';
+import { paths } from '../../lib/contract';
+import type {
+  Id,
+  MastersResponse,
+  MusterSheet,
+  MusterStatus,
+  MusterWorker,
+} from '../../lib/contract';
+import { todayStr } from '../../lib/dates';
+import { onRealtime } from '../../lib/realtime';
+import {
+  DataList,
+  Empty,
+  LoadFailure,
+  Loading,
+  confirm,
+  failureText,
+  space,
+  theme,
+  useScreenData,
+} from '../../ui';
+import type { Marks } from './rules';
+import { musterSites } from './rules';
+import { useHasUnsaved, useMarksStore } from './marksStore';
+import { ClosingCard, ErrorRow, NoWorkers, SelectionCard, SheetSummary } from './SheetParts';
+import { useSheetActions } from './useSheetActions';
+import { WorkerCard } from './WorkerCard';
+
+const keyOf = (row: MusterWorker) => String(row.employee_id);
+const NO_ROWS: readonly MusterWorker[] = [];
+
+/** The daily muster roll of a project or warehouse site: mark, save, verify. */
+export function MusterScreen() {
+  const { can } = useAuth();
+  const has = (...codes: string[]) => Boolean(can?.(...codes));
+  if (!has('muster.mark', 'muster.view')) {
+    return (
+      <View style={styles.page}>
+        <Empty
+          icon="account-hard-hat-outline"
+          title={t('muster.notEnabled')}
+          hint={t('muster.notEnabledHint')}
+        />
+      </View>
+    );
+  }
+  return <MusterRoll canMark={has('muster.mark')} canVerify={has('muster.verify')} />;
+}
+
+/** Which marks to forget once the next sheet answer comes, and whether a failed one forgets too. */
+type PendingDrop = { marks: Marks; onFailure: boolean };
+
+function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boolean }) {
+  const navigation = useNavigation();
+  const sites = useScreenData((signal) => api.get<MastersResponse>(paths.masters, { signal }), {
+    trigger: 'focus',
+  });
+  const offered = useMemo(
+    () => (sites.data === undefined ? undefined : musterSites(sites.data)),
+    [sites.data],
+  );
+
+  const [chosenSite, setChosenSite] = useState<Id | null>(null);
+  // The first offered site is taken when the sites first come; after that the choice stays.
+  if (chosenSite === null && offered && offered.length > 0) setChosenSite(offered[0].id);
+  const siteId = chosenSite;
+  const [date, setDate] = useState(() => todayStr());
+
+  const store = useMarksStore();
+  const pendingDrop = useRef<PendingDrop | null>(null);
+
+  const sheet = useScreenData<MusterSheet>(
+    async (signal) => {
+      const drop = pendingDrop.current;
+      pendingDrop.current = null;
+      const query = `?site_id=${encodeURIComponent(String(siteId))}&date=${encodeURIComponent(date)}`;
+      try {
+        const answer = await api.get<MusterSheet>(paths.musterSheet + query, { signal });
+        if (drop && !signal.aborted) store.drop(drop.marks);
+        return answer;
+      } catch (failure) {
+        // Cancelled for a newer load: that one forgets them instead.
+        if (signal.aborted) pendingDrop.current ??= drop;
+        else if (drop?.onFailure) store.drop(drop.marks);
+        throw failure;
+      }
+    },
+    { trigger: 'focus', deps: [siteId, date], enabled: siteId !== null },
+  );
+
+  const held = sheet.data;
+  const rows = held && Array.isArray(held.data) ? held.data : NO_ROWS;
+  const hasUnsaved = useHasUnsaved(store);
+
+  // Handlers that run after an await check what is current then, not what was when they began.
+  const latest = useRef({ siteId, date, held });
+  useLayoutEffect(() => {
+    latest.current = { siteId, date, held };
+  });
+
+  const askDiscard = useCallback(
+    async () =>
+      store.marks().size === 0 ||
+      confirm({
+        title: t('muster.discardTitle'),
+        message: t('muster.discardMessage'),
+        confirmText: t('muster.discard'),
+        isDestructive: true,
+      }),
+    [store],
+  );
+
+  usePreventRemove(hasUnsaved, ({ data }) => {
+    void askDiscard().then((isDiscarded) => {
+      if (isDiscarded) navigation.dispatch(data.action);
+    });
+  });
+
+  const chooseSite = useCallback(
+    async (id: Id) => {
+      if (id === latest.current.siteId || !(await askDiscard())) return;
+      store.clear();
+      setChosenSite(id);
+    },
+    [askDiscard, store],
+  );
+
+  const chooseDate = useCallback(
+    async (next: string) => {
+      if (!(await askDiscard())) return;
+      store.clear();
+      setDate(next);
+    },
+    [askDiscard, store],
+  );
+
+  const pull = useCallback(async () => {
+    if (!(await askDiscard())) return;
+    pendingDrop.current = { marks: store.marks(), onFailure: false };
+    await sheet.refresh();
+  }, [askDiscard, store, sheet]);
+
+  // Someone else saved or verified: reload, unless that would overwrite what is being marked.
+  // Listened to afresh for each site and date.
+  const { reload } = sheet;
+  useFocusEffect(
+    useCallback(() => {
+      if (siteId === null || !date) return undefined;
+      return onRealtime('muster', () => {
+        if (store.marks().size === 0) void reload();
+      });
+    }, [siteId, date, reload, store]),
+  );
+
+  const selection = useCallback(() => latest.current, []);
+  const { save, isSaving, verify } = useSheetActions({
+    selection,
+    store,
+    onSaved: (taken) => {
+      // What was sent is saved: it leaves the unsaved marks once the sheet shows it (or the
+      // reload fails); a worker marked again meanwhile keeps the new mark.
+      pendingDrop.current = { marks: taken, onFailure: true };
+      void reload();
+    },
+    onVerified: () => void reload(),
+  });
+
+  const renderItem = useCallback<ListRenderItem<MusterWorker>>(
+    ({ item }) => <WorkerCard worker={item} store={store} canMark={canMark} />,
+    [store, canMark],
+  );
+
+  const onSite = useCallback((id: Id) => void chooseSite(id), [chooseSite]);
+  const onDate = useCallback((next: string) => void chooseDate(next), [chooseDate]);
+  const onPull = useCallback(() => void pull(), [pull]);
+  const onSave = useCallback(() => void save(), [save]);
+  const onVerify = useCallback(() => void verify(), [verify]);
+
+  const onMarkAll = useCallback(
+    (status: MusterStatus) => store.markAll(latest.current.held?.data ?? NO_ROWS, status),
+    [store],
+  );
+
+  if (offered === undefined) {
+    if (sites.error !== undefined && !sites.isLoading) {
+      return (
+        <View style={styles.page}>
+          <LoadFailure
+            title={t('muster.sitesLoadFailed')}
+            error={sites.error}
+            fallback={t('muster.sitesLoadFailed')}
+            onRetry={() => void sites.reload()}
+          />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.page}>
+        <Loading label={t('muster.loadingSites')} />
+      </View>
+    );
+  }
+
+  if (offered.length === 0) {
+    return (
+      <View style={styles.page}>
+        <Empty
+          icon="office-building-outline"
+          title={t('muster.noSites')}
+          hint={t('muster.noSitesHint')}
+        />
+      </View>
+    );
+  }
+
+  // Without a sheet its failure takes the sheet's place, with a retry; with one, it is a row
+  // above the sheet that stays.
+  const errorText =
+    held !== undefined && sheet.error !== undefined
+      ? failureText(sheet.error, t('muster.sheetLoadFailed'))
+      : sites.error !== undefined
+        ? failureText(sites.error, t('muster.sitesLoadFailed'))
+        : null;
+
+  const header = (
+    <>
+      <SelectionCard sites={offered} siteId={siteId} date={date} onSite={onSite} onDate={onDate} />
+      {errorText ? <ErrorRow text={errorText} /> : null}
+      {held ? (
+        <SheetSummary sheet={held} canMarkAll={canMark && rows.length > 0} onMarkAll={onMarkAll} />
+      ) : null}
+    </>
+  );
+
+  const empty = held ? (
+    <NoWorkers />
+  ) : sheet.error !== undefined && !sheet.isLoading ? (
+    <LoadFailure
+      title={t('muster.sheetLoadFailed')}
+      error={sheet.error}
+      fallback={t('muster.sheetLoadFailed')}
+      onRetry={() => void reload()}
+    />
+  ) : (
+    <Loading label={t('muster.loadingSheet')} />
+  );
+
+  const totalRows = canMark && rows.length > 0 ? rows : null;
+  const footer =
+    held && (totalRows || canVerify) ? (
+      <ClosingCard
+        rows={totalRows}
+        store={store}
+        canVerify={canVerify}
+        isSaving={isSaving}
+        onSave={onSave}
+        onVerify={onVerify}
+      />
+    ) : null;
+
+  return (
+    <View style={styles.page}>
+      <DataList
+        testID="muster-list"
+        data={held ? rows : NO_ROWS}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.content}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        refreshing={sheet.isRefreshing}
+        onRefresh={onPull}
+        refreshingLabel={t('common.loading')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.bg },
+  content: { padding: space.lg, paddingBottom: space.xxl },
+});

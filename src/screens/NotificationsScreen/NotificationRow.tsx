@@ -1,0 +1,81 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { t } from '../../i18n';
+import type { NotificationRecord } from '../../lib/contract';
+import { Icon, IconCircle, Row, fmtDate, radii, space, theme, type, useBrand } from '../../ui';
+import { categoryLook } from './rules';
+
+/** One notification. Notifications are not opened one by one: the row leads nowhere. */
+export const NotificationRow = memo(function NotificationRow({
+  item,
+}: {
+  item: NotificationRecord;
+}) {
+  const brand = useBrand();
+  const look = categoryLook(item.category);
+  const isUnread = !item.is_read;
+  return (
+    <View
+      testID={`notification-${item.id}`}
+      style={[
+        styles.row,
+        // A light tint: the small category labels keep 4.5:1 on it.
+        isUnread ? { backgroundColor: brand.glow(0.035), borderColor: brand.primaryBorder } : null,
+      ]}
+    >
+      {isUnread ? (
+        <View testID="unread-bar" style={[styles.bar, { backgroundColor: brand.primary }]} />
+      ) : null}
+      <IconCircle name={look.icon} color={look.color} bg={look.bg} size={40} />
+      <View style={styles.main}>
+        <Row style={styles.head}>
+          <Text style={[styles.title, isUnread ? styles.titleUnread : null]} numberOfLines={3}>
+            {item.title}
+          </Text>
+          {isUnread ? (
+            <View
+              role="img"
+              aria-label={t('notifications.unreadMark')}
+              style={[styles.dot, { backgroundColor: brand.primary }]}
+            />
+          ) : null}
+        </Row>
+        {item.body ? <Text style={styles.body}>{item.body}</Text> : null}
+        <Row style={styles.footer}>
+          <Text style={[styles.category, { color: look.color }]} numberOfLines={1}>
+            {look.label}
+          </Text>
+          <View style={styles.separator} />
+          <Icon name="clock-outline" size={13} color={theme.textMuted} />
+          <Text style={styles.date}>{fmtDate(item.created_at)}</Text>
+        </Row>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    gap: space.md,
+    padding: space.md,
+    paddingLeft: space.md + 2,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: theme.border,
+    backgroundColor: theme.surface,
+    overflow: 'hidden',
+  },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
+  main: { flex: 1, gap: 4 },
+  head: { gap: space.sm, alignItems: 'flex-start' },
+  title: { ...type.h3, fontWeight: '600', color: theme.text, flex: 1 },
+  titleUnread: { fontWeight: '800' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6 },
+  body: { ...type.small, fontWeight: '400', color: theme.textMuted, lineHeight: 19 },
+  footer: { gap: 6, marginTop: 2 },
+  category: { ...type.tiny, textTransform: 'uppercase', flexShrink: 1 },
+  separator: { width: 3, height: 3, borderRadius: 2, backgroundColor: theme.inkSoft },
+  date: { ...type.tiny, color: theme.textMuted },
+});

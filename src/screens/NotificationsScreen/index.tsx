@@ -1,0 +1,136 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { t } from '../../i18n';
+import { api } from '../../lib/api';
+import { useAuth } from '../../lib/auth';
+import { paths } from '../../lib/contract';
+import type { NotificationRecord, NotificationsResponse } from '../../lib/contract';
+import {
+  AsyncView,
+  Button,
+  DataList,
+  Empty,
+  Pill,
+  Row,
+  space,
+  theme,
+  useBrand,
+  useScreenData,
+} from '../../ui';
+import { NotificationRow } from './NotificationRow';
+import { readNotifications } from './rules';
+
+const LIMIT = 100;
+
+const keyOf = (item: NotificationRecord) => String(item.id);
+const renderRow = ({ item }: { item: NotificationRecord }) => <NotificationRow item={item} />;
+
+/** The signed-in user's latest notifications, newest first, and one action: mark all read. */
+export function NotificationsScreen() {
+  const { refreshUnread } = useAuth();
+  const list = useScreenData(
+    async (signal) =>
+      readNotifications(await api.get(`${paths.notifications}?limit=${LIMIT}`, { signal })),
+    { trigger: 'focus', events: ['notify'] },
+  );
+
+  const [isMarking, setMarking] = useState(false);
+  const marking = useRef(false);
+  const { reload } = list;
+  // POST, reload, then the session's count, in that order. A failed POST is silent and changes
+  // nothing; once it has gone through, the badge follows even if the list's reload fails.
+  const markAll = useCallback(async () => {
+    if (marking.current) return;
+    marking.current = true;
+    setMarking(true);
+    try {
+      await api.post(paths.notificationsReadAll, {});
+      await reload();
+      await refreshUnread?.();
+    } catch {
+      // Nothing is shown: the list stays as it was.
+    } finally {
+      marking.current = false;
+      setMarking(false);
+    }
+  }, [reload, refreshUnread]);
+
+  const refresh = useCallback(() => void list.refresh(), [list]);
+
+  return (
+    <View style={styles.page}>
+      <AsyncView
+        state={list}
+        loadingText={t('notifications.loading')}
+        onRetry={() => void list.reload()}
+      >
+        {(data: NotificationsResponse) => (
+          <DataList
+            testID="notifications-list"
+            data={data.data}
+            keyExtractor={keyOf}
+            renderItem={renderRow}
+            ItemSeparatorComponent={Gap}
+            ListHeaderComponent={
+              data.unread > 0 ? (
+                <Toolbar unread={data.unread} isMarking={isMarking} onMarkAll={markAll} />
+              ) : null
+            }
+            ListEmptyComponent={
+              <Empty
+                icon="bell-outline"
+                title={t('notifications.emptyTitle')}
+                hint={t('notifications.emptyHint')}
+              />
+            }
+            contentContainerStyle={styles.content}
+            refreshing={list.isRefreshing}
+            onRefresh={refresh}
+            refreshingLabel={t('notifications.loading')}
+          />
+        )}
+      </AsyncView>
+    </View>
+  );
+}
+
+function Toolbar({
+  unread,
+  isMarking,
+  onMarkAll,
+}: {
+  unread: number;
+  isMarking: boolean;
+  onMarkAll: () => void;
+}) {
+  const brand = useBrand();
+  return (
+    <Row style={styles.toolbar}>
+      <Pill
+        text={t('notifications.unread', { count: unread })}
+        color={brand.primaryText}
+        bg={brand.primarySoft}
+      />
+      <Button
+        title={t('notifications.markAllRead')}
+        icon="check-all"
+        kind="ghost"
+        size="sm"
+        onPress={onMarkAll}
+        loading={isMarking}
+      />
+    </Row>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.bg },
+  content: { padding: space.lg, paddingBottom: space.xxl, flexGrow: 1 },
+  toolbar: { justifyContent: 'space-between', marginBottom: space.md },
+  gap: { height: space.sm },
+});

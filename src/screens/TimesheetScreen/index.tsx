@@ -1,0 +1,241 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ScrollView } from 'react-native';
+
+import { t } from '../../i18n';
+import { api } from '../../lib/api';
+import { useAuth } from '../../lib/auth';
+import { paths, type Site, type TimesheetEntry } from '../../lib/contract';
+import { todayStr } from '../../lib/dates';
+import { platform } from '../../platform';
+import {
+  AsyncView,
+  Card,
+  Empty,
+  KeyboardAwareScroll,
+  Row,
+  SectionTitle,
+  StatTile,
+  confirm,
+  space,
+  styles as kitStyles,
+  theme,
+  type,
+  useScreenData,
+  useSubmit,
+} from '../../ui';
+import { EntryCard } from './EntryCard';
+import { TimesheetFormCard } from './TimesheetFormCard';
+import {
+  entriesOf,
+  formFromDraft,
+  listPath,
+  newTimesheetForm,
+  saveRequest,
+  savedTitleKey,
+  sitesOf,
+  totalsOf,
+  type SaveRequest,
+  type TimesheetForm,
+} from './rules';
+
+const NO_SITES: readonly Site[] = [];
+
+/** Hours logged per day: a form for a new entry or a draft, and the last 30 days. */
+export function TimesheetScreen() {
+  const { can } = useAuth();
+  if (!(can?.('timesheet.fill') ?? false)) {
+    return (
+      <View style={kitStyles.page}>
+        <Empty
+          icon="clock-alert-outline"
+          title={t('timesheet.notEnabled')}
+          hint={t('timesheet.notEnabledHint')}
+          style={styles.notice}
+        />
+      </View>
+    );
+  }
+  return <Timesheets />;
+}
+
+function Timesheets() {
+  const { boot } = useAuth();
+  const isFocused = useIsFocused();
+  const today = todayStr();
+  const [form, setForm] = useState<TimesheetForm>(() => newTimesheetForm(todayStr()));
+  const bootSites = boot?.sites;
+
+  const entries = useScreenData<TimesheetEntry[]>(
+    async (signal) => entriesOf(await api.get(listPath(todayStr()), { signal })),
+    { trigger: 'focus' },
+  );
+  const sites = useScreenData<readonly Site[]>(
+    async (signal) => {
+      try {
+        return sitesOf(await api.get(paths.masters, { signal }));
+      } catch {
+        return bootSites ?? NO_SITES;
+      }
+    },
+    { trigger: 'focus' },
+  );
+  const reloadEntries = entries.reload;
+  const reloadSites = sites.reload;
+
+  // A new site list in the bootstrap record may mean new sites: both loads run again.
+  const seenSites = useRef(bootSites);
+  useEffect(() => {
+    if (seenSites.current === bootSites) return;
+    seenSites.current = bootSites;
+    if (!isFocused) return;
+    void reloadEntries();
+    void reloadSites();
+  }, [bootSites, isFocused, reloadEntries, reloadSites]);
+
+  const resetForm = useCallback(() => setForm(newTimesheetForm(todayStr())), []);
+
+  const save = useSubmit(
+    async (request: SaveRequest) => {
+      if (request.method === 'put') await api.put(request.path, request.body);
+      else await api.post(request.path, request.body);
+      return request;
+    },
+    {
+      failureTitle: t('timesheet.saveFailed'),
+      fallbackMessage: t('timesheet.somethingWrong'),
+      onSuccess: async (request) => {
+        platform.alert.alert(t(savedTitleKey(request)));
+        resetForm();
+        await reloadEntries();
+      },
+    },
+  );
+
+  const submitDraft = useSubmit(
+    (entry: TimesheetEntry) => api.post(paths.timesheetSubmit(entry.id), {}),
+    {
+      failureTitle: t('timesheet.submitFailed'),
+      fallbackMessage: t('timesheet.somethingWrong'),
+      onSuccess: async () => {
+        platform.alert.alert(t('timesheet.submitted'));
+        await reloadEntries();
+      },
+    },
+  );
+
+  const deleteDraft = useSubmit(
+    async (entry: TimesheetEntry) => {
+      await api.del(paths.timesheet(entry.id));
+      return entry;
+    },
+    {
+      failureTitle: t('timesheet.deleteFailed'),
+      fallbackMessage: t('timesheet.somethingWrong'),
+      onSuccess: async (entry) => {
+        // The form may have moved on while the request ran: only the draft still open closes.
+        setForm((current) =>
+          current.editingId === entry.id ? newTimesheetForm(todayStr()) : current,
+        );
+        await reloadEntries();
+      },
+    },
+  );
+
+  const changeForm = useCallback((patch: Partial<TimesheetForm>) => {
+    setForm((current) => ({ ...current, ...patch }));
+  }, []);
+
+  const scrollRef = useRef<ScrollView>(null);
+  const editDraft = useCallback((entry: TimesheetEntry) => {
+    setForm((current) => formFromDraft(entry, current));
+    // The form stands above the list: the draft just opened would otherwise be out of sight.
+    scrollRef.current?.scrollTo({ y: 0, animated: true });
+  }, []);
+
+  const { submit: sendSubmit } = submitDraft;
+  const onSubmitDraft = useCallback(
+    (entry: TimesheetEntry) => void sendSubmit(entry),
+    [sendSubmit],
+  );
+
+  const { submit: sendDelete } = deleteDraft;
+  const onDeleteDraft = useCallback(
+    (entry: TimesheetEntry) => {
+      void confirm({
+        title: t('timesheet.deleteDraft'),
+        message: t('timesheet.deleteDraftConfirm'),
+        confirmText: t('common.delete'),
+        isDestructive: true,
+      }).then((isSure) => (isSure ? sendDelete(entry) : undefined));
+    },
+    [sendDelete],
+  );
+
+  function saveForm(): void {
+    const request = saveRequest(form);
+    if (!request) {
+      platform.alert.alert(t('timesheet.hoursRange'));
+      return;
+    }
+    void save.submit(request);
+  }
+
+  const totals = totalsOf(entries.data);
+
+  return (
+    <KeyboardAwareScroll
+      ref={scrollRef}
+      style={kitStyles.page}
+      contentContainerStyle={kitStyles.content}
+    >
+      <SectionTitle title={t('timesheet.overview')} />
+      <Row style={styles.totals}>
+        <StatTile value={totals.hours} label={t('timesheet.statHours')} icon="timer-outline" />
+        <StatTile value={totals.entries} label={t('timesheet.statEntries')} />
+        <StatTile value={totals.drafts} label={t('timesheet.statDrafts')} color={theme.slate} />
+      </Row>
+      <TimesheetFormCard
+        form={form}
+        onChange={changeForm}
+        sites={sites.data ?? NO_SITES}
+        today={today}
+        isSaving={save.isSubmitting}
+        onSave={saveForm}
+        onCancelEdit={resetForm}
+      />
+      <SectionTitle title={t('timesheet.recent')} />
+      <AsyncView
+        state={entries}
+        onRetry={() => void reloadEntries()}
+        loadingText={t('common.loading')}
+      >
+        {(list) =>
+          list.length === 0 ? (
+            <Card>
+              <Text style={styles.none}>{t('timesheet.empty')}</Text>
+            </Card>
+          ) : (
+            list.map((entry) => (
+              <EntryCard
+                key={String(entry.id)}
+                entry={entry}
+                isOpen={entry.id === form.editingId}
+                onEdit={editDraft}
+                onSubmit={onSubmitDraft}
+                onDelete={onDeleteDraft}
+              />
+            ))
+          )
+        }
+      </AsyncView>
+    </KeyboardAwareScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { flex: 1, justifyContent: 'center' },
+  totals: { gap: space.sm, marginBottom: space.md, alignItems: 'stretch' },
+  none: { ...type.body, color: theme.textMuted, textAlign: 'center' },
+});

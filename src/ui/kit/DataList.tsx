@@ -1,0 +1,37 @@
+import { FlatList, RefreshControl } from 'react-native';
+
+import { useBrand } from '../brand';
+import { theme } from '../theme';
+import type { DataListProps } from './DataList.types';
+
+export type { DataListProps } from './DataList.types';
+
+/**
+ * A virtualised list with pull-to-refresh. Rows should be `React.memo` components so that a
+ * reload redraws only the rows whose record changed.
+ */
+export function DataList<T>({
+  refreshing = false,
+  onRefresh,
+  refreshingLabel,
+  ...list
+}: DataListProps<T>) {
+  const brand = useBrand();
+  return (
+    <FlatList
+      {...list}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[brand.primary]}
+            tintColor={brand.primary}
+            progressBackgroundColor={theme.surface}
+            accessibilityLabel={refreshingLabel}
+          />
+        ) : undefined
+      }
+    />
+  );
+}

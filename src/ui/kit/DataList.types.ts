@@ -1,0 +1,12 @@
+import type { FlatListProps } from 'react-native';
+
+export type DataListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'keyExtractor'> & {
+  /** Required: rows keep their identity (and their memoised drawing) across reloads. */
+  keyExtractor: (item: T, index: number) => string;
+  /** Shows the pull spinner for as long as it is set. */
+  refreshing?: boolean;
+  /** Pull-to-refresh; without it the list has no pull. */
+  onRefresh?: () => void;
+  /** What a screen reader calls the spinner while it shows. */
+  refreshingLabel?: string;
+};
