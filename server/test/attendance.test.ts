@@ -147,6 +147,7 @@ describe('offline sync', () => {
   it('answers CREATED, then DUPLICATE for the same uids, including a punch that reached the server online', async () => {
     const online = punch('IN');
     assert.equal((await field.post('/api/attendance/punch', online)).status, 200);
+    const seededPoints = count(server, 'trail_points');
     const items = [
       {
         uid: online.client_punch_uid,
@@ -205,7 +206,7 @@ describe('offline sync', () => {
       items.map((i) => [i.uid, 'DUPLICATE']),
     );
     assert.equal(again.body.created, 0);
-    assert.equal(count(server, 'trail_points'), 2);
+    assert.equal(count(server, 'trail_points'), seededPoints + 2);
     const boot = await field.get('/api/mobile/bootstrap');
     // The day names each punch by the phone's uid, so the phone can tell a synced punch from one
     // it still holds.

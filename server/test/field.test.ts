@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { HEAD_OFFICE, punch, SELFIE, suiteServer, todayUtc, uid } from './helpers';
+import { HEAD_OFFICE, punch, SELFIE, suiteServer, todayUtc, uid, type Loose } from './helpers';
 
 describe('client visits, the day route and expenses', () => {
   const { server, field } = suiteServer('field');
@@ -168,5 +168,34 @@ describe('client visits, the day route and expenses', () => {
       assert.equal(answer.status, 400);
       assert.match(answer.body.error.message, message);
     }
+  });
+});
+
+describe('the demo field employee', () => {
+  const { field } = suiteServer('field');
+
+  it('has past working days with a route and closed client visits between punch in and out', async () => {
+    const employeeId = field.user.employee_id;
+    let date = todayUtc();
+    let day: Loose = null;
+    for (let back = 1; back <= 10 && !day; back += 1) {
+      date = new Date(Date.parse(`${todayUtc()}T00:00:00Z`) - back * 86_400_000)
+        .toISOString()
+        .slice(0, 10);
+      const { body } = await field.get(`/api/field/trail?employee_id=${employeeId}&date=${date}`);
+      if (body.visits.length) day = body;
+    }
+    assert.ok(day, 'no seeded field day in the last ten days');
+    assert.equal(day.visits.length, 3);
+    assert.ok(
+      day.visits.every((v: Loose) => v.check_out_time && v.outcome && v.check_in_lat !== null),
+    );
+    assert.ok(day.point_count >= 20, String(day.point_count));
+    assert.ok(day.distance_km > 5, String(day.distance_km));
+    const [inAt, outAt] = [day.punches[0].punch_time, day.punches.at(-1).punch_time];
+    assert.ok(day.points.every((p: Loose) => p.captured_at >= inAt && p.captured_at <= outAt));
+    // Today is left to the app: nothing recorded yet.
+    const today = await field.get(`/api/field/trail?employee_id=${employeeId}&date=${todayUtc()}`);
+    assert.deepEqual([today.body.point_count, today.body.visits.length], [0, 0]);
   });
 });

@@ -45,6 +45,7 @@ describe('hostile input', () => {
     });
     assert.equal(login.status, 401);
     const name = "Robert'); DROP TABLE visits; --";
+    const seededVisits = count(server, 'visits');
     const visit = await field.post('/api/field/visits/check-in', {
       client_name: name,
       contact_person: null,
@@ -54,7 +55,7 @@ describe('hostile input', () => {
     });
     assert.equal(visit.status, 201);
     assert.equal(visit.body.client_name, name);
-    assert.equal(count(server, 'visits'), 1);
+    assert.equal(count(server, 'visits'), seededVisits + 1);
     const injectedQuery = await field.get(
       `/api/field/trail?employee_id=${encodeURIComponent('1 OR 1=1')}`,
     );

@@ -16,7 +16,9 @@ jest.mock(
 
 async function renderLogin(session: Partial<AuthValue> = {}) {
   await render(
-    <AuthContext.Provider value={{ ...NO_SESSION, ready: true, user: null, notice: null, ...session }}>
+    <AuthContext.Provider
+      value={{ ...NO_SESSION, ready: true, user: null, notice: null, ...session }}
+    >
       <BrandProvider>
         <LoginScreen />
       </BrandProvider>

@@ -19,7 +19,7 @@ import {
   space,
   serverLabel,
   theme,
-  type,
+  typography,
   useRememberedBrand,
 } from '../ui';
 
@@ -178,15 +178,15 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   brandBlock: { alignItems: 'center', marginTop: space.xl, marginBottom: space.xl },
   logo: { width: 92, height: 92, borderRadius: radii.xl, marginBottom: space.lg },
-  product: { ...type.display, color: '#fff' },
+  product: { ...typography.display, color: '#fff' },
   maker: {
-    ...type.tiny,
+    ...typography.tiny,
     color: theme.inkMuted,
     letterSpacing: 3,
     marginTop: space.xs,
   },
   tagline: {
-    ...type.body,
+    ...typography.body,
     color: theme.inkSoft,
     textAlign: 'center',
     marginTop: space.md,
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(255,255,255,0.15)',
   },
-  companyName: { ...type.small, color: '#fff', fontWeight: '700', flexShrink: 1 },
+  companyName: { ...typography.small, color: '#fff', fontWeight: '700', flexShrink: 1 },
   card: {
     backgroundColor: theme.surface,
     borderRadius: radii.xl,
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     gap: space.md,
     ...shadow.raised,
   },
-  title: { ...type.h1, color: theme.text },
+  title: { ...typography.h1, color: theme.text },
   errorRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: theme.redBg,
   },
-  errorText: { ...type.small, color: theme.red, flex: 1 },
+  errorText: { ...typography.small, color: theme.red, flex: 1 },
   // A full touch target that does not make the field taller than its neighbour.
   eye: {
     width: 48,
@@ -241,5 +241,5 @@ const styles = StyleSheet.create({
     marginTop: 'auto',
     paddingTop: space.xl,
   },
-  footerText: { ...type.small, color: theme.inkMuted },
+  footerText: { ...typography.small, color: theme.inkMuted },
 });

@@ -11,7 +11,9 @@ import { NotificationsScreen } from '../screens/NotificationsScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { PunchScreen } from '../screens/PunchScreen';
 import { RegularizeScreen } from '../screens/RegularizeScreen';
+import { RouteScreen } from '../screens/RouteScreen';
 import { TimesheetScreen } from '../screens/TimesheetScreen';
+import { VisitScreen } from '../screens/VisitScreen';
 import type { IconName } from '../ui';
 
 /** The home tabs, in tab-bar order. */
@@ -88,7 +90,9 @@ export const tabRoutes: readonly TabRoute[] = [
 export const stackRoutes: readonly StackRoute[] = [
   { name: 'LeaveApply', component: LeaveApplyScreen, titleKey: 'nav.leaveApply' },
   { name: 'Regularize', component: RegularizeScreen, titleKey: 'nav.regularize' },
+  { name: 'Visit', component: VisitScreen, titleKey: 'nav.visit' },
   { name: 'Approvals', component: ApprovalsScreen, titleKey: 'nav.approvals' },
+  { name: 'Route', component: RouteScreen, titleKey: 'nav.route' },
   { name: 'Expenses', component: ExpenseScreen, titleKey: 'nav.expenses' },
   { name: 'Muster', component: MusterScreen, titleKey: 'nav.muster' },
   { name: 'Timesheet', component: TimesheetScreen, titleKey: 'nav.timesheet' },

@@ -32,14 +32,14 @@ const sharedNamespaces = [
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
   ['common', 136, sharedNamespaces, commonTable],
-  ['punch', 58, ['punch'], punchTable],
+  ['punch', 65, ['punch'], punchTable],
   ['history', 24, ['history'], historyTable],
   ['notifications', 10, ['notifications'], notificationsTable],
   ['leave', 34, ['leave'], leaveTable],
   ['regularize', 17, ['regularize'], regularizeTable],
   ['approvals', 15, ['approvals'], approvalsTable],
-  ['visit', 49, ['visit'], visitTable],
-  ['route', 16, ['route'], routeTable],
+  ['visit', 50, ['visit'], visitTable],
+  ['route', 18, ['route'], routeTable],
   ['expense', 33, ['expense'], expenseTable],
   ['timesheet', 38, ['timesheet'], timesheetTable],
   ['muster', 42, ['muster'], musterTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 508 keys with none in two tables', () => {
-    expect(entries).toHaveLength(508);
-    expect(catalogue.size).toBe(508);
+  it('holds 518 keys with none in two tables', () => {
+    expect(entries).toHaveLength(518);
+    expect(catalogue.size).toBe(518);
   });
 });
 

@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import { Icon } from './Icon';
 import type { IconName } from './Icon';
 import { styles as kitStyles } from './kit/styles';
-import { radii, space, theme, type } from './theme';
+import { radii, space, theme, typography } from './theme';
 
 type Props = {
   label: string;
@@ -129,8 +129,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.surface,
   },
   thumb: { width: 52, height: 52, borderRadius: radii.sm, backgroundColor: theme.surface2 },
-  attachedText: { ...type.small, flex: 1, fontWeight: '700', color: theme.green },
-  remove: { ...type.small, fontWeight: '700', color: theme.red, paddingHorizontal: space.xs },
+  attachedText: { ...typography.small, flex: 1, fontWeight: '700', color: theme.green },
+  remove: { ...typography.small, fontWeight: '700', color: theme.red, paddingHorizontal: space.xs },
   buttons: { flexDirection: 'row', gap: space.sm },
   source: {
     flex: 1,
@@ -146,6 +146,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brandSoft,
   },
   pressed: { opacity: 0.85 },
-  sourceText: { ...type.small, fontWeight: '700', color: theme.brandInk },
-  hint: { ...type.small, color: theme.textMuted, marginTop: 6 },
+  sourceText: { ...typography.small, fontWeight: '700', color: theme.brandInk },
+  hint: { ...typography.small, color: theme.textMuted, marginTop: 6 },
 });

@@ -1,4 +1,4 @@
-export { theme, space, radii, type, shadow } from './theme';
+export { theme, space, radii, typography, shadow } from './theme';
 export type { ShadowStyle, ThemeColor } from './theme';
 export {
   statusColor,

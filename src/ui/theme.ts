@@ -47,7 +47,7 @@ export const radii = { sm: 10, md: 14, lg: 18, xl: 24, pill: 999 } as const;
 
 type TypeStyle = Pick<TextStyle, 'fontSize' | 'fontWeight' | 'letterSpacing'>;
 
-export const type = {
+export const typography = {
   display: { fontSize: 44, fontWeight: '800', letterSpacing: -1.2 },
   h1: { fontSize: 24, fontWeight: '800', letterSpacing: -0.4 },
   h2: { fontSize: 18, fontWeight: '700', letterSpacing: -0.2 },

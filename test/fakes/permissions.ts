@@ -11,6 +11,11 @@ export class FakePermissions implements PermissionsApi {
   readonly answers = new Map<PermissionName, PermissionAnswer | 'fail'>();
   readonly requests: { permission: PermissionName; rationale?: Rationale }[] = [];
   failChecks = false;
+  settingsOpened = 0;
+  /** Set to null for a device without a settings page to open. */
+  openSettings: (() => Promise<void>) | null = async () => {
+    this.settingsOpened += 1;
+  };
 
   grant(...names: PermissionName[]): this {
     names.forEach((n) => this.granted.add(n));

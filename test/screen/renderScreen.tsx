@@ -11,6 +11,7 @@
  *     boot: { shift: null },               // overrides of the bootstrap record, or null
  *     params: { work_date: '2025-03-05' }, // the route's parameters
  *     lang: 'hi',
+ *     before: (fakes) => fakes.kv.data.set(QUEUE_KEY, '[]'), // before the first draw
  *   });
  *   view.alerts.last                       // every alert is recorded (test/fakes/alert.ts)
  *   view.navigation.current()              // { name, params } of the route on top
@@ -75,6 +76,8 @@ export type RenderScreenOptions = {
   /** Stacked routes that exist beside it (stand-ins); all of the app's when not given. */
   stackRoutes?: readonly string[];
   lang?: Lang;
+  /** Runs once the fakes are in place, before the screen is drawn: to seed the store, say. */
+  before?: (fakes: Fakes) => void;
 };
 
 export type ShownRoute = { name: string; params?: Record<string, unknown> };
@@ -117,6 +120,7 @@ export async function renderScreen(
   const lang = options.lang ?? 'en';
   setCurrentLang('en');
   if (lang !== 'en') fakes.kv.data.set(LANG_KEY, lang);
+  options.before?.(fakes);
 
   const user = makeUser({
     ...options.user,

@@ -91,6 +91,28 @@ export const punchTable: CatalogueTable = {
     hi: '{client} पर विज़िट चालू — इस फ़ोन पर सेव',
   },
   'punch.visitCheckIn': { en: 'Check in at a client', hi: 'किसी क्लाइंट पर चेक इन करें' },
+  'punch.recordingBackground': {
+    en: 'Recording your route, also with the screen locked',
+    hi: 'आपका रूट दर्ज हो रहा है, स्क्रीन लॉक होने पर भी',
+  },
+  'punch.recordingAppOpen': {
+    en: 'Recording your route while the app is open',
+    hi: 'ऐप खुला रहने तक आपका रूट दर्ज हो रहा है',
+  },
+  'punch.recordingAppOpenRefused': {
+    en: 'Recording only while the app is open: location “all the time” is not allowed',
+    hi: 'रूट सिर्फ़ ऐप खुला रहने तक दर्ज हो रहा है: लोकेशन की “हर समय” अनुमति नहीं है',
+  },
+  'punch.notRecordingPermission': {
+    en: 'Not recording your route: location permission is off',
+    hi: 'रूट दर्ज नहीं हो रहा: लोकेशन की अनुमति बंद है',
+  },
+  'punch.notRecordingLocationOff': {
+    en: 'Not recording your route: location is off on this phone',
+    hi: 'रूट दर्ज नहीं हो रहा: इस फ़ोन पर लोकेशन बंद है',
+  },
+  'punch.notRecording': { en: 'Your route is not being recorded', hi: 'आपका रूट दर्ज नहीं हो रहा' },
+  'punch.openSettings': { en: 'Open settings', hi: 'सेटिंग्स खोलें' },
   'punch.todayPunches': { en: "Today's punches", hi: 'आज के पंच' },
   'punch.noPunches': { en: 'No punches yet today.', hi: 'आज अभी तक कोई पंच नहीं।' },
   'punch.dir.IN': { en: 'In', hi: 'इन' },

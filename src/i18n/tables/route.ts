@@ -23,4 +23,6 @@ export const routeTable: CatalogueTable = {
   'route.visitFallback': { en: 'Visit', hi: 'विज़िट' },
   'route.open': { en: ' · open', hi: ' · चालू' },
   'route.minutes': { en: ' · {n}m', hi: ' · {n} मि' },
+  'route.gapOne': { en: "1 gap in today's route", hi: 'आज के रूट में गैप: 1' },
+  'route.gaps': { en: "{count} gaps in today's route", hi: 'आज के रूट में गैप: {count}' },
 };

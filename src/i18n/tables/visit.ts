@@ -38,6 +38,10 @@ export const visitTable: CatalogueTable = {
   'visit.checkedInAt': { en: 'Checked in at {time}', hi: '{time} पर चेक इन किया' },
   'visit.outcome': { en: 'Outcome', hi: 'नतीजा' },
   'visit.orderValue': { en: 'Order value (optional)', hi: 'ऑर्डर राशि (वैकल्पिक)' },
+  'visit.orderValueInvalid': {
+    en: 'Enter the order value as a number, such as 1500 or 1,50,000.',
+    hi: 'ऑर्डर राशि संख्या में लिखें, जैसे 1500 या 1,50,000।',
+  },
   'visit.checkOutNotesPlaceholder': { en: 'What was discussed?', hi: 'क्या बात हुई?' },
   'visit.waitingToSync': { en: 'Waiting to sync', hi: 'सिंक का इंतज़ार' },
   'visit.queuedCheckedOut': {

@@ -37,5 +37,12 @@ export const paths = {
 } as const;
 
 /** Realtime event names the server emits. */
-export const serverEvents = ['notify', 'approvals', 'attendance', 'muster', 'field', 'trail'] as const;
+export const serverEvents = [
+  'notify',
+  'approvals',
+  'attendance',
+  'muster',
+  'field',
+  'trail',
+] as const;
 export type ServerEvent = (typeof serverEvents)[number];

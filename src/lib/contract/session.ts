@@ -62,7 +62,10 @@ export type Shift = {
 
 export type OpenVisit = { id: Id; client_name: string; check_in_time: string };
 
-export type Policy = { trail_interval_minutes?: number | null; conveyance_rate_per_km?: number | null };
+export type Policy = {
+  trail_interval_minutes?: number | null;
+  conveyance_rate_per_km?: number | null;
+};
 
 export type Boot = {
   linked: boolean;

@@ -26,6 +26,18 @@ import {
 
 export type TrailMode = 'off' | 'foreground' | 'background';
 
+/** How the last fix the recorder took itself went; null before the first. */
+export type CaptureResult = 'ok' | 'noPermission' | 'locationOff' | 'failed';
+
+/** What the recorder knows about its own recording, for the employee to see. */
+export type TrailStatus = {
+  mode: TrailMode;
+  /** Background recording was asked for and not allowed since the last stop. */
+  isBackgroundRefused: boolean;
+  hasNativeRecorder: boolean;
+  lastCapture: CaptureResult | null;
+};
+
 /** The background poll never waits longer than this, whatever the interval. */
 const POLL_CAP_MS = 60000;
 const FIRST_BACKGROUND_TICK_MS = 15000;
@@ -48,6 +60,8 @@ let firstTimer: ReturnType<typeof setTimeout> | null = null;
 let repeatTimer: ReturnType<typeof setInterval> | null = null;
 /** The background confirmation has been shown since the last stop. */
 let askedBackground = false;
+let isBackgroundRefused = false;
+let lastCapture: CaptureResult | null = null;
 const chain = createChain();
 /** Native handovers, one at a time: two drains of the same buffer would queue its points twice. */
 const handovers = createChain();
@@ -86,6 +100,8 @@ export async function stopTrail(): Promise<void> {
   activeIntervalMs = 0;
   clearTimers();
   askedBackground = false;
+  isBackgroundRefused = false;
+  lastCapture = null;
   await stopNative();
   // Sign-out waits on this; a failing queue must not keep the user signed in.
   try {
@@ -136,6 +152,10 @@ async function stopNative(): Promise<void> {
 /** How the recorder is recording now. */
 export function trailMode(): TrailMode {
   return mode;
+}
+
+export function trailStatus(): TrailStatus {
+  return { mode, isBackgroundRefused, hasNativeRecorder: nativeTrail() !== null, lastCapture };
 }
 
 async function isOnDuty(boot: TrailBoot): Promise<boolean> {
@@ -256,11 +276,15 @@ async function wantBackground(): Promise<boolean> {
   // Without the native recorder no answer could lead to background recording, so the
   // confirmation would only be noise (the web build has no recorder at all).
   if (nativeTrail() === null) return false;
-  if (await hasBackgroundLocation()) return true;
+  if (await hasBackgroundLocation()) {
+    isBackgroundRefused = false;
+    return true;
+  }
   if (askedBackground) return false;
   askedBackground = true;
-  if (!(await confirmBackground())) return false;
-  return (await requestBackgroundLocation()) && nativeTrail() !== null;
+  const isAllowed = (await confirmBackground()) && (await requestBackgroundLocation());
+  isBackgroundRefused = !isAllowed;
+  return isAllowed && nativeTrail() !== null;
 }
 
 function confirmBackground(): Promise<boolean> {
@@ -376,11 +400,26 @@ function queueHeld(extra: TrailPoint[] = []): Promise<void> {
 /** One fix of the app's own, only while the app is in front and location is allowed. */
 async function captureDirect(): Promise<void> {
   if (platform.appState.currentState() !== 'active') return;
-  if (!(await hasLocationPermission())) return;
+  if (!(await hasLocationPermission())) return noteCapture('noPermission');
   try {
-    const fix = await getCurrentPosition(DIRECT_FIX_TIMEOUT_MS);
+    const fix = await getCurrentPosition(DIRECT_FIX_TIMEOUT_MS).then(noteFix, noteFixFailure);
     await queueHeld([pointFromFix(fix, new Date())]);
   } catch {
     // No fix this time; the next tick tries again.
   }
+}
+
+function noteCapture(result: CaptureResult): void {
+  lastCapture = result;
+}
+
+function noteFix<T>(fix: T): T {
+  lastCapture = 'ok';
+  return fix;
+}
+
+function noteFixFailure(error: unknown): never {
+  const code = (error as { code?: unknown } | null)?.code;
+  lastCapture = code === 1 ? 'noPermission' : code === 2 ? 'locationOff' : 'failed';
+  throw error;
 }

@@ -685,6 +685,63 @@ describe('ticks', () => {
   });
 });
 
+describe('the status it reports', () => {
+  it('background recording, then nothing left after a stop', async () => {
+    grantAll();
+    trail.reconcileTrail(onDuty());
+    await settle();
+    expect(trail.trailStatus()).toEqual({
+      mode: 'background',
+      isBackgroundRefused: false,
+      hasNativeRecorder: true,
+      lastCapture: null,
+    });
+    await trail.stopTrail();
+    expect(trail.trailStatus()).toMatchObject({ mode: 'off', lastCapture: null });
+  });
+
+  it.each([
+    ['"While the app is open"', t('lib.whileAppOpen')],
+    ['"Continue", then the system refusal', t('lib.continue')],
+  ])('remembers a refusal of background recording: %s', async (_, button) => {
+    fakes.permissions.grant('ACCESS_FINE_LOCATION');
+    fakes.permissions.answer('ACCESS_BACKGROUND_LOCATION', 'denied');
+    trail.reconcileTrail(onDuty());
+    await settle();
+    fakes.alert.press(button);
+    await settle();
+    expect(trail.trailStatus()).toMatchObject({ mode: 'foreground', isBackgroundRefused: true });
+    // A restart for a new interval asks nothing and still knows.
+    trail.reconcileTrail(onDuty(5));
+    await settle();
+    expect(trail.trailStatus().isBackgroundRefused).toBe(true);
+    trail.reconcileTrail(offDuty);
+    await settle();
+    expect(trail.trailStatus().isBackgroundRefused).toBe(false);
+  });
+
+  it('tells what stopped its own last fix, and when fixes come again', async () => {
+    fakes.permissions.grant('ACCESS_FINE_LOCATION');
+    fakes.location.script = [{ code: 2 }, { code: 2 }];
+    trail.reconcileTrail(onDuty(1));
+    await settle();
+    fakes.alert.press(t('lib.whileAppOpen'));
+    await settle();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(trail.trailStatus().lastCapture).toBe('locationOff');
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(trail.trailStatus().lastCapture).toBe('ok');
+  });
+
+  it('reports a missing location permission as such', async () => {
+    fakes.permissions.answer('ACCESS_FINE_LOCATION', 'denied');
+    trail.reconcileTrail(onDuty());
+    await settle();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(trail.trailStatus()).toMatchObject({ mode: 'foreground', lastCapture: 'noPermission' });
+  });
+});
+
 describe('handing the native buffer over', () => {
   const signIn = (id: number) =>
     fakes.kv.data.set('attendance.user', JSON.stringify({ id, name: `User ${id}` }));

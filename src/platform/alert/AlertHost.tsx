@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { radii, shadow, space, theme, type } from '../../ui/theme';
+import { radii, shadow, space, theme, typography } from '../../ui/theme';
 import { alertRequests } from './requests';
 import type { AlertRequest } from './requests';
 import type { AlertButton } from './types';
@@ -89,8 +89,8 @@ const styles = StyleSheet.create({
     paddingBottom: space.sm,
     ...shadow.raised,
   },
-  title: { ...type.h2, color: theme.text },
-  message: { ...type.body, color: theme.textMuted, marginTop: space.sm, lineHeight: 21 },
+  title: { ...typography.h2, color: theme.text },
+  message: { ...typography.body, color: theme.textMuted, marginTop: space.sm, lineHeight: 21 },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
   },
   buttonPressed: { backgroundColor: theme.brandSoft },
-  buttonText: { ...type.h3, color: theme.brand },
+  buttonText: { ...typography.h3, color: theme.brand },
   cancelText: { color: theme.textMuted },
   destructiveText: { color: theme.red },
 });

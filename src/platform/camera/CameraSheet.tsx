@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { radii, space, theme, type } from '../../ui/theme';
+import { radii, space, theme, typography } from '../../ui/theme';
 import { encodeJpeg } from './canvas';
 import type { PlatformTexts } from '../texts';
 import { captureRequests } from './requests';
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: radii.pill,
   },
-  cancelText: { ...type.h3, color: theme.surface },
+  cancelText: { ...typography.h3, color: theme.surface },
   shutter: {
     minHeight: 56,
     paddingHorizontal: space.xxl,
@@ -222,6 +222,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brand,
   },
   shutterWaiting: { opacity: 0.5 },
-  shutterText: { ...type.h3, color: theme.surface },
+  shutterText: { ...typography.h3, color: theme.surface },
   pressed: { opacity: 0.8 },
 });

@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 import type { Permission } from 'react-native';
 
 import type { PermissionAnswer, PermissionName, PermissionsApi, Rationale } from './types';
@@ -42,4 +42,5 @@ export const permissions = {
     if (name === 'always') return 'granted';
     return answerOf(await PermissionsAndroid.request(name, rationale));
   },
+  openSettings: () => Linking.openSettings(),
 } satisfies PermissionsApi;

@@ -83,4 +83,6 @@ export const permissions = {
         return 'denied';
     }
   },
+  // A page cannot open the browser's site settings.
+  openSettings: null,
 } satisfies PermissionsApi;

@@ -1,8 +1,5 @@
 export type PermissionName =
-  | 'ACCESS_FINE_LOCATION'
-  | 'ACCESS_BACKGROUND_LOCATION'
-  | 'CAMERA'
-  | 'POST_NOTIFICATIONS';
+  'ACCESS_FINE_LOCATION' | 'ACCESS_BACKGROUND_LOCATION' | 'CAMERA' | 'POST_NOTIFICATIONS';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
 
@@ -18,4 +15,6 @@ export type PermissionsApi = {
   check(permission: PermissionName): Promise<boolean>;
   /** Asks for the permission; may show the rationale first. May reject. */
   request(permission: PermissionName, rationale?: Rationale): Promise<PermissionAnswer>;
+  /** Opens the app's own settings page, where a refused permission can be changed; null where none exists. */
+  openSettings: (() => Promise<void>) | null;
 };

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import type { ApprovalAction, ApprovalItem } from '../../lib/contract';
-import { Badge, Button, Card, IconCircle, Row, radii, space, theme, type } from '../../ui';
+import { Badge, Button, Card, IconCircle, Row, radii, space, theme, typography } from '../../ui';
 import { kindLook, metaLine } from './rules';
 
 type Props = {
@@ -69,10 +69,10 @@ const styles = StyleSheet.create({
   card: { gap: space.sm },
   head: { gap: space.md },
   who: { flex: 1, gap: 2 },
-  name: { ...type.h3, color: theme.text },
-  kind: { ...type.small, fontWeight: '700' },
-  summary: { ...type.body, color: theme.text },
-  meta: { ...type.small, color: theme.textMuted },
+  name: { ...typography.h3, color: theme.text },
+  kind: { ...typography.small, fontWeight: '700' },
+  summary: { ...typography.body, color: theme.text },
+  meta: { ...typography.small, color: theme.textMuted },
   quote: {
     borderLeftWidth: 3,
     borderLeftColor: theme.borderStrong,
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.sm,
     paddingHorizontal: space.md,
   },
-  reason: { ...type.small, fontStyle: 'italic', color: theme.textMuted },
+  reason: { ...typography.small, fontStyle: 'italic', color: theme.textMuted },
   actions: { gap: space.sm, justifyContent: 'flex-end', marginTop: space.xs },
   action: { minWidth: 112 },
 });

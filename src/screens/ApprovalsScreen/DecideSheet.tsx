@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import type { ApprovalAction, ApprovalItem } from '../../lib/contract';
-import { TextSheet, radii, space, theme, type, useBrand } from '../../ui';
+import { TextSheet, radii, space, theme, typography, useBrand } from '../../ui';
 
 export type Decision = { item: ApprovalItem; action: ApprovalAction };
 
@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
     marginBottom: space.md,
     gap: 2,
   },
-  name: { ...type.h3, color: theme.text },
-  summary: { ...type.small, color: theme.textMuted },
+  name: { ...typography.h3, color: theme.text },
+  summary: { ...typography.small, color: theme.textMuted },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ExpenseClaim } from '../../lib/contract';
-import { Badge, Card, IconCircle, formatRupees, space, theme, type } from '../../ui';
+import { Badge, Card, IconCircle, formatRupees, space, theme, typography } from '../../ui';
 import { claimDateLine, typeLook } from './rules';
 
 type Props = { claim: ExpenseClaim };
@@ -39,9 +39,9 @@ export const ClaimCard = memo(function ClaimCard({ claim }: Props) {
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   middle: { flex: 1, gap: 2 },
-  title: { ...type.h3, color: theme.text },
-  line: { ...type.small, color: theme.textMuted },
-  description: { ...type.small, color: theme.text, marginTop: 2 },
+  title: { ...typography.h3, color: theme.text },
+  line: { ...typography.small, color: theme.textMuted },
+  description: { ...typography.small, color: theme.text, marginTop: 2 },
   right: { alignItems: 'flex-end', gap: space.xs },
-  amount: { ...type.h3, color: theme.text },
+  amount: { ...typography.h3, color: theme.text },
 });

@@ -13,7 +13,7 @@ import {
   radii,
   space,
   theme,
-  type,
+  typography,
 } from '../../ui';
 import type { ChoiceOption } from '../../ui';
 import { conveyanceHint, typeLook, type ClaimForm } from './rules';
@@ -130,6 +130,6 @@ const styles = StyleSheet.create({
   },
   info: { backgroundColor: theme.blueBg },
   warning: { backgroundColor: theme.amberBg },
-  hintText: { ...type.small, flex: 1 },
+  hintText: { ...typography.small, flex: 1 },
   submit: { marginTop: space.md },
 });

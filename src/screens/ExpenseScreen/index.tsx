@@ -19,7 +19,7 @@ import {
   space,
   styles as kitStyles,
   theme,
-  type,
+  typography,
   useBrand,
   useScreenData,
   useSubmit,
@@ -151,10 +151,10 @@ function TotalsPanel({ total, pending }: { total: number; pending: number }) {
 
 const styles = StyleSheet.create({
   totals: { gap: space.xs },
-  totalLabel: { ...type.small, color: theme.textMuted },
-  total: { ...type.h1 },
+  totalLabel: { ...typography.small, color: theme.textMuted },
+  total: { ...typography.h1 },
   pendingRow: { marginTop: space.xs },
   cannot: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  cannotText: { ...type.body, flex: 1, color: theme.textMuted },
-  none: { ...type.body, color: theme.textMuted, textAlign: 'center' },
+  cannotText: { ...typography.body, flex: 1, color: theme.textMuted },
+  none: { ...typography.body, color: theme.textMuted, textAlign: 'center' },
 });

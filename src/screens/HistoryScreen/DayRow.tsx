@@ -3,7 +3,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import type { DayRecord } from '../../lib/contract';
-import { Badge, Icon, fmtDate, radii, shadow, space, statusColor, theme, type } from '../../ui';
+import {
+  Badge,
+  Icon,
+  fmtDate,
+  radii,
+  shadow,
+  space,
+  statusColor,
+  theme,
+  typography,
+} from '../../ui';
 import type { IconName } from '../../ui';
 import { dayParts } from './rules';
 
@@ -100,12 +110,12 @@ const rowStyles = StyleSheet.create({
     alignItems: 'center',
   },
   dayOfMonth: { fontSize: 19, fontWeight: '800', lineHeight: 23 },
-  weekday: { ...type.tiny, fontWeight: '700' },
+  weekday: { ...typography.tiny, fontWeight: '700' },
   body: { flex: 1, gap: space.xs },
-  title: { ...type.h3, color: theme.text },
+  title: { ...typography.h3, color: theme.text },
   marks: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.md, rowGap: 2 },
   mark: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  markText: { ...type.small, color: theme.textMuted },
+  markText: { ...typography.small, color: theme.textMuted },
   side: { alignItems: 'flex-end', gap: space.xs },
   late: { color: theme.amber, fontWeight: '700' },
 });

@@ -14,7 +14,7 @@ import {
   shadow,
   space,
   theme,
-  type,
+  typography,
   useBrand,
 } from '../../ui';
 import type { IconName } from '../../ui';
@@ -155,9 +155,9 @@ const headerStyles = StyleSheet.create({
     ...shadow.card,
   },
   pressed: { opacity: 0.85 },
-  tileLabel: { ...type.h3, flex: 1, color: theme.text },
+  tileLabel: { ...typography.h3, flex: 1, color: theme.text },
   pendingHead: { gap: space.sm, marginBottom: space.md },
-  pendingTitle: { ...type.h3, color: theme.text },
+  pendingTitle: { ...typography.h3, color: theme.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   chip: {
     paddingVertical: 6,
@@ -167,5 +167,5 @@ const headerStyles = StyleSheet.create({
     borderColor: theme.border,
     backgroundColor: theme.surface2,
   },
-  chipText: { ...type.small, color: theme.text, fontWeight: '700' },
+  chipText: { ...typography.small, color: theme.text, fontWeight: '700' },
 });

@@ -8,7 +8,7 @@ import { api } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
 import { paths } from '../../lib/contract';
 import type { DayRecord, Summary } from '../../lib/contract';
-import { AsyncView, Card, DataList, Icon, space, theme, type, useScreenData } from '../../ui';
+import { AsyncView, Card, DataList, Icon, space, theme, typography, useScreenData } from '../../ui';
 import { DayRow } from './DayRow';
 import { MonthHeader } from './MonthHeader';
 import { dayParts } from './rules';
@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.bg },
   content: { padding: space.lg, paddingBottom: space.xxl },
   empty: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  emptyText: { ...type.body, color: theme.textMuted, flex: 1 },
+  emptyText: { ...typography.body, color: theme.textMuted, flex: 1 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Card, Icon, radii, space, theme, type } from '../../ui';
+import { Card, Icon, radii, space, theme, typography } from '../../ui';
 import type { IconName } from '../../ui';
 
 /** A card of the form with its icon heading. */
@@ -65,7 +65,7 @@ export function PreviewBox({ text, isFailure }: { text: string; isFailure: boole
 
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.md },
-  title: { ...type.h3, color: theme.text },
+  title: { ...typography.h3, color: theme.text },
   rules: {
     marginTop: space.md,
     padding: space.md,
@@ -73,9 +73,9 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: theme.surface2,
   },
-  ruleName: { ...type.small, fontWeight: '700', color: theme.text, marginBottom: 2 },
+  ruleName: { ...typography.small, fontWeight: '700', color: theme.text, marginBottom: 2 },
   ruleLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  ruleText: { ...type.small, flex: 1, color: theme.textMuted },
+  ruleText: { ...typography.small, flex: 1, color: theme.textMuted },
   preview: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
     padding: space.md,
     borderRadius: radii.md,
   },
-  previewText: { ...type.small, flex: 1 },
+  previewText: { ...typography.small, flex: 1 },
 });

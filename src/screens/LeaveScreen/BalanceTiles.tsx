@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import type { LeaveBalance } from '../../lib/contract';
-import { IconCircle, radii, shadow, space, theme, type } from '../../ui';
+import { IconCircle, radii, shadow, space, theme, typography } from '../../ui';
 import { balanceFigures, tileStyle } from './rules';
 
 /** The balances two to a row, in the server's order. */
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     ...shadow.card,
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 36 },
-  name: { ...type.small, flex: 1, fontWeight: '700', color: theme.text },
+  name: { ...typography.small, flex: 1, fontWeight: '700', color: theme.text },
   figureLine: {
     flexDirection: 'row',
     alignItems: 'baseline',
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     marginTop: space.md,
   },
   figure: { fontSize: 26, fontWeight: '800', letterSpacing: -0.6 },
-  availableWord: { ...type.small, color: theme.textMuted },
+  availableWord: { ...typography.small, color: theme.textMuted },
   track: {
     height: 6,
     borderRadius: radii.pill,
@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
   },
   fill: { height: '100%', borderRadius: radii.pill },
   foot: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm, marginTop: space.sm },
-  used: { ...type.tiny, color: theme.textMuted },
-  pending: { ...type.tiny, color: theme.amber },
+  used: { ...typography.tiny, color: theme.textMuted },
+  pending: { ...typography.tiny, color: theme.amber },
 });

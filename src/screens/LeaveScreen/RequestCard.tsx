@@ -2,7 +2,17 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LeaveRequestRecord } from '../../lib/contract';
-import { Badge, Card, IconCircle, Pill, radii, space, statusColor, theme, type } from '../../ui';
+import {
+  Badge,
+  Card,
+  IconCircle,
+  Pill,
+  radii,
+  space,
+  statusColor,
+  theme,
+  typography,
+} from '../../ui';
 import { dateRangeText, daysText } from './rules';
 
 /** One of the user's own requests; not tappable. */
@@ -43,8 +53,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: space.md },
   body: { flex: 1, gap: space.xs },
   titleLine: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
-  title: { ...type.h3, flex: 1, color: theme.text },
-  dates: { ...type.small, color: theme.textMuted },
+  title: { ...typography.h3, flex: 1, color: theme.text },
+  dates: { ...typography.small, color: theme.textMuted },
   days: { alignSelf: 'flex-start' },
   quote: {
     marginTop: space.xs,
@@ -55,5 +65,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     backgroundColor: theme.surface2,
   },
-  reason: { ...type.small, fontStyle: 'italic', color: theme.textMuted },
+  reason: { ...typography.small, fontStyle: 'italic', color: theme.textMuted },
 });

@@ -15,7 +15,7 @@ import {
   space,
   styles as kitStyles,
   theme,
-  type,
+  typography,
   useScreenData,
 } from '../../ui';
 import { BalanceTiles } from './BalanceTiles';
@@ -101,5 +101,5 @@ export function LeaveScreen() {
 
 const styles = StyleSheet.create({
   apply: { marginBottom: space.lg },
-  none: { ...type.body, color: theme.textMuted },
+  none: { ...typography.body, color: theme.textMuted },
 });

@@ -16,7 +16,7 @@ import {
   radii,
   space,
   theme,
-  type,
+  typography,
 } from '../../ui';
 import type { MarksStore } from './marksStore';
 import { useMarks } from './marksStore';
@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
     padding: space.md,
     marginBottom: space.md,
   },
-  errorText: { ...type.small, color: theme.red, flex: 1 },
+  errorText: { ...typography.small, color: theme.red, flex: 1 },
   banner: {
     backgroundColor: theme.brandDark,
     borderRadius: radii.lg,
@@ -232,9 +232,9 @@ const styles = StyleSheet.create({
     gap: space.xs,
     marginBottom: space.md,
   },
-  bannerSite: { ...type.small, color: theme.inkMuted },
-  bannerTitle: { ...type.h2, color: theme.onSolid },
-  bannerWages: { ...type.small, color: theme.dotAmber },
+  bannerSite: { ...typography.small, color: theme.inkMuted },
+  bannerTitle: { ...typography.h2, color: theme.onSolid },
+  bannerWages: { ...typography.small, color: theme.dotAmber },
   tiles: { flexDirection: 'row', gap: space.sm, marginBottom: space.md },
   markAll: { flexDirection: 'row', gap: space.sm, marginBottom: space.md },
   markAllButton: {
@@ -248,10 +248,10 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     borderWidth: 1,
   },
-  markAllText: { ...type.small, fontWeight: '700', flexShrink: 1 },
+  markAllText: { ...typography.small, fontWeight: '700', flexShrink: 1 },
   pressed: { opacity: 0.85 },
   noWorkers: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  noWorkersText: { ...type.body, color: theme.textMuted, flex: 1 },
+  noWorkersText: { ...typography.body, color: theme.textMuted, flex: 1 },
   closing: { gap: space.md },
-  total: { ...type.h3, color: theme.text },
+  total: { ...typography.h3, color: theme.text },
 });

@@ -3,7 +3,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import type { MusterStatus, MusterWorker } from '../../lib/contract';
-import { Avatar, Icon, Pill, formatWholeRupees, radii, shadow, space, theme, type } from '../../ui';
+import {
+  Avatar,
+  Icon,
+  Pill,
+  formatWholeRupees,
+  radii,
+  shadow,
+  space,
+  theme,
+  typography,
+} from '../../ui';
 import type { IconName } from '../../ui';
 import type { MarksStore } from './marksStore';
 import { useMark } from './marksStore';
@@ -179,8 +189,8 @@ const styles = StyleSheet.create({
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   who: { flex: 1, gap: 2 },
-  name: { ...type.h3, color: theme.text },
-  detail: { ...type.small, color: theme.textMuted },
+  name: { ...typography.h3, color: theme.text },
+  detail: { ...typography.small, color: theme.textMuted },
   segment: { flexDirection: 'row', gap: space.xs },
   dimmed: { opacity: 0.5 },
   status: {
@@ -196,7 +206,7 @@ const styles = StyleSheet.create({
     borderColor: theme.border,
     backgroundColor: theme.surface2,
   },
-  statusText: { ...type.small, color: theme.textMuted, flexShrink: 1 },
+  statusText: { ...typography.small, color: theme.textMuted, flexShrink: 1 },
   pressed: { opacity: 0.85 },
   foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
@@ -210,10 +220,10 @@ const styles = StyleSheet.create({
     borderColor: theme.borderStrong,
     backgroundColor: theme.surface,
   },
-  hours: { ...type.h3, color: theme.text, minWidth: 64, textAlign: 'center' },
+  hours: { ...typography.h3, color: theme.text, minWidth: 64, textAlign: 'center' },
   plainOt: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  plainOtText: { ...type.small, color: theme.textMuted },
+  plainOtText: { ...typography.small, color: theme.textMuted },
   wage: { alignItems: 'flex-end' },
-  wageLabel: { ...type.tiny, color: theme.textMuted, textTransform: 'uppercase' },
-  wageValue: { ...type.h2, color: theme.text },
+  wageLabel: { ...typography.tiny, color: theme.textMuted, textTransform: 'uppercase' },
+  wageValue: { ...typography.h2, color: theme.text },
 });

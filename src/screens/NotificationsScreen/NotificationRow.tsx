@@ -3,7 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import type { NotificationRecord } from '../../lib/contract';
-import { Icon, IconCircle, Row, fmtDate, radii, space, theme, type, useBrand } from '../../ui';
+import {
+  Icon,
+  IconCircle,
+  Row,
+  fmtDate,
+  radii,
+  space,
+  theme,
+  typography,
+  useBrand,
+} from '../../ui';
 import { categoryLook } from './rules';
 
 /** One notification. Notifications are not opened one by one: the row leads nowhere. */
@@ -70,12 +80,12 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   main: { flex: 1, gap: 4 },
   head: { gap: space.sm, alignItems: 'flex-start' },
-  title: { ...type.h3, fontWeight: '600', color: theme.text, flex: 1 },
+  title: { ...typography.h3, fontWeight: '600', color: theme.text, flex: 1 },
   titleUnread: { fontWeight: '800' },
   dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6 },
-  body: { ...type.small, fontWeight: '400', color: theme.textMuted, lineHeight: 19 },
+  body: { ...typography.small, fontWeight: '400', color: theme.textMuted, lineHeight: 19 },
   footer: { gap: 6, marginTop: 2 },
-  category: { ...type.tiny, textTransform: 'uppercase', flexShrink: 1 },
+  category: { ...typography.tiny, textTransform: 'uppercase', flexShrink: 1 },
   separator: { width: 3, height: 3, borderRadius: 2, backgroundColor: theme.inkSoft },
-  date: { ...type.tiny, color: theme.textMuted },
+  date: { ...typography.tiny, color: theme.textMuted },
 });

@@ -19,7 +19,7 @@ import {
   serverLabel,
   space,
   theme,
-  type,
+  typography,
   useBrand,
 } from '../../ui';
 import { accountRows, quickActions } from './rules';
@@ -119,12 +119,17 @@ const styles = StyleSheet.create({
   content: { padding: space.lg, paddingBottom: space.xxl },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.lg, marginBottom: space.lg },
   who: { flex: 1, gap: space.xs },
-  name: { ...type.h1, color: theme.text },
+  name: { ...typography.h1, color: theme.text },
   company: { gap: space.sm },
-  companyName: { ...type.small, flex: 1, color: theme.textMuted },
+  companyName: { ...typography.small, flex: 1, color: theme.textMuted },
   roles: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, marginTop: space.xs },
-  caption: { ...type.small, fontWeight: '700', color: theme.textMuted, marginBottom: space.sm },
+  caption: {
+    ...typography.small,
+    fontWeight: '700',
+    color: theme.textMuted,
+    marginBottom: space.sm,
+  },
   listCard: { paddingVertical: space.xs },
   signOut: { marginTop: space.sm },
-  footer: { ...type.tiny, color: theme.textMuted, textAlign: 'center', marginTop: space.xl },
+  footer: { ...typography.tiny, color: theme.textMuted, textAlign: 'center', marginTop: space.xl },
 });

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { getLang, t } from '../../i18n';
 import type { Shift } from '../../lib/contract';
-import { BrandLogo, Button, Icon, Row, radii, space, theme, type, useBrand } from '../../ui';
+import { BrandLogo, Button, Icon, Row, radii, space, theme, typography, useBrand } from '../../ui';
 import { clockParts, firstName, heroDate, shiftTimes, START_BREAK } from './rules';
 import type { DayState } from './rules';
 import { StepBar } from './StepBar';
@@ -157,8 +157,8 @@ const styles = StyleSheet.create({
   glowBottom: { bottom: -150, left: -110 },
   top: { alignSelf: 'stretch', gap: space.md },
   who: { flex: 1 },
-  greeting: { ...type.h2 },
-  date: { ...type.small, color: ON_DARK_MUTED, marginTop: 2 },
+  greeting: { ...typography.h2 },
+  date: { ...typography.small, color: ON_DARK_MUTED, marginTop: 2 },
   status: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -169,11 +169,16 @@ const styles = StyleSheet.create({
     backgroundColor: VEIL,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  statusText: { ...type.tiny, color: ON_DARK },
-  clock: { ...type.display, color: ON_DARK, marginTop: space.lg, fontVariant: ['tabular-nums'] },
+  statusText: { ...typography.tiny, color: ON_DARK },
+  clock: {
+    ...typography.display,
+    color: ON_DARK,
+    marginTop: space.lg,
+    fontVariant: ['tabular-nums'],
+  },
   seconds: { fontSize: 22, fontWeight: '700', color: ON_DARK_MUTED },
   shift: { gap: 6, marginTop: space.xs },
-  shiftText: { ...type.small, color: ON_DARK_MUTED },
+  shiftText: { ...typography.small, color: ON_DARK_MUTED },
   ring: {
     width: RING,
     height: RING,
@@ -195,13 +200,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
     elevation: 8,
   },
-  discLabel: { ...type.h3, color: ON_DARK },
+  discLabel: { ...typography.h3, color: ON_DARK },
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
   dimmed: { opacity: 0.55 },
   // A full touch target, though a small button.
   breakButton: { marginTop: space.lg, alignSelf: 'center', minWidth: 160, minHeight: 48 },
   note: { gap: 6, marginTop: space.lg },
-  noteText: { ...type.small, color: ON_DARK_MUTED },
+  noteText: { ...typography.small, color: ON_DARK_MUTED },
   queued: {
     gap: 6,
     marginTop: space.md,
@@ -210,5 +215,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: `${theme.amberBg}29`,
   },
-  queuedText: { ...type.small, fontWeight: '700', color: theme.amberBg },
+  queuedText: { ...typography.small, fontWeight: '700', color: theme.amberBg },
 });

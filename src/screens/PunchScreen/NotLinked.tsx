@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { confirmSignOut } from '../../lib/auth';
-import { Button, space, theme, type } from '../../ui';
+import { Button, space, theme, typography } from '../../ui';
 
 export function NotLinked({ onSignOut }: { onSignOut: () => Promise<void> }) {
   return (
@@ -28,9 +28,9 @@ const styles = StyleSheet.create({
     padding: space.xl,
     backgroundColor: theme.bg,
   },
-  notLinkedTitle: { ...type.h2, color: theme.text, textAlign: 'center' },
+  notLinkedTitle: { ...typography.h2, color: theme.text, textAlign: 'center' },
   notLinkedBody: {
-    ...type.body,
+    ...typography.body,
     color: theme.textMuted,
     textAlign: 'center',
     marginTop: space.sm,

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { t } from '../../i18n';
 import type { Id, Site } from '../../lib/contract';
-import { Card, ChoiceChips, Icon, Row, space, theme, type, useBrand } from '../../ui';
+import { Card, ChoiceChips, Icon, Row, space, theme, typography, useBrand } from '../../ui';
 
 type Props = {
   sites: readonly Site[];
@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
   // The chips' touch targets are taller than the chips: the row keeps its drawn spacing.
   head: { gap: space.sm, marginBottom: space.md - 6 },
   chipRow: { marginBottom: -6 },
-  title: { ...type.h3, color: theme.text },
-  hint: { ...type.small, color: theme.textMuted, marginTop: space.md },
+  title: { ...typography.h3, color: theme.text },
+  hint: { ...typography.small, color: theme.textMuted, marginTop: space.md },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { radii, space, theme, type } from '../../ui';
+import { radii, space, theme, typography } from '../../ui';
 
 /** The step of the running punch, under the punch button. */
 export function StepBar({ text }: { text: string }) {
@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: `${theme.surface}1F`,
   },
-  text: { ...type.small, fontWeight: '700', color: theme.surface },
+  text: { ...typography.small, fontWeight: '700', color: theme.surface },
 });

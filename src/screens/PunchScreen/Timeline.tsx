@@ -12,7 +12,7 @@ import {
   humanize,
   space,
   theme,
-  type,
+  typography,
 } from '../../ui';
 import { foreignSource, timelineIcon } from './rules';
 import type { DayPunch } from './rules';
@@ -80,9 +80,9 @@ function Entry({ punch, isLast }: { punch: DayPunch; isLast: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  title: { ...type.h3, color: theme.text, marginBottom: space.md },
+  title: { ...typography.h3, color: theme.text, marginBottom: space.md },
   empty: { gap: space.sm, paddingVertical: space.sm },
-  emptyText: { ...type.body, color: theme.textMuted },
+  emptyText: { ...typography.body, color: theme.textMuted },
   entry: { flexDirection: 'row', gap: space.md },
   rail: { alignItems: 'center' },
   line: {
@@ -94,8 +94,8 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, paddingBottom: space.lg },
   head: { gap: space.sm },
-  time: { ...type.h3, color: theme.text, fontVariant: ['tabular-nums'] },
-  label: { ...type.small, color: theme.textMuted, marginTop: 2 },
+  time: { ...typography.h3, color: theme.text, fontVariant: ['tabular-nums'] },
+  label: { ...typography.small, color: theme.textMuted, marginTop: 2 },
   waiting: { gap: 4, marginTop: space.xs },
-  waitingText: { ...type.tiny, color: theme.amber },
+  waitingText: { ...typography.tiny, color: theme.amber },
 });

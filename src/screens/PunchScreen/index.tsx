@@ -11,6 +11,7 @@ import { warmUpLocation } from '../../lib/location';
 import { flush, onFlushed, openQueuedVisit, queuedCountFor, queuedItems } from '../../lib/queue';
 import { onRealtime } from '../../lib/realtime';
 import { reconcileTrail } from '../../lib/trail';
+import { isOnDutyFrom } from '../../lib/trail/rules';
 import {
   RefreshableScroll,
   Row,
@@ -20,12 +21,13 @@ import {
   fmtTime,
   space,
   theme,
-  type,
+  typography,
   useBrand,
 } from '../../ui';
 import { doPunch } from './doPunch';
 import { Hero } from './Hero';
 import { NotLinked } from './NotLinked';
+import { RecordingLine } from './RecordingLine';
 import { dayState, listedSiteId, queuedForDay, utcDate, withQueuedPunches } from './rules';
 import type { DayPunch, QueuedForDay } from './rules';
 import { SiteChips } from './SiteChips';
@@ -39,6 +41,7 @@ const NO_SITES: readonly Site[] = [];
 const NO_PUNCHES: readonly DayPunch[] = [];
 const NO_QUEUED: readonly QueuedForDay[] = [];
 const VISIT_ROUTE = 'Visit' satisfies RouteName;
+const NO_ITEMS: readonly never[] = [];
 
 /** The attendance home, the first tab: what the day looks like, and the punch. */
 export function PunchScreen() {
@@ -223,6 +226,8 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
         onStartBreak={() => punch('BREAK_OUT')}
       />
 
+      {shouldTrack ? <RecordingLine isOnDuty={isOnDutyFrom(NO_ITEMS, { today })} /> : null}
+
       <SectionTitle title={t('punch.today')} />
       <Row style={styles.tiles}>
         <StatTile
@@ -277,6 +282,6 @@ const styles = StyleSheet.create({
     padding: space.xl,
     backgroundColor: theme.bg,
   },
-  loading: { ...type.body, color: theme.textMuted, textAlign: 'center' },
+  loading: { ...typography.body, color: theme.textMuted, textAlign: 'center' },
   tiles: { gap: space.sm, alignItems: 'stretch', marginBottom: space.lg },
 });

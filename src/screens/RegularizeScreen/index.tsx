@@ -25,7 +25,7 @@ import {
   radii,
   space,
   theme,
-  type,
+  typography,
   useSubmit,
 } from '../../ui';
 import { TYPES, TYPE_ICONS, hasTimes, isExplained, requestBody, workDateFrom } from './rules';
@@ -174,8 +174,8 @@ const styles = StyleSheet.create({
     borderColor: theme.slate,
   },
   bannerText: { flex: 1, gap: 2 },
-  bannerTitle: { ...type.h2, color: theme.surface },
-  bannerDate: { ...type.small, color: theme.inkSoft },
+  bannerTitle: { ...typography.h2, color: theme.surface },
+  bannerDate: { ...typography.small, color: theme.inkSoft },
   types: { marginBottom: space.lg },
   times: { gap: space.sm, alignItems: 'flex-start' },
   time: { flex: 1 },

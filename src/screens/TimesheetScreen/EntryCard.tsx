@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import type { TimesheetEntry } from '../../lib/contract';
 import type { IconName } from '../../ui';
-import { Badge, Card, Icon, Pill, radii, space, theme, type, useBrand } from '../../ui';
+import { Badge, Card, Icon, Pill, radii, space, theme, typography, useBrand } from '../../ui';
 import { dayTile, detailLine, hoursFigure } from './rules';
 
 type Props = {
@@ -98,14 +98,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   day: { fontSize: 18, fontWeight: '800' },
-  month: { ...type.tiny },
+  month: { ...typography.tiny },
   middle: { flex: 1, gap: 3 },
-  title: { ...type.h3, color: theme.text },
-  detail: { ...type.small, color: theme.textMuted },
+  title: { ...typography.h3, color: theme.text },
+  detail: { ...typography.small, color: theme.textMuted },
   marks: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, marginTop: 2 },
   hours: { alignItems: 'flex-end' },
   hoursFigure: { fontSize: 20, fontWeight: '800', color: theme.text },
-  hoursLabel: { ...type.tiny, color: theme.textMuted },
+  hoursLabel: { ...typography.tiny, color: theme.textMuted },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -123,6 +123,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm,
     borderRadius: radii.sm,
   },
-  actionText: { ...type.small, fontWeight: '700' },
+  actionText: { ...typography.small, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });

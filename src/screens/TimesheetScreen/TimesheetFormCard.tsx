@@ -12,7 +12,7 @@ import {
   radii,
   space,
   theme,
-  type,
+  typography,
   useBrand,
 } from '../../ui';
 import type { ChoiceOption } from '../../ui';
@@ -164,7 +164,7 @@ function SwitchRow({ label, value, onChange, isLast = false }: SwitchRowProps) {
 const styles = StyleSheet.create({
   editing: { borderColor: theme.amber, borderWidth: 1.5 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.md },
-  headingText: { ...type.h3, color: theme.text },
+  headingText: { ...typography.h3, color: theme.text },
   sites: { marginBottom: space.md },
   switches: {
     borderWidth: 1,
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   switchDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.border },
-  switchLabel: { ...type.body, flex: 1, color: theme.text },
+  switchLabel: { ...typography.body, flex: 1, color: theme.text },
   track: { width: 44, height: 26, borderRadius: radii.pill, padding: 3, justifyContent: 'center' },
   thumb: { width: 20, height: 20, borderRadius: radii.pill, backgroundColor: theme.surface },
   thumbOn: { alignSelf: 'flex-end' },

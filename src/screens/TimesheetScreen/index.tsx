@@ -21,7 +21,7 @@ import {
   space,
   styles as kitStyles,
   theme,
-  type,
+  typography,
   useScreenData,
   useSubmit,
 } from '../../ui';
@@ -237,5 +237,5 @@ function Timesheets() {
 const styles = StyleSheet.create({
   notice: { flex: 1, justifyContent: 'center' },
   totals: { gap: space.sm, marginBottom: space.md, alignItems: 'stretch' },
-  none: { ...type.body, color: theme.textMuted, textAlign: 'center' },
+  none: { ...typography.body, color: theme.textMuted, textAlign: 'center' },
 });

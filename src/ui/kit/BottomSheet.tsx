@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
-import { radii, shadow, space, theme, type } from '../theme';
+import { radii, shadow, space, theme, typography } from '../theme';
 import type { Measurable } from './KeyboardAwareScroll';
 import { useKeyboardLift } from './keyboardLift';
 
@@ -93,5 +93,5 @@ const sheetStyles = StyleSheet.create({
     marginBottom: space.md,
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.md },
-  title: { ...type.h2, color: theme.text, flex: 1 },
+  title: { ...typography.h2, color: theme.text, flex: 1 },
 });

@@ -7,7 +7,7 @@ import { useBrand } from '../brand';
 import { fmtDate } from '../format';
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
-import { radii, space, theme, type } from '../theme';
+import { radii, space, theme, typography } from '../theme';
 import { styles as formStyles } from './styles';
 
 type Props = {
@@ -132,7 +132,7 @@ const stepperStyles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.sm,
   },
-  date: { ...type.h3, color: theme.text },
+  date: { ...typography.h3, color: theme.text },
   lockedText: { color: theme.textMuted },
   step: {
     width: 40,
@@ -146,5 +146,5 @@ const stepperStyles = StyleSheet.create({
   },
   stepDisabled: { backgroundColor: 'transparent', borderColor: 'transparent' },
   pressed: { opacity: 0.85 },
-  hint: { ...type.small, color: theme.textMuted, marginTop: space.xs },
+  hint: { ...typography.small, color: theme.textMuted, marginTop: space.xs },
 });

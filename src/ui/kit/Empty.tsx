@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { useBrand } from '../brand';
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
-import { radii, space, theme, type } from '../theme';
+import { radii, space, theme, typography } from '../theme';
 
 type Props = {
   title: string;
@@ -40,6 +40,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: space.md,
   },
-  title: { ...type.h3, color: theme.text, textAlign: 'center' },
-  hint: { ...type.small, color: theme.textMuted, textAlign: 'center', marginTop: space.xs },
+  title: { ...typography.h3, color: theme.text, textAlign: 'center' },
+  hint: { ...typography.small, color: theme.textMuted, textAlign: 'center', marginTop: space.xs },
 });

@@ -6,7 +6,7 @@ import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 import { useBrand } from '../brand';
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
-import { space, theme, type } from '../theme';
+import { space, theme, typography } from '../theme';
 import { useKeyboardAware } from './KeyboardAwareScroll';
 import { styles } from './styles';
 
@@ -122,6 +122,6 @@ export function Field({
 }
 
 const noteStyles = StyleSheet.create({
-  error: { ...type.small, color: theme.red, marginTop: space.xs },
-  helper: { ...type.small, color: theme.textMuted, marginTop: space.xs },
+  error: { ...typography.small, color: theme.red, marginTop: space.xs },
+  helper: { ...typography.small, color: theme.textMuted, marginTop: space.xs },
 });

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { useBrand } from '../brand';
-import { space, theme, type } from '../theme';
+import { space, theme, typography } from '../theme';
 
 /** A large spinner in the company colour, centred, with the label under it. */
 export function Loading({ label }: { label?: string | null }) {
@@ -27,5 +27,5 @@ const styles = StyleSheet.create({
     padding: space.xl,
     backgroundColor: theme.bg,
   },
-  label: { ...type.small, color: theme.textMuted, marginTop: space.md, textAlign: 'center' },
+  label: { ...typography.small, color: theme.textMuted, marginTop: space.md, textAlign: 'center' },
 });

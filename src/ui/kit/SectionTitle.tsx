@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useBrand } from '../brand';
-import { space, theme, type } from '../theme';
+import { space, theme, typography } from '../theme';
 
 type Props = {
   title: string;
@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
     marginBottom: space.sm,
     paddingHorizontal: space.xs,
   },
-  title: { ...type.tiny, color: theme.textMuted, textTransform: 'uppercase', flexShrink: 1 },
+  title: { ...typography.tiny, color: theme.textMuted, textTransform: 'uppercase', flexShrink: 1 },
   action: { fontSize: 13, fontWeight: '700' },
 });

@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { radii, space, theme, type } from '../theme';
+import { radii, space, theme, typography } from '../theme';
 
 /** Shared form and page styles; other form controls reuse `label` to line up with fields. */
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.bg },
   content: { padding: space.lg, paddingBottom: space.xxl },
   label: {
-    ...type.small,
+    ...typography.small,
     fontWeight: '600',
     color: theme.textMuted,
     marginBottom: 6,
@@ -26,7 +26,7 @@ export const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    ...type.body,
+    ...typography.body,
     color: theme.text,
     paddingVertical: space.md,
     // The box around the input shows the focus in the company colour; the browser's own ring
@@ -36,5 +36,5 @@ export const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   multiline: { minHeight: 90, textAlignVertical: 'top', alignItems: 'flex-start' },
-  hint: { ...type.small, color: theme.textMuted },
+  hint: { ...typography.small, color: theme.textMuted },
 });

@@ -34,6 +34,14 @@ export const realtime = {
   },
 };
 
+/** What the stand-in recorder reports; a test sets the fields it cares about. */
+export const trailStatusNow = {
+  mode: 'off' as 'off' | 'foreground' | 'background',
+  isBackgroundRefused: false,
+  hasNativeRecorder: false,
+  lastCapture: null as 'ok' | 'noPermission' | 'locationOff' | 'failed' | null,
+};
+
 export const services = {
   flush: jest.fn(async () => ({ created: 0, remaining: 0 })),
   queuedCountFor: jest.fn(async () => 0),
@@ -41,6 +49,7 @@ export const services = {
   reconcileTrail: jest.fn(),
   stopTrail: jest.fn(async () => {}),
   onTrailForeground: jest.fn(),
+  trailStatus: jest.fn(() => ({ ...trailStatusNow })),
   initPush: jest.fn(async () => {}),
   teardownPush: jest.fn(async () => {}),
 };
@@ -53,6 +62,12 @@ export function resetFakeServices(): void {
     f.mockClear(),
   );
   Object.values(services).forEach((f) => f.mockClear());
+  Object.assign(trailStatusNow, {
+    mode: 'off',
+    isBackgroundRefused: false,
+    hasNativeRecorder: false,
+    lastCapture: null,
+  });
 }
 
 /**
@@ -78,6 +93,7 @@ export const fakeModules = {
     reconcileTrail: services.reconcileTrail,
     stopTrail: services.stopTrail,
     onTrailForeground: services.onTrailForeground,
+    trailStatus: services.trailStatus,
   }),
   push: () => ({ initPush: services.initPush, teardownPush: services.teardownPush }),
   realtime: () => ({

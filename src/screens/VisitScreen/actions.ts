@@ -1,0 +1,97 @@
+import { t } from '../../i18n';
+import { api, isUnreachable } from '../../lib/api';
+import { paths } from '../../lib/contract';
+import type { Id } from '../../lib/contract';
+import { ensureLocationPermission, getCurrentPosition } from '../../lib/location';
+import {
+  enqueue,
+  flush,
+  makeUid,
+  openQueuedVisit,
+  patchQueuedVisit,
+  pendingVisits,
+} from '../../lib/queue';
+import {
+  checkInBody,
+  checkInItem,
+  checkOutBody,
+  checkOutItem,
+  queuedCheckOut,
+  type CheckInForm,
+  type CheckOutForm,
+  type PendingVisit,
+} from './rules';
+
+const CHECK_OUT_FIX_TIMEOUT_MS = 8000;
+
+/** What the screen tells the user once an action has gone through, and whether it then closes. */
+export type Outcome = {
+  title: string;
+  message?: string;
+  /** The action is done: the screen refreshes the day and closes. */
+  isDone: boolean;
+  /** The visit items as read after the action, when it read them. */
+  pending?: PendingVisit[];
+};
+
+/**
+ * Checks in at a client: online with the uid marker in the notes, or, without a connection,
+ * queued under the same uid. Refused while a visit queued on this phone is still open after a
+ * flush has tried to deliver it. A failure rejects with a message for the user.
+ */
+export async function checkIn(form: CheckInForm): Promise<Outcome> {
+  await flush();
+  if (await openQueuedVisit()) {
+    return {
+      title: t('visit.alreadyCheckedIn'),
+      message: t('visit.alreadyCheckedInMsg'),
+      isDone: false,
+      pending: await pendingVisits(),
+    };
+  }
+  if (!(await ensureLocationPermission())) throw new Error(t('visit.locationRequired'));
+  const fix = await getCurrentPosition();
+  const uid = makeUid();
+  try {
+    await api.post(paths.visitCheckIn, checkInBody(form, fix, uid));
+    return { title: t('visit.checkedIn'), message: t('visit.checkedInMsg'), isDone: true };
+  } catch (error) {
+    if (!isUnreachable(error)) throw error;
+  }
+  await enqueue(checkInItem(form, fix, uid, new Date()));
+  return { title: t('visit.savedOnPhone'), message: t('visit.checkInQueuedMsg'), isDone: true };
+}
+
+/** Checks out of the visit the server holds; the position is taken when it comes in time. */
+export async function checkOutServer(
+  visitId: Id,
+  form: CheckOutForm,
+  orderValue: number | null,
+): Promise<Outcome> {
+  const fix = await getCurrentPosition(CHECK_OUT_FIX_TIMEOUT_MS).catch(() => null);
+  const body = checkOutBody(form, orderValue, fix);
+  try {
+    await api.post(paths.visitCheckOut(visitId), body);
+    return { title: t('visit.closed'), message: t('visit.closedMsg'), isDone: true };
+  } catch (error) {
+    if (!isUnreachable(error)) throw error;
+  }
+  await enqueue(checkOutItem(visitId, body, makeUid()));
+  return { title: t('visit.savedOnPhone'), message: t('visit.checkOutQueuedMsg'), isDone: true };
+}
+
+/** Checks out of a visit that is itself still on this phone: the queued item gets the outcome. */
+export async function checkOutQueued(
+  uid: string,
+  form: CheckOutForm,
+  orderValue: number | null,
+  checkInNotes: string | null,
+): Promise<Outcome> {
+  await patchQueuedVisit(uid, queuedCheckOut(form, orderValue, checkInNotes, new Date()));
+  await flush();
+  const pending = await pendingVisits();
+  const isStillHere = pending.some((item) => item.uid === uid);
+  return isStillHere
+    ? { title: t('visit.savedOnPhone'), message: t('visit.syncLaterMsg'), isDone: true, pending }
+    : { title: t('visit.closed'), message: t('visit.closedMsg'), isDone: true, pending };
+}

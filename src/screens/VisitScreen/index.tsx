@@ -1,0 +1,169 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { t } from '../../i18n';
+import { useAuth } from '../../lib/auth';
+import { flush, pendingVisits } from '../../lib/queue';
+import { platform } from '../../platform';
+import { Empty, KeyboardAwareScroll, Loading, space, theme, useSubmit } from '../../ui';
+import { checkIn, checkOutQueued, checkOutServer, type Outcome } from './actions';
+import { CheckInCard } from './CheckInCard';
+import { CurrentVisitCard } from './CurrentVisitCard';
+import {
+  currentVisit,
+  readOrderValue,
+  waitingList,
+  type CheckInForm,
+  type CheckOutForm,
+  type PendingVisit,
+} from './rules';
+import { WaitingCard } from './WaitingCard';
+
+const FIRST_CHECK_IN: CheckInForm = {
+  clientName: '',
+  contactPerson: '',
+  purpose: 'SALES_CALL',
+  notes: '',
+};
+
+/** Client visits: check in at a client and check out with the outcome, with or without a network. */
+export function VisitScreen() {
+  const { boot, can, refreshBoot } = useAuth();
+  const navigation = useNavigation();
+  const isEnabled = Boolean(can?.('field.visit.self'));
+
+  const [pending, setPending] = useState<PendingVisit[] | null>(null);
+  const [checkInForm, setCheckInForm] = useState(FIRST_CHECK_IN);
+  const [outcome, setOutcome] = useState<CheckOutForm['outcome']>('INTERESTED');
+  const [orderValue, setOrderValue] = useState('');
+  const [orderValueError, setOrderValueError] = useState<string | null>(null);
+  const isMounted = useRef(true);
+
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const readPending = useCallback(async (isFocused: () => boolean) => {
+    const items = await pendingVisits().catch(() => null);
+    if (items && isFocused() && isMounted.current) setPending(items);
+  }, []);
+
+  // Every focus: what the phone holds at once, then a flush and a fresh day, then the list again.
+  useFocusEffect(
+    useCallback(() => {
+      let isFocused = true;
+      const focused = () => isFocused;
+      void (async () => {
+        await readPending(focused);
+        await flush().catch(() => {});
+        await Promise.resolve(refreshBoot?.()).catch(() => {});
+        await readPending(focused);
+      })();
+      return () => {
+        isFocused = false;
+      };
+    }, [readPending, refreshBoot]),
+  );
+
+  const finish = useCallback(
+    async (result: Outcome | undefined) => {
+      if (!result) return;
+      platform.alert.alert(result.title, result.message);
+      if (result.pending && isMounted.current) setPending(result.pending);
+      if (!result.isDone) return;
+      await Promise.resolve(refreshBoot?.()).catch(() => {});
+      if (isMounted.current && navigation.canGoBack()) navigation.goBack();
+    },
+    [navigation, refreshBoot],
+  );
+
+  const checkInSubmit = useSubmit(checkIn, {
+    failureTitle: t('visit.checkInFailed'),
+    fallbackMessage: t('visit.genericError'),
+  });
+  const checkOutSubmit = useSubmit((run: () => Promise<Outcome>) => run(), {
+    failureTitle: t('visit.checkOutFailed'),
+    fallbackMessage: t('visit.genericError'),
+  });
+
+  if (!isEnabled) {
+    return (
+      <Empty
+        title={t('visit.notEnabled')}
+        hint={t('error.featureNotEnabled', { feature: t('feature.visits') })}
+        icon="briefcase-off-outline"
+        style={styles.page}
+      />
+    );
+  }
+  if (pending === null) return <Loading />;
+
+  const visit = currentVisit(boot?.open_visit, pending);
+  const waiting = waitingList(boot?.open_visit, pending);
+  const checkOutForm: CheckOutForm = { outcome, orderValue, notes: checkInForm.notes };
+
+  const startCheckIn = () => {
+    if (!checkInForm.clientName.trim()) {
+      platform.alert.alert(t('visit.clientRequired'));
+      return;
+    }
+    void checkInSubmit.submit(checkInForm).then(finish);
+  };
+
+  const startCheckOut = () => {
+    if (!visit) return;
+    const order = readOrderValue(orderValue);
+    if (!order.isValid) {
+      // A value the keypad let through but that is no number would be lost as "no order".
+      setOrderValueError(t('visit.orderValueInvalid'));
+      platform.alert.alert(t('visit.checkOutFailed'), t('visit.orderValueInvalid'));
+      return;
+    }
+    const run = visit.isQueued
+      ? () => checkOutQueued(visit.uid, checkOutForm, order.value, visit.notes)
+      : () => checkOutServer(visit.id, checkOutForm, order.value);
+    void checkOutSubmit.submit(run).then(finish);
+  };
+
+  return (
+    <KeyboardAwareScroll style={styles.page} contentContainerStyle={styles.content}>
+      {waiting.length > 0 ? <WaitingCard items={waiting} /> : null}
+      {visit ? (
+        <CurrentVisitCard
+          visit={visit}
+          form={checkOutForm}
+          onChange={(next) => {
+            if (next.outcome !== undefined) setOutcome(next.outcome);
+            if (next.orderValue !== undefined) {
+              setOrderValue(next.orderValue);
+              setOrderValueError(null);
+            }
+            if (next.notes !== undefined) {
+              const notes = next.notes;
+              setCheckInForm((form) => ({ ...form, notes }));
+            }
+          }}
+          orderValueError={orderValueError}
+          isBusy={checkOutSubmit.isSubmitting}
+          onCheckOut={startCheckOut}
+        />
+      ) : (
+        <CheckInCard
+          form={checkInForm}
+          onChange={(next) => setCheckInForm((form) => ({ ...form, ...next }))}
+          isBusy={checkInSubmit.isSubmitting}
+          onCheckIn={startCheckIn}
+        />
+      )}
+    </KeyboardAwareScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.bg },
+  content: { padding: space.lg, paddingBottom: space.xxl },
+});
