@@ -86,6 +86,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Our own backup rules replace the secure store's, which would still back up the rest.
       ['expo-secure-store', { configureAndroidBackup: false }],
       'expo-sqlite',
+      // The icon font that `npm run icons` cut down to the glyphs the app draws; Android finds it
+      // among the app's font assets by its file name.
+      ['expo-font', { fonts: ['./src/assets/fonts/OstrelIcons.ttf'] }],
       ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
       ...firebasePlugins,
       './plugins/withMainComponentName',

@@ -7,10 +7,15 @@ const hasFirebase = Boolean(
 const withoutAndroid = { platforms: { android: null } };
 
 module.exports = {
-  dependencies: hasFirebase
-    ? {}
-    : {
-        '@react-native-firebase/app': withoutAndroid,
-        '@react-native-firebase/messaging': withoutAndroid,
-      },
+  dependencies: {
+    // Only the source that `npm run icons` cuts the app's icon font from: linked, its build
+    // would copy the whole font (some seven thousand glyphs) into the package.
+    '@react-native-vector-icons/material-design-icons': withoutAndroid,
+    ...(hasFirebase
+      ? {}
+      : {
+          '@react-native-firebase/app': withoutAndroid,
+          '@react-native-firebase/messaging': withoutAndroid,
+        }),
+  },
 };

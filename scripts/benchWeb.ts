@@ -3,7 +3,7 @@
 // nothing comes from the HTTP cache or a stored session; every figure is the median of LOADS.
 import fs from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
@@ -11,11 +11,13 @@ import { ensureWebBuild, launchBrowser, WEB_ROOT } from '../e2e/support/build';
 import { VIEWPORT } from '../e2e/support/device';
 import { DEMO, text } from '../e2e/support/helpers';
 import { startReferenceServer } from '../e2e/support/server';
+import { auditLogin } from './lighthouseLogin';
+import type { LighthouseFigures } from './lighthouseLogin';
 
 const LOADS = 10;
 const LOAD_TIMEOUT_MS = 30000;
 
-type Size = { raw: number; gzip: number };
+type Size = { raw: number; gzip: number; brotli: number };
 
 function filesUnder(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -28,9 +30,16 @@ function sizeOf(files: string[]): Size {
   return files.reduce(
     (sum, file) => {
       const bytes = fs.readFileSync(file);
-      return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length };
+      const brotli = brotliCompressSync(bytes, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+      });
+      return {
+        raw: sum.raw + bytes.length,
+        gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length,
+        brotli: sum.brotli + brotli.length,
+      };
     },
-    { raw: 0, gzip: 0 },
+    { raw: 0, gzip: 0, brotli: 0 },
   );
 }
 
@@ -103,10 +112,11 @@ async function oneLoad(browser: Browser, baseUrl: string, script: string) {
 
 async function main(): Promise<void> {
   ensureWebBuild();
-  const bundles = filesUnder(WEB_ROOT).filter((file) => file.endsWith('.js'));
+  // The precompressed copies sit beside the files they stand for and are not counted again.
+  const everything = filesUnder(WEB_ROOT).filter((file) => !/\.(br|gz)$/.test(file));
+  const bundles = everything.filter((file) => file.endsWith('.js'));
   if (bundles.length === 0) throw new Error(`no JavaScript bundle under ${WEB_ROOT}`);
   const bundle = sizeOf(bundles);
-  const everything = filesUnder(WEB_ROOT);
   const total = sizeOf(everything);
 
   const server = await startReferenceServer();
@@ -114,6 +124,7 @@ async function main(): Promise<void> {
   const version = browser.version();
   const toLogin: number[] = [];
   const toPunch: number[] = [];
+  let audit: LighthouseFigures;
   try {
     const script = markerScript(text('login.submit'), [text('punch.in'), text('punch.out')]);
     // One load first to warm the server and the browser process; it is not counted.
@@ -123,6 +134,7 @@ async function main(): Promise<void> {
       toLogin.push(result.toLogin);
       toPunch.push(result.toPunch);
     }
+    audit = await auditLogin(`${server.baseUrl}/`);
   } finally {
     await browser.close();
     await server.close();
@@ -130,12 +142,22 @@ async function main(): Promise<void> {
 
   const names = bundles.map((file) => path.relative(WEB_ROOT, file)).join(', ');
   console.log(`Ostrel web, Chromium ${version}, ${LOADS} loads, each in a new context`);
-  console.log(`JavaScript bundle   ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzip  (${names})`);
-  console.log(
-    `dist/web in all     ${kb(total.raw)} raw, ${kb(total.gzip)} gzip  (${everything.length} files)`,
-  );
+  const sizes = (size: Size) =>
+    `${kb(size.raw)} raw, ${kb(size.gzip)} gzip, ${kb(size.brotli)} brotli`;
+  console.log(`JavaScript bundle   ${sizes(bundle)}  (${names})`);
+  console.log(`dist/web in all     ${sizes(total)}  (${everything.length} files)`);
   console.log(`navigation → interactive login screen   ${summary(toLogin)}`);
   console.log(`"Sign in" → interactive Punch tab       ${summary(toPunch)}`);
+  console.log(
+    `Lighthouse ${audit.version}, mobile (simulated slow 4G, 4x CPU), login screen, one run`,
+  );
+  console.log(`  performance score          ${audit.performance}`);
+  console.log(`  largest contentful paint   ${(audit.lcpMs / 1000).toFixed(1)} s`);
+  console.log(`  total blocking time        ${ms(audit.tbtMs)}`);
+  console.log(`  time to interactive        ${(audit.interactiveMs / 1000).toFixed(1)} s`);
+  console.log(
+    `  bytes transferred          ${kb(audit.totalBytes)}  (JavaScript ${kb(audit.scriptBytes)}, fonts ${kb(audit.fontBytes)})`,
+  );
 }
 
 main().catch((error: unknown) => {

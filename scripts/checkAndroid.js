@@ -55,6 +55,9 @@ const LOCATION_SERVICE = 'expo.modules.location.services.LocationTaskService';
 const MAIN_COMPONENT_NAME = 'AttendanceApp';
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
+// The app's icon font, cut by `npm run icons`; the package it is cut from must stay unlinked.
+const ICON_FONT = 'src/assets/fonts/OstrelIcons.ttf';
+const FULL_ICON_PACKAGE = '@react-native-vector-icons/material-design-icons';
 
 const COPY_SKIP = new Set([
   'node_modules',
@@ -195,6 +198,10 @@ function checkProject(project, withFirebase) {
       fail(`[${label}] ${name} is ${withFirebase ? 'not ' : ''}autolinked for Android`);
     }
   }
+  if (linked.has(FULL_ICON_PACKAGE)) {
+    fail(`[${label}] ${FULL_ICON_PACKAGE} is autolinked, so the whole icon font ships too`);
+  }
+  checkIconFont(appDir, label);
   const extra = withFirebase ? FIREBASE_PERMISSIONS : [];
   for (const { library, permission } of found) {
     if (!ALLOWED.includes(permission) && !removed.has(permission) && !extra.includes(permission)) {
@@ -294,7 +301,12 @@ function checkProject(project, withFirebase) {
     );
   }
   const entry = fs.readFileSync(path.join(ROOT, 'src/app/index.ts'), 'utf8');
-  if (!entry.includes(`registerComponent('${MAIN_COMPONENT_NAME}'`)) {
+  // The name is given as a literal or through a constant that holds it.
+  const registered = (entry.match(/registerComponent\(\s*('[^']*'|\w+)/) || [])[1] || '';
+  const constant = /^\w+$/.test(registered)
+    ? (entry.match(new RegExp(`const\\s+${registered}\\s*=\\s*('[^']*')`)) || [])[1]
+    : registered;
+  if (constant !== `'${MAIN_COMPONENT_NAME}'`) {
     fail(`src/app/index.ts does not register "${MAIN_COMPONENT_NAME}"`);
   }
 
@@ -310,6 +322,25 @@ function checkProject(project, withFirebase) {
 
   console.log(`[${label}] granted: ${[...granted].sort().join(', ')}`);
   console.log(`[${label}] blocked: ${[...removed].sort().join(', ')}`);
+}
+
+// The font the app draws its icons with is among the assets under the name its family has, and
+// it is the generated subset, byte for byte; no other font is there.
+function checkIconFont(appDir, label) {
+  const fontsDir = path.join(appDir, 'src/main/assets/fonts');
+  const fonts = fs.existsSync(fontsDir) ? fs.readdirSync(fontsDir).sort() : [];
+  const expected = path.basename(ICON_FONT);
+  if (!fonts.includes(expected)) {
+    fail(`[${label}] the icon font ${expected} is not among the app's font assets`);
+    return;
+  }
+  const shipped = fs.readFileSync(path.join(fontsDir, expected));
+  if (!shipped.equals(fs.readFileSync(path.join(ROOT, ICON_FONT)))) {
+    fail(`[${label}] the app's ${expected} is not the generated ${ICON_FONT}`);
+  }
+  const others = fonts.filter((name) => name !== expected);
+  if (others.length) fail(`[${label}] other fonts ship among the assets: ${others.join(', ')}`);
+  console.log(`[${label}] icon font: ${expected} (${(shipped.length / 1024).toFixed(1)} KiB)`);
 }
 
 function prebuild(project, withFirebase) {
@@ -377,6 +408,17 @@ function exportBundle(project, outDir) {
     fail('expo export wrote no Hermes bytecode bundle (.hbc)');
     return;
   }
+  const fullFonts = [];
+  const findFonts = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) findFonts(full);
+      else if (/MaterialDesignIcons/.test(entry.name)) fullFonts.push(path.relative(outDir, full));
+    }
+  };
+  findFonts(outDir);
+  if (fullFonts.length)
+    fail(`the Android export carries the whole icon font: ${fullFonts.join(', ')}`);
   for (const bundle of bundles) {
     const head = Buffer.alloc(8);
     const fd = fs.openSync(bundle, 'r');

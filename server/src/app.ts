@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import { PassThrough } from 'node:stream';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -9,6 +10,8 @@ import type { Deps } from './deps';
 import { demoPasswordFromEnv } from './demo';
 import { ApiFailure, envelope } from './errors';
 import { createFileStore } from './files';
+import { installLanguage, langOf, say } from './lang';
+import { registerLoginLimits, type LoginLimits } from './limits';
 import { attachRealtime, type Live } from './realtime';
 import { registerAttendance } from './routes/attendance';
 import { registerField } from './routes/field';
@@ -37,7 +40,20 @@ export type StartOptions = {
   demoPassword?: string;
   dataDir?: string;
   now?: () => number;
+  /** Failed sign-ins allowed per username and per address, and the window they count in. */
+  loginLimits?: Partial<LoginLimits>;
+  /** How long a request body may stall (no bytes arriving) before it is cut with a 408. */
+  bodyIdleTimeoutMs?: number;
 };
+
+/** Listens on the loopback interface unless told otherwise (`HOST`). */
+export const DEFAULT_HOST = '127.0.0.1';
+
+/** A body that sends nothing for this long is cut; a slow phone still sends something each second. */
+export const BODY_IDLE_TIMEOUT_MS = 10_000;
+/** The whole request, headers and body, must arrive within this; a backstop behind the idle cut. */
+export const REQUEST_TIMEOUT_MS = 120_000;
+export const HEADERS_TIMEOUT_MS = 20_000;
 
 export type RunningServer = {
   url: string;
@@ -56,18 +72,24 @@ const FASTIFY_CODES: Record<string, [number, string, string]> = {
 };
 
 function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiFailure, _req, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiFailure, req, reply) => {
+    const lang = langOf(req);
+    const answer = (status: number, message: string, code: string) => {
+      if (status === 408) reply.header('Connection', 'close');
+      return reply.code(status).send(envelope(say(lang, message), code));
+    };
     if (error instanceof ApiFailure) {
-      return reply.code(error.status).send(envelope(error.message, error.code));
+      for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
+      return answer(error.status, error.message, error.code);
     }
     const known = error.code ? FASTIFY_CODES[error.code] : undefined;
-    if (known) return reply.code(known[0]).send(envelope(known[1], known[2]));
+    if (known) return answer(known[0], known[1], known[2]);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send(envelope(error.message || 'Bad request.', 'BAD_REQUEST'));
+      return answer(status, error.message || 'Bad request.', 'BAD_REQUEST');
     }
     console.error(error);
-    return reply.code(500).send(envelope('Something went wrong on the server.', 'INTERNAL'));
+    return answer(500, 'Something went wrong on the server.', 'INTERNAL');
   });
 
   // The app sends "Content-Type: application/json" on every request, bodiless DELETEs included.
@@ -83,6 +105,42 @@ function installErrorHandling(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Cuts a body that stops arriving: the reader sees a 408 failure instead of waiting on the
+ * socket for as long as the sender likes. Each chunk restarts the clock, so a slow upload passes.
+ */
+function installBodyTimeout(app: FastifyInstance, idleMs: number): void {
+  const bodyTimers = new WeakMap<object, () => void>();
+  app.addHook('preParsing', async (req, _reply, payload) => {
+    if (req.raw.complete) return payload;
+    const guarded = new PassThrough();
+    let timer: NodeJS.Timeout | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        payload.unpipe(guarded);
+        const failure = Object.assign(
+          new ApiFailure(408, 'The request took too long to arrive.', 'REQUEST_TIMEOUT'),
+          { statusCode: 408 },
+        );
+        guarded.destroy(failure);
+      }, idleMs);
+    };
+    arm();
+    payload.on('data', arm);
+    payload.once('end', () => clearTimeout(timer));
+    payload.once('error', () => clearTimeout(timer));
+    guarded.once('close', () => clearTimeout(timer));
+    // The reader may have given up on the body already (a refusal by its length); then nobody listens.
+    guarded.on('error', () => {});
+    req.raw.once('close', () => clearTimeout(timer));
+    bodyTimers.set(req, () => clearTimeout(timer));
+    payload.pipe(guarded);
+    return guarded;
+  });
+  app.addHook('onResponse', async (req) => bodyTimers.get(req)?.());
+}
+
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const now = options.now ?? Date.now;
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
@@ -93,8 +151,18 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   ensureLogo(files.root);
   await seedDemo(db, options.demoPassword ?? demoPasswordFromEnv(), now());
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: false,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: REQUEST_TIMEOUT_MS,
+  });
+  app.server.headersTimeout = HEADERS_TIMEOUT_MS;
   installErrorHandling(app);
+  installBodyTimeout(app, options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS);
+  installLanguage(app);
+  await registerLoginLimits(app, options.loginLimits);
   const live = attachRealtime(app.server, (token) => {
     const session = sessionForToken(db, token, now());
     return session ? { userId: session.user.id, tokenId: session.tokenId } : null;
@@ -112,7 +180,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   registerUploads(app, deps);
   await registerWeb(app, process.env.OSTREL_WEB_ROOT || options.webRoot || DEFAULT_WEB_ROOT);
 
-  await app.listen({ port: options.port ?? 8080, host: options.host ?? '0.0.0.0' });
+  await app.listen({ port: options.port ?? 8080, host: options.host ?? DEFAULT_HOST });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
 

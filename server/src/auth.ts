@@ -127,6 +127,7 @@ export function registerAuth(app: FastifyInstance, deps: Deps): void {
     ) {
       throw badRequest('Enter your username and password.');
     }
+    await app.loginGuard.begin(req, username);
     const user =
       username.length <= 100
         ? get<UserRow>(db, 'SELECT * FROM users WHERE username = ?', username.trim().toLowerCase())
@@ -138,6 +139,7 @@ export function registerAuth(app: FastifyInstance, deps: Deps): void {
     if (!user || !isValid) {
       throw unauthorized('Invalid username or password.', 'INVALID_CREDENTIALS');
     }
+    await app.loginGuard.succeeded(req, username);
     if (!user.is_active) throw unauthorized('This account is disabled.', 'ACCOUNT_DISABLED');
     const token = issueToken(db, user.id, now());
     const session = sessionForToken(db, token, now());

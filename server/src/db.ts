@@ -4,7 +4,8 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
-const SCHEMA = `
+/** The first shape of the database, as the earliest servers created it. */
+const BASE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS companies (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -258,12 +259,44 @@ CREATE TABLE IF NOT EXISTS push_tokens (
 );
 `;
 
+/**
+ * Upgrade steps in order; step n brings a database of version n - 1 to version n, kept in
+ * `PRAGMA user_version`. A database made before versions were kept reads 0 and has the base
+ * tables already, which the first step's IF NOT EXISTS leaves alone. Steps are only ever added.
+ */
+export const SCHEMA_STEPS: readonly string[] = [
+  BASE_SCHEMA,
+  // A punch that reached the server long after its own time is flagged for the day's exceptions.
+  'ALTER TABLE punches ADD COLUMN exception TEXT;',
+];
+
+export const SCHEMA_VERSION = SCHEMA_STEPS.length;
+
+export function schemaVersion(db: Db): number {
+  return Number(db.pragma('user_version', { simple: true }));
+}
+
+function upgrade(db: Db): void {
+  const from = schemaVersion(db);
+  if (from > SCHEMA_VERSION) {
+    throw new Error(
+      `The database is of version ${from}, newer than this server knows (${SCHEMA_VERSION}).`,
+    );
+  }
+  for (let version = from + 1; version <= SCHEMA_VERSION; version++) {
+    db.transaction(() => {
+      db.exec(SCHEMA_STEPS[version - 1]);
+      db.pragma(`user_version = ${version}`);
+    })();
+  }
+}
+
 export function openDb(file: string | null): Db {
   if (file) fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file ?? ':memory:');
   if (file) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  upgrade(db);
   return db;
 }
 

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { badRequest } from './errors';
+import { imageKindOf } from './images';
 
 export type FileStore = {
   root: string;
@@ -14,20 +15,10 @@ export type FileStore = {
 
 export const MAX_PHOTO_BYTES = 1_500_000;
 
-const DATA_URL = /^data:(image\/(?:jpeg|jpg|png|webp));base64,([A-Za-z0-9+/]+={0,2})$/;
+const NOT_A_PHOTO = 'The photo must be a JPEG, PNG or WebP image sent as a data URL.';
+const DAMAGED_PHOTO = 'The photo is damaged or is not the image it says it is.';
 
-const SIGNATURES: { ext: string; test: (b: Buffer) => boolean }[] = [
-  { ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  {
-    ext: 'png',
-    test: (b) =>
-      b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  },
-  {
-    ext: 'webp',
-    test: (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
-  },
-];
+const DATA_URL = /^data:(image\/(?:jpeg|jpg|png|webp));base64,([A-Za-z0-9+/]+={0,2})$/;
 
 export function createFileStore(root: string): FileStore {
   fs.mkdirSync(root, { recursive: true });
@@ -37,20 +28,14 @@ export function createFileStore(root: string): FileStore {
     root: base,
     savePhoto(companyId, folder, dataUrl) {
       const match = typeof dataUrl === 'string' ? DATA_URL.exec(dataUrl) : null;
-      if (!match)
-        throw badRequest('The photo must be a JPEG or PNG image sent as a data URL.', 'BAD_PHOTO');
+      if (!match) throw badRequest(NOT_A_PHOTO, 'BAD_PHOTO');
       const bytes = Buffer.from(match[2], 'base64');
       if (bytes.length > MAX_PHOTO_BYTES)
         throw badRequest('The photo is too large.', 'PHOTO_TOO_LARGE');
-      // The declared type is the sender's word; the bytes decide.
-      const kind = SIGNATURES.find((s) => s.test(bytes));
-      if (!kind)
-        throw badRequest('The photo must be a JPEG or PNG image sent as a data URL.', 'BAD_PHOTO');
-      const relative = path.posix.join(
-        `c${companyId}`,
-        folder,
-        `${crypto.randomUUID()}.${kind.ext}`,
-      );
+      // The declared type is the sender's word; the whole of the bytes must bear it out.
+      const kind = imageKindOf(match[1], bytes);
+      if (!kind) throw badRequest(DAMAGED_PHOTO, 'BAD_PHOTO');
+      const relative = path.posix.join(`c${companyId}`, folder, `${crypto.randomUUID()}.${kind}`);
       const target = path.join(base, relative);
       fs.mkdirSync(path.dirname(target), { recursive: true });
       fs.writeFileSync(target, bytes, { flag: 'wx' });

@@ -82,12 +82,35 @@ export function oneOf<T extends string>(o: Fields, key: string, allowed: readonl
 
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+const daysInMonth = (year: number, month: number) =>
+  month === 2
+    ? year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)
+      ? 29
+      : 28
+    : [4, 6, 9, 11].includes(month)
+      ? 30
+      : 31;
+
+/** A date that exists on the calendar: no 31 November, no 29 February outside leap years. */
 export function isCalendarDate(value: unknown): value is string {
   if (typeof value !== 'string') return false;
   const match = DATE_RE.exec(value);
   if (!match) return false;
-  const date = new Date(`${value}T00:00:00.000Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
+  const [year, month, day] = match.slice(1).map(Number);
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+}
+
+/** Refuses a date outside `[from, to]` with the endpoint's own words for its window. */
+export function checkWithin(
+  date: string,
+  from: string,
+  to: string,
+  tooEarly: string,
+  tooLate: string,
+) {
+  if (date < from) throw badRequest(tooEarly, 'DATE_OUT_OF_RANGE');
+  if (date > to) throw badRequest(tooLate, 'DATE_OUT_OF_RANGE');
+  return date;
 }
 
 export function reqDate(o: Fields, key: string): string {

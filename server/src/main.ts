@@ -25,7 +25,12 @@ function parseArgs(argv: string[]) {
 async function main() {
   const { memory, port } = parseArgs(process.argv.slice(2));
   const password = demoPasswordFromEnv();
-  const server = await startServer({ memory, port, demoPassword: password });
+  const server = await startServer({
+    memory,
+    port,
+    host: process.env.HOST || undefined,
+    demoPassword: password,
+  });
   console.log(`Ostrel reference server listening on ${server.url}`);
   console.log(memory ? 'Database: fresh, in memory' : 'Database: .data/ostrel.db');
   const note = password === DEFAULT_DEMO_PASSWORD ? ' (set OSTREL_DEMO_PASSWORD to change it)' : '';

@@ -184,3 +184,15 @@ export function userOfEmployee(db: Db, employeeId: number): number | null {
     get<{ id: number }>(db, 'SELECT id FROM users WHERE employee_id = ?', employeeId)?.id ?? null
   );
 }
+
+/** The approver of a new request; refuses the request when nobody could ever decide it. */
+export function requireApprover(db: Db, employee: EmployeeRow, requesterUserId: number): number {
+  const approver = approverFor(db, employee, requesterUserId);
+  if (approver === null) {
+    throw badRequest(
+      'Nobody can approve this request yet. Ask your admin to set up an approver.',
+      'NO_APPROVER',
+    );
+  }
+  return approver;
+}

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { sessionForToken } from './auth';
 import type { Deps } from './deps';
 import { ApiFailure, envelope, notFound, unauthorized } from './errors';
+import { precompressFile, precompressWeb } from './precompress';
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -57,9 +58,29 @@ export function registerUploads(app: FastifyInstance, deps: Deps): void {
 
 const NOT_WEB = /^\/(api|uploads|socket\.io)(\/|$)/;
 
-/** Serves the web build; unknown page paths get index.html so the app's own routes work. */
+/** A build file whose name carries its content hash, so that a new build gives it a new name. */
+const HASHED = /[.-][0-9a-f]{20,}(@\d+x)?\.\w+$/i;
+
+export const CACHE_HASHED = 'public, max-age=31536000, immutable';
+// Anything else, index.html first, is checked with the server on every use (a 304 costs no body).
+export const CACHE_REVALIDATE = 'no-cache';
+
+/**
+ * Serves the web build; unknown page paths get index.html so the app's own routes work. Each
+ * file goes out brotli- or gzip-compressed when the browser takes it, from copies made once.
+ */
 export async function registerWeb(app: FastifyInstance, webRoot: string): Promise<void> {
-  await app.register(fastifyStatic, { root: path.resolve(webRoot), serve: false });
+  const root = path.resolve(webRoot);
+  // A build the server may not write to is served uncompressed rather than not at all.
+  const compress = (work: () => unknown) => {
+    try {
+      work();
+    } catch (error) {
+      app.log.warn({ err: error }, 'could not precompress the web build');
+    }
+  };
+  compress(() => precompressWeb(root));
+  await app.register(fastifyStatic, { root, serve: false, preCompressed: true });
 
   app.setNotFoundHandler(async (req, reply) => {
     const url = req.url.split('?')[0];
@@ -72,19 +93,18 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
     } catch {
       return reply.code(400).send(envelope('Invalid path.', 'BAD_PATH'));
     }
-    const root = path.resolve(webRoot);
     const target = path.resolve(root, relative);
     const isInside = target === root || target.startsWith(root + path.sep);
     if (isInside && relative && isFile(target)) {
-      const isHashed = relative.startsWith('_expo/');
-      return reply.sendFile(path.relative(root, target), root, {
-        cacheControl: true,
-        maxAge: isHashed ? 31_536_000_000 : 0,
-        immutable: isHashed,
-      });
+      const file = path.relative(root, target);
+      // A file rebuilt since the server started gets new copies before a stale one can go out.
+      compress(() => precompressFile(target));
+      reply.header('Cache-Control', HASHED.test(file) ? CACHE_HASHED : CACHE_REVALIDATE);
+      return reply.sendFile(file, root, { cacheControl: false });
     }
     if (isFile(path.join(root, 'index.html'))) {
-      reply.header('Cache-Control', 'no-cache');
+      compress(() => precompressFile(path.join(root, 'index.html')));
+      reply.header('Cache-Control', CACHE_REVALIDATE);
       return reply.sendFile('index.html', root, { cacheControl: false });
     }
     return reply

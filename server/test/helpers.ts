@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { startServer, type RunningServer } from '../src/app';
+import { startServer, type RunningServer, type StartOptions } from '../src/app';
 import { DEMO_USERS, type DemoRole } from '../src/demo';
+import { JPEG_URL } from './images';
 
 export const PASSWORD = 'test-pass-42';
 
@@ -28,13 +29,13 @@ export type TestServer = RunningServer & {
   request<T = Loose>(
     method: string,
     path: string,
-    init?: { body?: unknown; token?: string; raw?: string },
+    init?: { body?: unknown; token?: string; raw?: string; lang?: string },
   ): Promise<Answer<T>>;
   signIn(role: DemoRole): Promise<Client>;
   stop(): Promise<void>;
 };
 
-export async function bootServer(): Promise<TestServer> {
+export async function bootServer(options: StartOptions = {}): Promise<TestServer> {
   const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-web-'));
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ostrel</title>');
   fs.mkdirSync(path.join(webRoot, '_expo'));
@@ -45,11 +46,13 @@ export async function bootServer(): Promise<TestServer> {
     host: '127.0.0.1',
     webRoot,
     demoPassword: PASSWORD,
+    ...options,
   });
 
   const request: TestServer['request'] = async (method, p, init = {}) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (init.token) headers.Authorization = `Bearer ${init.token}`;
+    if (init.lang) headers['Accept-Language'] = init.lang;
     const payload = init.raw ?? (init.body === undefined ? undefined : JSON.stringify(init.body));
     const res = await fetch(server.url + p, { method, headers, body: payload });
     const text = await res.text();
@@ -97,21 +100,29 @@ export async function bootServer(): Promise<TestServer> {
 export function suiteServer<R extends DemoRole>(
   ...roles: R[]
 ): { server: TestServer } & Record<R, Client> {
+  return suiteServerWith({}, ...roles);
+}
+
+/** `suiteServer` with start-up options of its own (limits, time-outs). */
+export function suiteServerWith<R extends DemoRole>(
+  options: StartOptions,
+  ...roles: R[]
+): { server: TestServer } & Record<R, Client> {
   const server = {} as TestServer;
   const clients = Object.fromEntries(roles.map((role) => [role, {} as Client])) as Record<
     R,
     Client
   >;
   before(async () => {
-    Object.assign(server, await bootServer());
+    Object.assign(server, await bootServer(options));
     for (const role of roles) Object.assign(clients[role], await server.signIn(role));
   });
   after(() => server.stop());
   return { server, ...clients };
 }
 
-/** The smallest bytes that pass as a JPEG, as a data URL. */
-export const SELFIE = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1]).toString('base64')}`;
+/** A small but whole JPEG, as a data URL. */
+export const SELFIE = JPEG_URL;
 
 /** Head Office, Connaught Place, radius 150 m. */
 export const HEAD_OFFICE = { latitude: 28.6315, longitude: 77.2167 };

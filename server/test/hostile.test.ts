@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
+import { paddedJpeg } from './images';
 import { count, HEAD_OFFICE, PASSWORD, SELFIE, suiteServer, uid, type TestServer } from './helpers';
 
 /** A raw request, so the path reaches the server exactly as written (fetch would normalise dots). */
@@ -170,7 +171,7 @@ describe('hostile input', () => {
     assert.equal(refused.body.error.code, 'PAYLOAD_TOO_LARGE');
     assert.equal(count(server, 'punches'), before);
 
-    const photo = `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(360_000, 7)]).toString('base64')}`;
+    const photo = paddedJpeg(360_000);
     const at = new Date().toISOString();
     const items = ['IN', 'OUT', 'IN', 'OUT'].map((direction, i) => ({
       uid: uid(),

@@ -1,14 +1,21 @@
-import { MaterialDesignIcons } from '@react-native-vector-icons/material-design-icons';
-import type { MaterialDesignIconsIconName } from '@react-native-vector-icons/material-design-icons';
+import { createIconSet } from '@react-native-vector-icons/common';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { ensureIconFont } from './iconFont';
+import { ICON_FONT_FAMILY, ensureIconFont } from './iconFont';
+import { iconGlyphs } from './iconGlyphs';
 import { theme } from './theme';
 
 ensureIconFont();
 
-/** A Material Design Icons name. */
-export type IconName = MaterialDesignIconsIconName;
+/** The name of an icon in the app's icon font: a Material Design Icons name the code uses. */
+export type IconName = keyof typeof iconGlyphs;
+
+// No font source: Android has the font among its assets (copied there at prebuild), the web
+// declares it itself, so nothing is loaded at run time and the first frame already has glyphs.
+const IconGlyph = createIconSet(iconGlyphs, {
+  postScriptName: ICON_FONT_FAMILY,
+  fontFileName: `${ICON_FONT_FAMILY}.ttf`,
+});
 
 type Props = {
   name: IconName;
@@ -18,10 +25,10 @@ type Props = {
   testID?: string;
 };
 
-/** An icon of the Material Design Icons font; decorative, so screen readers skip it. */
+/** An icon of the app's icon font; decorative, so screen readers skip it. */
 export function Icon({ name, size = 20, color = theme.text, style, testID }: Props) {
   return (
-    <MaterialDesignIcons
+    <IconGlyph
       name={name}
       size={size}
       color={color}

@@ -8,9 +8,17 @@ import { all, get, run, type Db } from '../db';
 import type { Deps } from '../deps';
 import { badRequest } from '../errors';
 import { geofenceVerdict, nearest } from '../geo';
-import { iso, toDate } from '../dates';
+import { fmtDay, fmtLocalTime, iso, toDate } from '../dates';
+import { notify } from '../notify';
 import { optId, optNumber, oneOf, reqLatLng, reqString, type Fields } from '../input';
-import { companySites, type EmployeeRow, type Session, type SiteRow } from '../records';
+import {
+  approverFor,
+  companySites,
+  employeeName,
+  type EmployeeRow,
+  type Session,
+  type SiteRow,
+} from '../records';
 
 export type PunchRow = {
   id: number;
@@ -27,7 +35,11 @@ export type PunchRow = {
   distance_m: number | null;
   selfie_path: string | null;
   source: string;
+  exception: string | null;
 };
+
+/** A queued punch that reaches the server this long after its own time is flagged. */
+export const LATE_SYNC_MS = 86_400_000;
 
 export type PunchInput = {
   uid: string;
@@ -93,6 +105,8 @@ export function punchRecord(
     site_name: row.site_id ? (sites.get(row.site_id)?.name ?? null) : null,
     latitude: row.latitude,
     longitude: row.longitude,
+    // "LATE_SYNC": recorded on the phone more than a day before it reached the server.
+    exception: row.exception,
   };
 }
 
@@ -117,6 +131,13 @@ function checkSequence(previous: PunchRow[], direction: PunchDirection): void {
       return;
   }
 }
+
+const DIRECTION_NAMES: Record<PunchDirection, string> = {
+  IN: 'Punch in',
+  OUT: 'Punch out',
+  BREAK_OUT: 'Break start',
+  BREAK_IN: 'Break end',
+};
 
 const MESSAGES: Record<PunchDirection, string> = {
   IN: 'Punched in.',
@@ -186,11 +207,14 @@ export function recordPunch(
   const selfiePath = input.selfie
     ? deps.files.savePhoto(session.company.id, 'selfies', input.selfie)
     : null;
+  // Offline punches are taken as the phone recorded them, but one that turns up days later could
+  // rewrite an absent day, so the day shows it for a manager to look at.
+  const exception = deps.now() - input.time > LATE_SYNC_MS ? 'LATE_SYNC' : null;
   const { lastInsertRowid } = run(
     db,
     `INSERT INTO punches (employee_id, client_uid, direction, punch_time, work_date, latitude, longitude,
-       accuracy_m, site_id, inside_geofence, distance_m, selfie_path, source, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       accuracy_m, site_id, inside_geofence, distance_m, selfie_path, source, created_at, exception)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     employee.id,
     input.uid,
     input.direction,
@@ -205,8 +229,20 @@ export function recordPunch(
     selfiePath,
     input.source,
     iso(deps.now()),
+    exception,
   );
   const row = get<PunchRow>(db, 'SELECT * FROM punches WHERE id = ?', lastInsertRowid);
   if (!row) throw new Error('punch not stored');
+  if (exception) {
+    const days = Math.floor((deps.now() - input.time) / LATE_SYNC_MS);
+    notify(
+      deps,
+      approverFor(db, employee, session.user.id),
+      'EXCEPTION',
+      `Late punch from ${employeeName(employee)}`,
+      `${DIRECTION_NAMES[input.direction]} on ${fmtDay(workDate)} at ${fmtLocalTime(input.time)} ` +
+        `reached the server ${days === 1 ? '1 day' : `${days} days`} later.`,
+    );
+  }
   return { response: answer(row, site, false), isDuplicate: false };
 }

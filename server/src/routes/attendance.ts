@@ -23,7 +23,7 @@ import { openVisitOf } from '../field/visits';
 import { asObject, oneOf, optString, reqDate, reqString } from '../input';
 import { notifyApprover } from '../notify';
 import {
-  approverFor,
+  requireApprover,
   companySites,
   employeeName,
   publicSite,
@@ -177,7 +177,7 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
     );
     if (open)
       throw badRequest('A regularization request for this day is already waiting for approval.');
-    const approver = approverFor(db, employee, session.user.id);
+    const approver = requireApprover(db, employee, session.user.id);
     const { lastInsertRowid } = run(
       db,
       `INSERT INTO regularizations (employee_id, work_date, request_type, requested_in, requested_out, reason,

@@ -9,7 +9,8 @@ import {
 } from '../../../src/lib/contract';
 import { all, get, run } from '../db';
 import { sessionOf, type Deps } from '../deps';
-import { badRequest, missingPermission, notFound } from '../errors';
+import { ApiFailure, badRequest, missingPermission, notFound } from '../errors';
+import { inScope } from '../scope';
 import { addDays, fmtDay, iso, todayOf } from '../dates';
 import {
   checkOutVisit,
@@ -37,7 +38,7 @@ import {
 import { rupees } from '../money';
 import { notifyApprover } from '../notify';
 import {
-  approverFor,
+  requireApprover,
   employeeName,
   hasPermission,
   requireEmployee,
@@ -48,6 +49,15 @@ import {
 /** Points this imprecise would add phantom kilometres. */
 const MAX_ACCURACY_FOR_DISTANCE_M = 100;
 const MAX_CLAIM_AGE_DAYS = 90;
+/** A day's route drawn from more points than this is drawn from an even sample of them. */
+export const MAX_TRAIL_POINTS = 2_000;
+
+/** At most `max` of the points, evenly spread, the first and the last always among them. */
+function thinned<T>(points: T[], max: number): T[] {
+  if (points.length <= max) return points;
+  const step = (points.length - 1) / (max - 1);
+  return Array.from({ length: max }, (_, i) => points[Math.round(i * step)]);
+}
 
 type ExpenseRow = Omit<ExpenseClaim, 'attachment_url'> & { attachment_path: string | null };
 
@@ -102,6 +112,9 @@ export function registerField(app: FastifyInstance, deps: Deps): void {
     if (!isOwn && !isTheirManager && !hasPermission(session, 'field.track.view')) {
       throw missingPermission('field.track.view');
     }
+    if (!inScope(db, session, employee)) {
+      throw new ApiFailure(403, "This employee's route is not yours to see.", 'OUT_OF_SCOPE');
+    }
     const points = all<{
       id: number;
       latitude: number;
@@ -149,7 +162,11 @@ export function registerField(app: FastifyInstance, deps: Deps): void {
       distance_km: Math.round(meters / 10) / 100,
       point_count: points.length,
       mock_location_detected: points.some((p) => p.is_mock),
-      points: points.map(({ is_mock, ...p }) => ({ ...p, is_mock_location: Boolean(is_mock) })),
+      points: thinned(points, MAX_TRAIL_POINTS).map(({ is_mock, ...p }) => ({
+        ...p,
+        is_mock_location: Boolean(is_mock),
+      })),
+      points_sampled: points.length > MAX_TRAIL_POINTS,
       visits: visits.map(visitRecord),
       punches,
     };
@@ -221,7 +238,7 @@ export function registerField(app: FastifyInstance, deps: Deps): void {
       body.attachment === undefined || body.attachment === null
         ? null
         : deps.files.savePhoto(session.company.id, 'expenses', body.attachment);
-    const approver = approverFor(db, employee, session.user.id);
+    const approver = requireApprover(db, employee, session.user.id);
     const { lastInsertRowid } = run(
       db,
       `INSERT INTO expenses (employee_id, claim_date, expense_type, distance_km, rate_per_km, amount, bill_no,

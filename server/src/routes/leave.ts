@@ -13,11 +13,11 @@ import { leaveBreakdown } from '../calendar';
 import { all, get, run, type Db } from '../db';
 import { sessionOf, type Deps } from '../deps';
 import { badRequest } from '../errors';
-import { daysBetween, fmtDay, iso, todayOf } from '../dates';
-import { asObject, optString, reqDate, reqId, type Fields } from '../input';
+import { addDays, daysBetween, fmtDay, iso, todayOf } from '../dates';
+import { asObject, checkWithin, optString, reqDate, reqId, type Fields } from '../input';
 import { notifyApprover } from '../notify';
 import {
-  approverFor,
+  requireApprover,
   employeeName,
   requireEmployee,
   requirePermission,
@@ -77,9 +77,15 @@ export function balancesOf(db: Db, employee: EmployeeRow, today: string): LeaveB
     });
 }
 
-function readRange(body: Fields): { from: string; to: string } {
-  const from = reqDate(body, 'from_date');
-  const to = reqDate(body, 'to_date');
+/** Leave is planned and recorded within a year either side of today. */
+export const LEAVE_WINDOW_DAYS = 365;
+
+function readRange(body: Fields, today: string): { from: string; to: string } {
+  const earliest = addDays(today, -LEAVE_WINDOW_DAYS);
+  const latest = addDays(today, LEAVE_WINDOW_DAYS);
+  const outside = 'Leave dates must be within a year of today.';
+  const from = checkWithin(reqDate(body, 'from_date'), earliest, latest, outside, outside);
+  const to = checkWithin(reqDate(body, 'to_date'), earliest, latest, outside, outside);
   if (to < from) throw badRequest('The To date cannot be before the From date.');
   if (daysBetween(from, to) >= MAX_RANGE_DAYS)
     throw badRequest(`A leave can cover at most ${MAX_RANGE_DAYS} days.`);
@@ -115,7 +121,7 @@ export function registerLeave(app: FastifyInstance, deps: Deps): void {
 
   app.post(paths.leavePreview, async (req): Promise<LeavePreviewResponse> => {
     const session = sessionOf(req);
-    const { from, to } = readRange(asObject(req.body));
+    const { from, to } = readRange(asObject(req.body), todayOf(now()));
     const breakdown = leaveBreakdown(db, session.company, from, to);
     return {
       from_date: from,
@@ -138,7 +144,7 @@ export function registerLeave(app: FastifyInstance, deps: Deps): void {
       session.company.id,
     );
     if (!type) throw badRequest('Unknown leave type.', 'UNKNOWN_LEAVE_TYPE');
-    const { from, to } = readRange(body);
+    const { from, to } = readRange(body, todayOf(now()));
     const reason = optString(body, 'reason', 1000);
     if (!reason || reason.length < 3) throw badRequest('Please give a reason.');
 
@@ -189,7 +195,7 @@ export function registerLeave(app: FastifyInstance, deps: Deps): void {
     const attachment = hasAttachment
       ? deps.files.savePhoto(session.company.id, 'leave', body.attachment)
       : null;
-    const approver = approverFor(db, employee, session.user.id);
+    const approver = requireApprover(db, employee, session.user.id);
     const { lastInsertRowid } = run(
       db,
       `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason,

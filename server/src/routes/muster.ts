@@ -12,9 +12,10 @@ import {
 } from '../../../src/lib/contract';
 import { all, run, type Db } from '../db';
 import { sessionOf, type Deps } from '../deps';
-import { badRequest, notFound } from '../errors';
-import { iso, todayOf } from '../dates';
-import { asObject, parseId, queryDate, reqDate, reqId, type Fields } from '../input';
+import { ApiFailure, badRequest, notFound } from '../errors';
+import { musterSitesOf } from '../scope';
+import { addDays, iso, todayOf } from '../dates';
+import { asObject, checkWithin, parseId, queryDate, reqDate, reqId, type Fields } from '../input';
 import {
   companySites,
   publicSite,
@@ -29,6 +30,9 @@ import {
 const MUSTER_SITE_TYPES = ['PROJECT', 'WAREHOUSE'];
 const MAX_OT_HOURS = 16;
 const MAX_ENTRIES = 1000;
+/** Marks and verification are the work of the current month or so; older sheets are only read. */
+const MUSTER_MARK_DAYS = 31;
+const MUSTER_READ_DAYS = 366;
 
 const FULL_DAY: Record<MusterStatus, number> = { PRESENT: 1, HALF_DAY: 0.5, ABSENT: 0 };
 
@@ -78,6 +82,14 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
     if (!MUSTER_SITE_TYPES.includes(site.site_type)) {
       throw badRequest('The muster roll is kept only for project and warehouse sites.');
     }
+    const own = musterSitesOf(db, session);
+    if (own && !own.has(site.id)) {
+      throw new ApiFailure(
+        403,
+        'You can keep the muster roll only for your own sites.',
+        'OUT_OF_SCOPE',
+      );
+    }
     return site;
   };
 
@@ -90,10 +102,23 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
       .filter((u) => u.is_super || u.permissions.includes('"muster.'))
       .map((u) => u.id);
 
+  const musterDate = (date: string, windowDays: number, tooEarly: string) => {
+    const today = todayOf(now());
+    return checkWithin(
+      date,
+      addDays(today, -(windowDays - 1)),
+      today,
+      tooEarly,
+      'The muster roll cannot be kept for a future date.',
+    );
+  };
+
   const readSiteDate = (body: Fields) => {
-    const date = reqDate(body, 'work_date');
-    if (date > todayOf(now()))
-      throw badRequest('The muster roll cannot be kept for a future date.');
+    const date = musterDate(
+      reqDate(body, 'work_date'),
+      MUSTER_MARK_DAYS,
+      `The muster roll can be marked for the last ${MUSTER_MARK_DAYS} days only.`,
+    );
     return { siteId: reqId(body, 'site_id'), date };
   };
 
@@ -122,7 +147,11 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
     requirePermission(session, 'muster.view', 'muster.mark', 'muster.verify');
     const query = req.query as Record<string, unknown>;
     const site = musterSite(session, parseId(query.site_id, 'site_id'));
-    const date = queryDate(query.date, 'date');
+    const date = musterDate(
+      queryDate(query.date, 'date'),
+      MUSTER_READ_DAYS,
+      'The muster roll can be seen for the last year only.',
+    );
     const rows = workers(db, site.id, date);
     const marked = rows.filter((r) => r.muster_id !== null);
     const count = (s: MusterStatus) => marked.filter((r) => r.status === s).length;

@@ -18,8 +18,11 @@ import {
 import { asObject, reqId, reqInstant, type Fields } from '../input';
 import { requireEmployee, requirePermission, type EmployeeRow, type Session } from '../records';
 
-const MAX_ITEMS = 500;
-const MAX_POINTS = 200;
+/** The app sends at most 100 items a batch and 200 points a route item. */
+export const MAX_ITEMS = 100;
+export const MAX_POINTS = 200;
+/** Half again what 1 MB of route items holds, the most the app puts in one batch. */
+export const MAX_POINTS_PER_REQUEST = 10_000;
 const FUTURE_SLACK_MS = 5 * 60_000;
 const OLDEST_MS = 45 * 86_400_000;
 
@@ -164,7 +167,18 @@ export function registerSync(app: FastifyInstance, deps: Deps): void {
     const employee = requireEmployee(session);
     const items = asObject(req.body).items;
     if (!Array.isArray(items)) throw badRequest('items must be a list');
-    if (items.length > MAX_ITEMS) throw badRequest(`Send at most ${MAX_ITEMS} items at a time`);
+    if (items.length > MAX_ITEMS)
+      throw badRequest(`Send at most ${MAX_ITEMS} items at a time`, 'BATCH_TOO_LARGE');
+    const points = items.reduce<number>((sum, item: unknown) => {
+      const list = item && typeof item === 'object' ? (item as Fields).points : undefined;
+      return sum + (Array.isArray(list) ? list.length : 0);
+    }, 0);
+    if (points > MAX_POINTS_PER_REQUEST) {
+      throw badRequest(
+        `Send at most ${MAX_POINTS_PER_REQUEST} route points at a time`,
+        'BATCH_TOO_LARGE',
+      );
+    }
 
     const results: SyncResult[] = [];
     const touched = new Set<'attendance' | 'field'>();

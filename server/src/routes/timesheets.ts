@@ -11,6 +11,7 @@ import {
   optId,
   optString,
   parseId,
+  checkWithin,
   queryDate,
   queryLimit,
   reqDate,
@@ -19,7 +20,7 @@ import {
 } from '../input';
 import { notifyApprover } from '../notify';
 import {
-  approverFor,
+  requireApprover,
   companySites,
   employeeName,
   requireEmployee,
@@ -41,6 +42,9 @@ const record = ({ employee_id: _e, billable, ...row }: TimesheetRow): TimesheetE
   ...row,
   billable: Boolean(billable),
 });
+
+/** The dates the timesheet screen offers: today and the 30 days before it. */
+export const TIMESHEET_WINDOW_DAYS = 31;
 
 export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
   const { db, now } = deps;
@@ -99,7 +103,7 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
     date: string,
     hours: number,
   ) => {
-    const approver = approverFor(db, employee, session.user.id);
+    const approver = requireApprover(db, employee, session.user.id);
     run(
       db,
       "UPDATE timesheets SET status = 'SUBMITTED', approver_user_id = ?, updated_at = ? WHERE id = ?",
@@ -140,11 +144,19 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
     requirePermission(session, 'timesheet.fill');
     const employee = requireEmployee(session);
     const body = asObject(req.body);
-    const date = reqDate(body, 'work_date');
-    if (date > todayOf(now())) throw badRequest('You cannot log hours for a future date.');
+    const today = todayOf(now());
+    const date = checkWithin(
+      reqDate(body, 'work_date'),
+      addDays(today, -(TIMESHEET_WINDOW_DAYS - 1)),
+      today,
+      `Hours can be logged for the last ${TIMESHEET_WINDOW_DAYS} days only.`,
+      'You cannot log hours for a future date.',
+    );
     const f = fields(session, body);
     const shouldSubmit = optBool(body, 'submit', false);
     checkDayTotal(employee, date, f.hours, 0);
+    // Refused before anything is stored: the entry is not half-made when nobody can approve it.
+    if (shouldSubmit) requireApprover(db, employee, session.user.id);
     const { lastInsertRowid } = run(
       db,
       `INSERT INTO timesheets (employee_id, work_date, site_id, work_order, cost_center, activity, hours, billable,

@@ -243,6 +243,20 @@ describe('headers and bodies', () => {
     expect(seen.headers).not.toHaveProperty('authorization');
   });
 
+  it.each(methods)(
+    '%s asks for answers in the language shown at the moment of the call',
+    async (method) => {
+      try {
+        await call[method]();
+        setCurrentLang('hi');
+        await call[method]();
+        expect(server.requests.map((r) => r.headers['accept-language'])).toEqual(['en', 'hi']);
+      } finally {
+        setCurrentLang('en');
+      }
+    },
+  );
+
   type BodyCase = [name: string, body: string, send: () => Promise<unknown>];
   const bodies: BodyCase[] = [
     ['post without a body', '{}', () => api.post('/api/echo')],

@@ -1,4 +1,4 @@
-import { t } from '../../i18n';
+import { getLang, t } from '../../i18n';
 import { BASE_URL } from '../config';
 import { ApiError } from './errors';
 import { clearSession, getToken, notifySessionExpired } from './session';
@@ -50,7 +50,11 @@ async function request(path: string, options: RequestOptions = {}): Promise<unkn
   else signal?.addEventListener('abort', cancel);
 
   const token = getToken();
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  // The server writes its own messages in the language the app shows at the moment of the call.
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    'Accept-Language': getLang(),
+  };
   if (token) headers.Authorization = `Bearer ${token}`;
 
   let response: Response;

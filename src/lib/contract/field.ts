@@ -58,6 +58,8 @@ export type TrailRecord = {
   distance_km: number;
   point_count: number;
   mock_location_detected: boolean;
+  /** True when `points` is an even sample of a day with more points than the server sends. */
+  points_sampled?: boolean;
   points: {
     id: Id;
     latitude: number;

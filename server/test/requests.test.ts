@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { all, get } from '../src/db';
+import { addDays, count, HEAD_OFFICE, punch, SELFIE, suiteServer, todayUtc, uid } from './helpers';
+
+const HOUR = 3_600_000;
+
+describe('queued punches that arrive late', () => {
+  const { server, field, manager } = suiteServer('field', 'manager');
+
+  const queued = (direction: string, ageMs: number) => ({
+    uid: uid(),
+    type: 'PUNCH',
+    direction,
+    punch_time: new Date(Date.now() - ageMs).toISOString(),
+    ...HEAD_OFFICE,
+    accuracy_m: 10,
+    selfie: direction === 'IN' || direction === 'OUT' ? SELFIE : undefined,
+  });
+
+  const cases: [name: string, ageMs: number, exception: string | null][] = [
+    ['two hours late', 2 * HOUR, null],
+    ['just under a day late', 23 * HOUR, null],
+    ['a day and an hour late', 25 * HOUR, 'LATE_SYNC'],
+    ['three days late', 72 * HOUR, 'LATE_SYNC'],
+  ];
+  for (const [name, ageMs, exception] of cases) {
+    it(`takes a punch ${name}${exception ? ' and flags it for the manager' : ' as it is'}`, async () => {
+      const alerts = count(server, 'notifications');
+      const item = queued('IN', ageMs);
+      const answer = await field.post('/api/mobile/sync', { items: [item] });
+      assert.equal(answer.body.results[0].status, 'CREATED');
+      const row = get<{ exception: string | null }>(
+        server.db,
+        'SELECT exception FROM punches WHERE client_uid = ?',
+        item.uid,
+      );
+      assert.equal(row?.exception, exception);
+      assert.equal(count(server, 'notifications'), alerts + (exception ? 1 : 0));
+    });
+  }
+
+  it('tells the manager which day the late punch changes, as an exception', async () => {
+    const date = addDays(todayUtc(), -5);
+    const item = { ...queued('OUT', 0), punch_time: `${date}T12:30:00.000Z` };
+    await field.post('/api/mobile/sync', { items: [item] });
+    const { body } = await manager.get('/api/notifications');
+    const alert = body.data[0];
+    assert.equal(alert.category, 'EXCEPTION');
+    assert.match(alert.title, /^Late punch from Rahul Verma$/);
+    assert.match(alert.body, /^Punch out on .+ at 18:00 reached the server 5 days later\.$/);
+  });
+
+  it('an online punch is never flagged', async () => {
+    await field.post('/api/attendance/punch', punch('IN'));
+    const flagged = all<{ n: number }>(
+      server.db,
+      "SELECT COUNT(*) AS n FROM punches WHERE source = 'MOBILE' AND exception IS NOT NULL AND punch_time >= ?",
+      new Date(Date.now() - HOUR).toISOString(),
+    );
+    assert.equal(flagged[0].n, 0);
+  });
+});
+
+describe('requests nobody could decide', () => {
+  const { server, admin } = suiteServer('admin');
+  const today = todayUtc();
+
+  const filings: [
+    name: string,
+    path: string,
+    body: () => Record<string, unknown>,
+    table: string,
+  ][] = [
+    [
+      'a regularization',
+      '/api/regularization',
+      () => ({ work_date: addDays(today, -1), request_type: 'WFH', reason: 'Worked from home' }),
+      'regularizations',
+    ],
+    [
+      'an expense claim',
+      '/api/field/expenses',
+      () => ({ claim_date: today, expense_type: 'FOOD', amount: 50 }),
+      'expenses',
+    ],
+    [
+      'a submitted timesheet',
+      '/api/timesheets',
+      () => ({ work_date: today, hours: 2, submit: true }),
+      'timesheets',
+    ],
+  ];
+  for (const [name, path, body, table] of filings) {
+    it(`refuses the only super user's ${name} with a clear message, storing nothing`, async () => {
+      const before = count(server, table);
+      const answer = await admin.post(path, body());
+      assert.equal(answer.status, 400);
+      assert.equal(answer.body.error.code, 'NO_APPROVER');
+      assert.equal(
+        answer.body.error.message,
+        'Nobody can approve this request yet. Ask your admin to set up an approver.',
+      );
+      assert.equal(count(server, table), before);
+    });
+  }
+
+  it('still keeps a timesheet draft, which waits on nobody', async () => {
+    const answer = await admin.post('/api/timesheets', {
+      work_date: today,
+      hours: 2,
+      submit: false,
+    });
+    assert.equal(answer.status, 201);
+  });
+});
