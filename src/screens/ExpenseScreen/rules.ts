@@ -1,3 +1,4 @@
+import { trimmedOrNull } from '../../ui/form/trimmedOrNull';
 import { t, tOr } from '../../i18n';
 import { numberOr0, readDecimal, toNumber } from '../../lib/decimal';
 import {
@@ -77,8 +78,6 @@ export function clearedClaimForm(form: ClaimForm): ClaimForm {
 
 export type ClaimCheck =
   { ok: true; body: ExpenseCreateRequest } | { ok: false; titleKey: string; messageKey?: string };
-
-const trimmedOrNull = (text: string) => text.trim() || null;
 
 /**
  * The claim to send, or the alert that stops it. Without a bootstrap record the rate is not

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
-import { paths } from '../../lib/contract';
+import { listData, paths } from '../../lib/contract';
 import type {
   Id,
   LeaveApplyRequest,
@@ -44,13 +44,10 @@ import { usePreview } from './usePreview';
 const NO_TYPES: readonly LeaveType[] = [];
 const NO_BALANCES: readonly LeaveBalance[] = [];
 
-const listOf = <T,>(answer: ListResponse<T> | null): T[] =>
-  Array.isArray(answer?.data) ? answer.data : [];
-
 const loadTypes = async (signal: AbortSignal) =>
-  listOf(await api.get<ListResponse<LeaveType>>(paths.leaveTypes, { signal }));
+  listData(await api.get<ListResponse<LeaveType>>(paths.leaveTypes, { signal }));
 const loadBalances = async (signal: AbortSignal) =>
-  listOf(await api.get<ListResponse<LeaveBalance>>(paths.leaveBalances, { signal }));
+  listData(await api.get<ListResponse<LeaveBalance>>(paths.leaveBalances, { signal }));
 
 /**
  * The leave application: a type, whole days from From to To, a reason and, when the type asks

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
-import { paths } from '../../lib/contract';
+import { listData, paths } from '../../lib/contract';
 import type { LeaveBalance, LeaveRequestRecord, ListResponse } from '../../lib/contract';
 import {
   AsyncView,
@@ -26,16 +26,13 @@ export type LeaveOverview = {
   requests: LeaveRequestRecord[];
 };
 
-const listOf = <T,>(answer: ListResponse<T> | null): T[] =>
-  Array.isArray(answer?.data) ? answer.data : [];
-
 /** Both lists, or neither: a half answer would show balances that disagree with the requests. */
 async function loadLeave(signal: AbortSignal): Promise<LeaveOverview> {
   const [balances, requests] = await Promise.all([
     api.get<ListResponse<LeaveBalance>>(paths.leaveBalances, { signal }),
     api.get<ListResponse<LeaveRequestRecord>>(paths.leaveMy, { signal }),
   ]);
-  return { balances: listOf(balances), requests: listOf(requests) };
+  return { balances: listData(balances), requests: listData(requests) };
 }
 
 const keyOf = (request: LeaveRequestRecord) => String(request.id);

@@ -69,9 +69,8 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
   );
 
   const [chosenSite, setChosenSite] = useState<Id | null>(null);
-  // The first offered site is taken when the sites first come; after that the choice stays.
-  if (chosenSite === null && offered && offered.length > 0) setChosenSite(offered[0].id);
-  const siteId = chosenSite;
+  // Until someone picks a site, the first one offered is the selection.
+  const siteId = chosenSite ?? offered?.[0]?.id ?? null;
   const [date, setDate] = useState(() => todayStr());
 
   const store = useMarksStore();

@@ -1,3 +1,4 @@
+import { trimmedOrNull } from '../../ui/form/trimmedOrNull';
 import { t } from '../../i18n';
 import { readDecimal, toNumber } from '../../lib/decimal';
 import {
@@ -77,8 +78,6 @@ export function readHours(text: string): number | null {
   const hours = readDecimal(text);
   return Number.isFinite(hours) && hours > 0 && hours <= 24 ? hours : null;
 }
-
-const trimmedOrNull = (text: string) => text.trim() || null;
 
 export type SaveRequest =
   | { method: 'put'; path: string; body: TimesheetFields }

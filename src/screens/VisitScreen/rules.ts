@@ -1,3 +1,4 @@
+import { trimmedOrNull } from '../../ui/form/trimmedOrNull';
 import type {
   Id,
   OpenVisit,
@@ -96,11 +97,6 @@ export function waitingLine(item: PendingVisit): Line {
     key: item.check_out_time ? 'visit.queuedCheckedOut' : 'visit.queuedCheckIn',
     params: { client: item.client_name },
   };
-}
-
-export function trimmedOrNull(text: string): string | null {
-  const trimmed = text.trim();
-  return trimmed ? trimmed : null;
 }
 
 /** Online check-in notes end with the uid, so the server knows a queued copy of the same visit. */

@@ -8,13 +8,10 @@ import {
   useState,
 } from 'react';
 import type { ComponentRef, ReactNode, Ref } from 'react';
-import { Dimensions, Keyboard, ScrollView, View } from 'react-native';
-import type {
-  KeyboardEvent,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  ScrollViewProps,
-} from 'react-native';
+import { Keyboard, ScrollView, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewProps } from 'react-native';
+
+import { keyboardTopOf } from './keyboardLift';
 
 /** Space kept between the bottom of the focused input and the top of the keyboard. */
 export const KEYBOARD_CLEARANCE = 84;
@@ -45,12 +42,6 @@ type Props = ScrollViewProps & {
   /** The scroll view itself, for a screen that scrolls on its own (back to its form, say). */
   ref?: Ref<ScrollRef>;
 };
-
-function keyboardTopOf(event: KeyboardEvent | undefined): number {
-  const end = event?.endCoordinates;
-  if (typeof end?.screenY === 'number') return end.screenY;
-  return Dimensions.get('window').height - (end?.height ?? 0);
-}
 
 /** A vertical scroll area that keeps the focused Field above the on-screen keyboard. */
 export function KeyboardAwareScroll({

@@ -6,7 +6,8 @@ import type { Measurable } from './KeyboardAwareScroll';
 
 const MEASURE_MS = 60;
 
-function keyboardTopOf(event: KeyboardEvent | undefined): number {
+/** Where the keyboard's top edge sits in the window; older events give only its height. */
+export function keyboardTopOf(event: KeyboardEvent | undefined): number {
   const end = event?.endCoordinates;
   if (typeof end?.screenY === 'number') return end.screenY;
   return Dimensions.get('window').height - (end?.height ?? 0);
