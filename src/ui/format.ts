@@ -1,4 +1,5 @@
 import { t, tOr } from '../i18n';
+import { num } from '../lib/contract/read';
 import { theme } from './theme';
 
 const DASH = '—';
@@ -89,16 +90,6 @@ export function fmtDate(date: Maybe<string>): string {
   return `${day} ${t(`month.${monthNumber}`)} ${year}`;
 }
 
-/** A number, or numeric text read as one; null for anything else. */
-function amountOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
 /** Indian grouping of whole digits: the last three, then groups of two ("1234567" → "12,34,567"). */
 function groupIndian(digits: string): string {
   if (digits.length <= 3) return digits;
@@ -117,12 +108,12 @@ function rupees(amount: number, decimals: 0 | 2): string {
 
 /** Rupees with two decimals: 1234567.5 → "₹12,34,567.50"; anything but a finite amount → "₹0.00". */
 export function formatRupees(value: unknown): string {
-  return rupees(amountOf(value) ?? 0, 2);
+  return rupees(num(value), 2);
 }
 
 /** Whole rupees: 1234567.4 → "₹12,34,567"; anything but a finite amount → "₹0". */
 export function formatWholeRupees(value: unknown): string {
-  return rupees(Math.round(amountOf(value) ?? 0), 0);
+  return rupees(Math.round(num(value)), 0);
 }
 
 /** The server as footers name it: the base address without its web scheme. */

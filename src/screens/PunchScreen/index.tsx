@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useHasRoute } from '../../app/useHasRoute';
 import type { RouteName } from '../../app/useHasRoute';
 import { t } from '../../i18n';
+import { todayStr } from '../../lib/dates';
 import { tracksRoute, useAuth } from '../../lib/auth';
 import type { Boot, Id, PunchDirection, Site, User } from '../../lib/contract';
 import { warmUpLocation } from '../../lib/location';
@@ -28,7 +29,7 @@ import { doPunch } from './doPunch';
 import { Hero } from './Hero';
 import { NotLinked } from './NotLinked';
 import { RecordingLine } from './RecordingLine';
-import { dayState, listedSiteId, queuedForDay, utcDate, withQueuedPunches } from './rules';
+import { dayState, listedSiteId, queuedForDay, withQueuedPunches } from './rules';
 import type { DayPunch, QueuedForDay } from './rules';
 import { SiteChips } from './SiteChips';
 import { Timeline } from './Timeline';
@@ -187,7 +188,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
 
   const openVisit = useCallback(() => navigation.navigate(VISIT_ROUTE), [navigation]);
 
-  const date = utcDate(now);
+  const date = todayStr(now);
   const userId = user?.id;
   const today = useMemo(
     () => withQueuedPunches(boot.today, queuedPunches, date, userId),

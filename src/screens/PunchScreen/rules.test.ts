@@ -1,3 +1,4 @@
+import { todayStr } from '../../lib/dates';
 import type { Boot, PunchDirection, PunchRecord, Site } from '../../lib/contract';
 import {
   dayState,
@@ -5,7 +6,6 @@ import {
   foreignSource,
   listedSiteId,
   timelineIcon,
-  utcDate,
   withQueuedPunches,
 } from './rules';
 import type { QueuedForDay } from './rules';
@@ -316,6 +316,6 @@ describe('withQueuedPunches', () => {
 
   it('dates the day in UTC', () => {
     // 00:30 in India on the 11th is still the 10th in UTC.
-    expect(utcDate(Date.parse('2025-03-10T19:00:00.000Z'))).toBe('2025-03-10');
+    expect(todayStr(Date.parse('2025-03-10T19:00:00.000Z'))).toBe('2025-03-10');
   });
 });

@@ -127,11 +127,6 @@ export function breakCount(today: Today | null | undefined): number {
   return punchesOf(today).filter((p) => p.direction === 'BREAK_OUT').length;
 }
 
-/** The calendar date of an instant in UTC, as the day's punches are dated. */
-export function utcDate(now: number): string {
-  return new Date(now).toISOString().slice(0, 10);
-}
-
 const DIRECTIONS: ReadonlySet<unknown> = new Set<PunchDirection>([
   'IN',
   'OUT',
