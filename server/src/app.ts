@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { registerAuth, revokeTokensOfUser, sessionForToken } from './auth';
+import { clockFrom } from './clock';
 import { get, openDb, type Db } from './db';
 import type { Deps } from './deps';
 import { demoPasswordFromEnv } from './demo';
@@ -40,6 +41,8 @@ export type StartOptions = {
   demoPassword?: string;
   dataDir?: string;
   now?: () => number;
+  /** Where the clock starts when `now` is not given (then it runs at the real pace); `OSTREL_START_AT`. */
+  startAt?: number | null;
   /** Failed sign-ins allowed per username and per address, and the window they count in. */
   loginLimits?: Partial<LoginLimits>;
   /** How long a request body may stall (no bytes arriving) before it is cut with a 408. */
@@ -62,6 +65,8 @@ export type RunningServer = {
   app: FastifyInstance;
   live: Live;
   uploadsDir: string;
+  /** The server's clock. */
+  now: () => number;
   close(): Promise<void>;
 };
 
@@ -142,7 +147,7 @@ function installBodyTimeout(app: FastifyInstance, idleMs: number): void {
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const now = options.now ?? Date.now;
+  const now = options.now ?? clockFrom(options.startAt ?? null);
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   const tempDir = options.memory ? fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-')) : null;
   const uploadsDir = tempDir ? path.join(tempDir, 'uploads') : path.join(dataDir, 'uploads');
@@ -162,7 +167,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   installErrorHandling(app);
   installBodyTimeout(app, options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS);
   installLanguage(app);
-  await registerLoginLimits(app, options.loginLimits);
+  registerLoginLimits(app, now, options.loginLimits);
   const live = attachRealtime(app.server, (token) => {
     const session = sessionForToken(db, token, now());
     return session ? { userId: session.user.id, tokenId: session.tokenId } : null;
@@ -192,6 +197,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     app,
     live,
     uploadsDir: files.root,
+    now,
     close() {
       closing ??= (async () => {
         await live.close();
@@ -212,7 +218,7 @@ export function revokeUserTokens(server: RunningServer, username: string): numbe
     username.toLowerCase(),
   );
   if (!user) return 0;
-  const ids = revokeTokensOfUser(server.db, user.id, Date.now());
+  const ids = revokeTokensOfUser(server.db, user.id, server.now());
   for (const id of ids) server.live.dropToken(id);
   return ids.length;
 }

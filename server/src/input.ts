@@ -1,3 +1,4 @@
+import { parseInstant } from './clock';
 import { badRequest } from './errors';
 
 /** Readers for untrusted JSON: each one names the field it refuses. */
@@ -142,12 +143,14 @@ export function queryLimit(value: unknown, fallback: number, max: number): numbe
   return Math.min(Number(text), max);
 }
 
-/** An ISO-8601 instant; returns the parsed time in milliseconds. */
+/** An ISO-8601 instant with its zone that exists on the calendar; its time in milliseconds. */
 export function reqInstant(o: Fields, key: string): number {
   const value = o[key];
-  const ms = typeof value === 'string' && value.length <= 40 ? Date.parse(value) : NaN;
-  if (!Number.isFinite(ms) || !/^\d{4}-\d{2}-\d{2}T/.test(value as string)) {
-    throw badRequest(`${key} must be an ISO-8601 time`);
+  const ms = typeof value === 'string' && value.length <= 40 ? parseInstant(value) : null;
+  if (ms === null) {
+    throw badRequest(
+      `${key} must be an ISO-8601 time on a real calendar date, e.g. 2026-03-11T10:00:00Z`,
+    );
   }
   return ms;
 }

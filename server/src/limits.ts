@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiFailure } from './errors';
@@ -16,8 +15,6 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   perAddress: 20,
   windowMs: 15 * 60_000,
 };
-
-type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 
 /** Failed sign-ins only: each attempt takes a slot and a success gives its slots back. */
 export type LoginGuard = {
@@ -47,50 +44,62 @@ function tooMany(ttlMs: number): ApiFailure {
   );
 }
 
-export async function registerLoginLimits(
-  app: FastifyInstance,
-  overrides: Partial<LoginLimits> = {},
-): Promise<void> {
-  const limits = { ...DEFAULT_LOGIN_LIMITS, ...overrides };
-  await app.register(rateLimit, { global: false });
-  // The username travels in the body, so the key is set on the request before the check.
-  const keyed = new WeakMap<FastifyRequest, string>();
-  const byUser: Limiter = app.createRateLimit({
-    max: limits.perUsername,
-    timeWindow: limits.windowMs,
-    keyGenerator: (req) => keyed.get(req) ?? 'user:',
-  });
-  const byAddress: Limiter = app.createRateLimit({
-    max: limits.perAddress,
-    timeWindow: limits.windowMs,
-    keyGenerator: (req) => `addr:${req.ip}`,
-  });
+/** Attempts per key in fixed windows that open with a key's first attempt, on the server's clock. */
+export function createWindowCounter(max: number, windowMs: number, now: () => number) {
+  const windows = new Map<string, { used: number; endsAt: number }>();
+  const sweep = (at: number) => {
+    for (const [key, w] of windows) if (w.endsAt <= at) windows.delete(key);
+  };
+  const current = (key: string, at: number) => {
+    const w = windows.get(key);
+    return w && w.endsAt > at ? w : null;
+  };
+  return {
+    /** Counts an attempt; the time left in the window when it is one too many, else null. */
+    take(key: string): number | null {
+      const at = now();
+      // Keys that guess names must not grow the map without end.
+      if (windows.size > 10_000) sweep(at);
+      const w = current(key, at) ?? { used: 0, endsAt: at + windowMs };
+      w.used += 1;
+      windows.set(key, w);
+      return w.used > max ? w.endsAt - at : null;
+    },
+    /** Gives one attempt back. */
+    refund(key: string): void {
+      const w = current(key, now());
+      if (w && w.used > 0) w.used -= 1;
+    },
+    reset(key: string): void {
+      windows.delete(key);
+    },
+  };
+}
 
-  const exceeded = (status: Awaited<ReturnType<Limiter>>) =>
-    !status.isAllowed && status.isExceeded ? status.ttl : null;
+export function registerLoginLimits(
+  app: FastifyInstance,
+  now: () => number,
+  overrides: Partial<LoginLimits> = {},
+): void {
+  const limits = { ...DEFAULT_LOGIN_LIMITS, ...overrides };
+  const byUser = createWindowCounter(limits.perUsername, limits.windowMs, now);
+  const byAddress = createWindowCounter(limits.perAddress, limits.windowMs, now);
+  const addrKey = (req: FastifyRequest) => `addr:${req.ip}`;
 
   app.decorate('loginGuard', {
     async begin(req, username) {
-      keyed.set(req, userKey(username));
-      const address = await byAddress(req);
-      const addressWait = exceeded(address);
+      const addressWait = byAddress.take(addrKey(req));
       if (addressWait !== null) throw tooMany(addressWait);
-      const user = await byUser(req);
-      const userWait = exceeded(user);
+      const userWait = byUser.take(userKey(username));
       if (userWait !== null) {
         // The address did not get to try a password this time.
-        await byAddress(req, { refund: true });
+        byAddress.refund(addrKey(req));
         throw tooMany(userWait);
       }
     },
     async succeeded(req, username) {
-      keyed.set(req, userKey(username));
-      await byAddress(req, { refund: true });
-      const status = await byUser(req, { increment: false });
-      if (status.isAllowed) return;
-      for (let used = status.max - status.remaining; used > 0; used--) {
-        await byUser(req, { refund: true });
-      }
+      byAddress.refund(addrKey(req));
+      byUser.reset(userKey(username));
     },
   } satisfies LoginGuard);
 }

@@ -1,4 +1,5 @@
 import { startServer } from './app';
+import { readStartAt } from './clock';
 import {
   DEMO_DESCRIPTIONS,
   DEMO_USERS,
@@ -30,8 +31,11 @@ async function main() {
     port,
     host: process.env.HOST || undefined,
     demoPassword: password,
+    startAt: readStartAt(process.env.OSTREL_START_AT),
   });
   console.log(`Ostrel reference server listening on ${server.url}`);
+  if (process.env.OSTREL_START_AT?.trim())
+    console.log(`Clock: started at ${new Date(server.now()).toISOString()} (OSTREL_START_AT)`);
   console.log(memory ? 'Database: fresh, in memory' : 'Database: .data/ostrel.db');
   const note = password === DEFAULT_DEMO_PASSWORD ? ' (set OSTREL_DEMO_PASSWORD to change it)' : '';
   console.log(`Demo sign-ins, password "${password}"${note}:`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { count, HEAD_OFFICE, punch, SELFIE, suiteServer, uid } from './helpers';
+import { clock, count, HEAD_OFFICE, punch, SELFIE, suiteServer, uid } from './helpers';
 
 describe('punches and the day', () => {
   const { server, office } = suiteServer('office');
@@ -142,7 +142,7 @@ describe('punches and the day', () => {
 describe('offline sync', () => {
   const { server, field } = suiteServer('field');
 
-  const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
+  const minutesAgo = (n: number) => clock.iso(-n * 60_000);
 
   it('answers CREATED, then DUPLICATE for the same uids, including a punch that reached the server online', async () => {
     const online = punch('IN');
@@ -219,7 +219,7 @@ describe('offline sync', () => {
   it('answers DUPLICATE for a punch it holds even when the queued copy would now be refused', async () => {
     // A phone clock ten minutes fast: the online punch is taken at the server's time, its answer
     // is lost, and the queued copy carries the phone's time, which a new punch may not have.
-    const ahead = new Date(Date.now() + 10 * 60_000).toISOString();
+    const ahead = clock.iso(10 * 60_000);
     const online = punch('OUT', { punch_time: ahead });
     const first = await field.post('/api/attendance/punch', online);
     assert.equal(first.status, 200, JSON.stringify(first.body));
@@ -266,7 +266,7 @@ describe('offline sync', () => {
         uid: uid(),
         type: 'PUNCH',
         direction: 'BREAK_IN',
-        punch_time: new Date(Date.now() + 3_600_000).toISOString(),
+        punch_time: clock.iso(3_600_000),
         ...HEAD_OFFICE,
       },
       'not an item',

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { revokeUserTokens } from '../src/app';
-import { PASSWORD, suiteServer } from './helpers';
+import { clock, EDGE_DAYS, PASSWORD, suiteServer, todayUtc, WORKDAY } from './helpers';
 
 describe('sign-in and tokens', () => {
   const { server } = suiteServer();
@@ -94,9 +94,24 @@ describe('sign-in and tokens', () => {
     }
   });
 
+  it('ends a token 30 days after the sign-in, whatever the date', async () => {
+    const DAY = 86_400_000;
+    for (const [, at] of EDGE_DAYS) {
+      clock.pin(at);
+      const field = await server.signIn('field');
+      clock.advance(30 * DAY - 60_000);
+      assert.equal((await field.get('/api/auth/me')).status, 200, at);
+      clock.advance(2 * 60_000);
+      const ended = await field.get('/api/auth/me');
+      assert.equal(ended.status, 401, at);
+      assert.equal(ended.body.error.code, 'TOKEN_INVALID', at);
+    }
+    clock.pin(WORKDAY);
+  });
+
   it('lets a super user without a module list through every permission', async () => {
     const admin = await server.signIn('admin');
     assert.equal((await admin.get('/api/approvals/inbox')).status, 200);
-    assert.equal((await admin.get('/api/muster/sheet?site_id=3&date=2026-01-05')).status, 200);
+    assert.equal((await admin.get(`/api/muster/sheet?site_id=3&date=${todayUtc()}`)).status, 200);
   });
 });

@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { run } from '../src/db';
-import { count, suiteServer, uid } from './helpers';
+import { clock, count, suiteServer, uid } from './helpers';
 
 const point = (i: number) => ({
   latitude: 28.6 + i * 1e-5,
   longitude: 77.2,
   accuracy_m: 10,
-  captured_at: new Date(Date.now() - 60_000 + (i % 1000)).toISOString(),
+  captured_at: clock.iso(-60_000 + (i % 1000)),
 });
 const trailItem = (points: number) => ({
   uid: uid(),

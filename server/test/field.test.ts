@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { HEAD_OFFICE, punch, SELFIE, suiteServer, todayUtc, uid, type Loose } from './helpers';
+import {
+  clock,
+  HEAD_OFFICE,
+  punch,
+  SELFIE,
+  suiteServer,
+  todayUtc,
+  uid,
+  type Loose,
+} from './helpers';
 
 describe('client visits, the day route and expenses', () => {
   const { server, field } = suiteServer('field');
@@ -58,7 +67,7 @@ describe('client visits, the day route and expenses', () => {
           type: 'VISIT',
           ...checkIn(),
           notes: 'Bring catalogue',
-          check_in_time: new Date().toISOString(),
+          check_in_time: clock.iso(),
         },
       ],
     });
@@ -66,8 +75,8 @@ describe('client visits, the day route and expenses', () => {
   });
 
   it('takes a queued visit with its check-out and refuses a check-out of a visit that is not there', async () => {
-    const checkedIn = new Date(Date.now() - 40 * 60_000).toISOString();
-    const checkedOut = new Date(Date.now() - 10 * 60_000).toISOString();
+    const checkedIn = clock.iso(-40 * 60_000);
+    const checkedOut = clock.iso(-10 * 60_000);
     const item = {
       uid: uid(),
       type: 'VISIT',
@@ -90,7 +99,7 @@ describe('client visits, the day route and expenses', () => {
   });
 
   it("answers the day's trail with distance, points, mock flag, visits and punches", async () => {
-    const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
+    const at = (minutesAgo: number) => clock.iso(-minutesAgo * 60_000);
     const point = (lat: number, m: number, isMock = false) => ({
       latitude: lat,
       longitude: 77.2167,

@@ -35,6 +35,45 @@ export type TestServer = RunningServer & {
   stop(): Promise<void>;
 };
 
+/**
+ * The time every test of this file runs at. It starts at a pinned instant and runs at the real
+ * pace from there; a suite or test about a date pins the instant it is about. The servers booted
+ * here read it, and so do the helpers below, so no test depends on the real date.
+ */
+export const clock = (() => {
+  let base = 0;
+  let origin = 0;
+  const pin = (instant: string | number) => {
+    base = typeof instant === 'number' ? instant : Date.parse(instant);
+    if (!Number.isFinite(base)) throw new Error(`not an instant: ${instant}`);
+    origin = performance.now();
+  };
+  const now = () => base + Math.round(performance.now() - origin);
+  return {
+    now,
+    pin,
+    /** Jumps ahead, as a window or an age passing would. */
+    advance: (ms: number) => void (base += ms),
+    /** The instant `ms` from now, as the app writes it. */
+    iso: (ms = 0) => new Date(now() + ms).toISOString(),
+    /** Today as the server reckons it, a UTC date. */
+    today: () => new Date(now()).toISOString().slice(0, 10),
+  };
+})();
+
+/** An ordinary working day: Wednesday 11 March 2026, 14:00 in India, far from any holiday. */
+export const WORKDAY = '2026-03-11T08:30:00.000Z';
+
+/** Dates whose edges tests of days, windows and years are run over. */
+export const EDGE_DAYS: [name: string, instant: string][] = [
+  ['a holiday before a weekend', '2026-12-25T06:00:00.000Z'],
+  ['a Sunday', '2026-12-27T06:00:00.000Z'],
+  ['the evening of 31 December in UTC, already 1 January in India', '2026-12-31T20:00:00.000Z'],
+  ['29 February', '2028-02-29T06:00:00.000Z'],
+];
+
+clock.pin(WORKDAY);
+
 export async function bootServer(options: StartOptions = {}): Promise<TestServer> {
   const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-web-'));
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ostrel</title>');
@@ -46,6 +85,7 @@ export async function bootServer(options: StartOptions = {}): Promise<TestServer
     host: '127.0.0.1',
     webRoot,
     demoPassword: PASSWORD,
+    now: clock.now,
     ...options,
   });
 
@@ -103,9 +143,9 @@ export function suiteServer<R extends DemoRole>(
   return suiteServerWith({}, ...roles);
 }
 
-/** `suiteServer` with start-up options of its own (limits, time-outs). */
+/** `suiteServer` with start-up options of its own (limits, time-outs, `at`: the instant it runs at). */
 export function suiteServerWith<R extends DemoRole>(
-  options: StartOptions,
+  { at = WORKDAY, ...options }: StartOptions & { at?: string },
   ...roles: R[]
 ): { server: TestServer } & Record<R, Client> {
   const server = {} as TestServer;
@@ -114,6 +154,7 @@ export function suiteServerWith<R extends DemoRole>(
     Client
   >;
   before(async () => {
+    clock.pin(at);
     Object.assign(server, await bootServer(options));
     for (const role of roles) Object.assign(clients[role], await server.signIn(role));
   });
@@ -128,7 +169,7 @@ export const SELFIE = JPEG_URL;
 export const HEAD_OFFICE = { latitude: 28.6315, longitude: 77.2167 };
 
 let counter = 0;
-export const uid = () => `m-${Date.now()}-${(counter++).toString(36)}`;
+export const uid = () => `m-${process.pid}-${(counter++).toString(36)}`;
 
 /** An online punch at Head Office, now, with a selfie where the direction needs one. */
 export const punch = (direction: string, extra: Record<string, unknown> = {}) => ({
@@ -138,11 +179,11 @@ export const punch = (direction: string, extra: Record<string, unknown> = {}) =>
   ...HEAD_OFFICE,
   accuracy_m: 12,
   selfie: direction === 'IN' || direction === 'OUT' ? SELFIE : undefined,
-  punch_time: new Date().toISOString(),
+  punch_time: clock.iso(),
   ...extra,
 });
 
-export const todayUtc = () => new Date().toISOString().slice(0, 10);
+export const todayUtc = () => clock.today();
 
 export const addDays = (date: string, n: number) =>
   new Date(Date.parse(`${date}T00:00:00.000Z`) + n * 86_400_000).toISOString().slice(0, 10);

@@ -5,7 +5,16 @@ import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
 import { paddedJpeg } from './images';
-import { count, HEAD_OFFICE, PASSWORD, SELFIE, suiteServer, uid, type TestServer } from './helpers';
+import {
+  clock,
+  count,
+  HEAD_OFFICE,
+  PASSWORD,
+  SELFIE,
+  suiteServer,
+  uid,
+  type TestServer,
+} from './helpers';
 
 /** A raw request, so the path reaches the server exactly as written (fetch would normalise dots). */
 function rawGet(
@@ -69,7 +78,7 @@ describe('hostile input', () => {
   it('serves branding without a token, other uploads only with one, and never outside the uploads folder', async () => {
     assert.equal((await rawGet(server, '/uploads/branding/yamuna-infra-logo.png')).status, 200);
     const claim = await field.post('/api/field/expenses', {
-      claim_date: new Date().toISOString().slice(0, 10),
+      claim_date: clock.today(),
       expense_type: 'FOOD',
       distance_km: null,
       amount: 120,
@@ -172,7 +181,7 @@ describe('hostile input', () => {
     assert.equal(count(server, 'punches'), before);
 
     const photo = paddedJpeg(360_000);
-    const at = new Date().toISOString();
+    const at = clock.iso();
     const items = ['IN', 'OUT', 'IN', 'OUT'].map((direction, i) => ({
       uid: uid(),
       type: 'PUNCH',

@@ -4,10 +4,10 @@ import { after, before, describe, it } from 'node:test';
 
 import { startServer } from '../src/app';
 import { DEMO_USERS } from '../src/demo';
-import { bootServer, PASSWORD, type TestServer } from './helpers';
+import { bootServer, clock, PASSWORD, type TestServer } from './helpers';
 
-const WINDOW_MS = 1_200;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const MINUTE = 60_000;
+const WINDOW_MS = 15 * MINUTE;
 
 describe('failed sign-ins', () => {
   let server: TestServer;
@@ -26,15 +26,16 @@ describe('failed sign-ins', () => {
     const refused = await login(DEMO_USERS.office, 'wrong');
     assert.equal(refused.status, 429);
     assert.equal(refused.body.error.code, 'TOO_MANY_ATTEMPTS');
-    assert.match(
-      refused.body.error.message,
-      /^Too many failed sign-ins\. Try again in 1 minute\.$/,
-    );
+    assert.equal(refused.body.error.message, 'Too many failed sign-ins. Try again in 15 minutes.');
     assert.equal((await login(DEMO_USERS.office, PASSWORD)).status, 429);
     // Another username from the same address is still heard.
     assert.equal((await login(DEMO_USERS.field, PASSWORD)).status, 200);
 
-    await sleep(WINDOW_MS + 100);
+    clock.advance(WINDOW_MS - MINUTE / 2);
+    const lastMinute = await login(DEMO_USERS.office, PASSWORD);
+    assert.equal(lastMinute.status, 429);
+    assert.equal(lastMinute.body.error.message, 'Too many failed sign-ins. Try again in 1 minute.');
+    clock.advance(MINUTE);
     assert.equal((await login(DEMO_USERS.office, PASSWORD)).status, 200);
   });
 
@@ -47,7 +48,7 @@ describe('failed sign-ins', () => {
   });
 
   it('limits one address over many usernames, and answers in Hindi when asked', async () => {
-    await sleep(WINDOW_MS + 100);
+    clock.advance(WINDOW_MS);
     for (let i = 0; i < 8; i++) assert.equal((await login(`nobody${i}`, 'guess')).status, 401);
     const refused = await login(DEMO_USERS.supervisor, PASSWORD, 'hi');
     assert.equal(refused.status, 429);

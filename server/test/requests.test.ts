@@ -2,18 +2,29 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { all, get } from '../src/db';
-import { addDays, count, HEAD_OFFICE, punch, SELFIE, suiteServer, todayUtc, uid } from './helpers';
+import {
+  clock,
+  addDays,
+  count,
+  HEAD_OFFICE,
+  punch,
+  SELFIE,
+  suiteServer,
+  todayUtc,
+  uid,
+  WORKDAY,
+} from './helpers';
 
 const HOUR = 3_600_000;
 
 describe('queued punches that arrive late', () => {
-  const { server, field, manager } = suiteServer('field', 'manager');
+  const { server, field } = suiteServer('field');
 
   const queued = (direction: string, ageMs: number) => ({
     uid: uid(),
     type: 'PUNCH',
     direction,
-    punch_time: new Date(Date.now() - ageMs).toISOString(),
+    punch_time: clock.iso(-ageMs),
     ...HEAD_OFFICE,
     accuracy_m: 10,
     selfie: direction === 'IN' || direction === 'OUT' ? SELFIE : undefined,
@@ -41,23 +52,53 @@ describe('queued punches that arrive late', () => {
     });
   }
 
-  it('tells the manager which day the late punch changes, as an exception', async () => {
-    const date = addDays(todayUtc(), -5);
-    const item = { ...queued('OUT', 0), punch_time: `${date}T12:30:00.000Z` };
-    await field.post('/api/mobile/sync', { items: [item] });
-    const { body } = await manager.get('/api/notifications');
-    const alert = body.data[0];
-    assert.equal(alert.category, 'EXCEPTION');
-    assert.match(alert.title, /^Late punch from Rahul Verma$/);
-    assert.match(alert.body, /^Punch out on .+ at 18:00 reached the server 5 days later\.$/);
-  });
+  // The age is whole days between the punch and its arrival, the day and time the company's.
+  const lateCases: [arrives: string, punched: string, text: string][] = [
+    [
+      '2026-03-11T14:00:00.000Z',
+      '2026-03-06T12:30:00.000Z',
+      'on 6 Mar 2026 at 18:00 reached the server 5 days later',
+    ],
+    [
+      '2026-03-11T12:00:00.000Z',
+      '2026-03-06T12:30:00.000Z',
+      'on 6 Mar 2026 at 18:00 reached the server 4 days later',
+    ],
+    [
+      '2027-01-01T01:00:00.000Z',
+      '2026-12-29T12:30:00.000Z',
+      'on 29 Dec 2026 at 18:00 reached the server 2 days later',
+    ],
+    [
+      '2028-03-01T04:00:00.000Z',
+      '2028-02-29T03:00:00.000Z',
+      'on 29 Feb 2028 at 08:30 reached the server 1 day later',
+    ],
+  ];
+  for (const [arrives, punched, text] of lateCases) {
+    it(`tells the manager which day a late punch changes: ${text}`, async () => {
+      clock.pin(arrives);
+      // Months later the sessions of the suite have run out.
+      const [phone, approver] = [await server.signIn('field'), await server.signIn('manager')];
+      const item = { ...queued('OUT', 0), punch_time: punched };
+      const { body: synced } = await phone.post('/api/mobile/sync', { items: [item] });
+      assert.equal(synced.results[0].status, 'CREATED', JSON.stringify(synced));
+      const { body } = await approver.get('/api/notifications');
+      const alert = body.data[0];
+      assert.equal(alert.category, 'EXCEPTION');
+      assert.match(alert.title, /^Late punch from Rahul Verma$/);
+      assert.equal(alert.body, `Punch out ${text}.`);
+    });
+  }
 
   it('an online punch is never flagged', async () => {
-    await field.post('/api/attendance/punch', punch('IN'));
+    clock.pin(WORKDAY);
+    const online = await server.signIn('field');
+    assert.equal((await online.post('/api/attendance/punch', punch('IN'))).status, 200);
     const flagged = all<{ n: number }>(
       server.db,
       "SELECT COUNT(*) AS n FROM punches WHERE source = 'MOBILE' AND exception IS NOT NULL AND punch_time >= ?",
-      new Date(Date.now() - HOUR).toISOString(),
+      clock.iso(-HOUR),
     );
     assert.equal(flagged[0].n, 0);
   });

@@ -20,7 +20,7 @@ import { sessionOf, type Deps } from '../deps';
 import { badRequest } from '../errors';
 import { fmtDay, iso, todayOf } from '../dates';
 import { openVisitOf } from '../field/visits';
-import { asObject, oneOf, optString, reqDate, reqString } from '../input';
+import { asObject, oneOf, optString, reqDate, reqInstant, reqString } from '../input';
 import { notifyApprover } from '../notify';
 import {
   requireApprover,
@@ -108,8 +108,12 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
     requirePermission(session, 'attendance.punch');
     const employee = requireEmployee(session);
     const body = asObject(req.body);
-    const sent = typeof body.punch_time === 'string' ? Date.parse(body.punch_time) : NaN;
-    const time = Number.isFinite(sent) && Math.abs(sent - now()) <= CLOCK_SKEW_MS ? sent : now();
+    // The phone's time is kept when it is close to ours; an impossible one is refused, not guessed.
+    const sent =
+      body.punch_time === undefined || body.punch_time === null
+        ? null
+        : reqInstant(body, 'punch_time');
+    const time = sent !== null && Math.abs(sent - now()) <= CLOCK_SKEW_MS ? sent : now();
     const input = readPunch(body, 'client_punch_uid', time);
     const { response, isDuplicate } = recordPunch(deps, session, employee, input, true);
     if (!isDuplicate) deps.live.emit([session.user.id, employee.manager_user_id], 'attendance', {});
