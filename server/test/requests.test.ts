@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { all, get } from '../src/db';
+import { get } from '../src/db';
 import {
   clock,
   addDays,
@@ -94,13 +94,19 @@ describe('queued punches that arrive late', () => {
   it('an online punch is never flagged', async () => {
     clock.pin(WORKDAY);
     const online = await server.signIn('field');
-    assert.equal((await online.post('/api/attendance/punch', punch('IN'))).status, 200);
-    const flagged = all<{ n: number }>(
-      server.db,
-      "SELECT COUNT(*) AS n FROM punches WHERE source = 'MOBILE' AND exception IS NOT NULL AND punch_time >= ?",
-      clock.iso(-HOUR),
+    // Even with a phone clock two days behind: an online punch is taken at the server's time.
+    const answer = await online.post(
+      '/api/attendance/punch',
+      punch('OUT', { punch_time: clock.iso(-48 * HOUR) }),
     );
-    assert.equal(flagged[0].n, 0);
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    const row = get<{ exception: string | null; punch_time: string }>(
+      server.db,
+      'SELECT exception, punch_time FROM punches WHERE id = ?',
+      answer.body.id,
+    );
+    assert.equal(row?.exception, null);
+    assert.ok(Math.abs(Date.parse(row!.punch_time) - clock.now()) < 60_000, row?.punch_time);
   });
 });
 
