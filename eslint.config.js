@@ -6,6 +6,19 @@ const prettier = require('eslint-config-prettier');
 
 const { deviceImports } = require('./eslint.deviceImports');
 
+// The time comes from one clock on each side (src/lib/clock.ts, server/src/clock.ts), which tests
+// set to the date they are about; a stray reading of the system time makes a test date-bound.
+const systemTime = [
+  {
+    selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+    message: 'Read the time from the clock module (now(), nowIso(), today()), not Date.now().',
+  },
+  {
+    selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+    message: 'Read the time from the clock module (nowDate(), nowIso()), not new Date().',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -37,6 +50,17 @@ module.exports = defineConfig([
     // the app's state) as the system would.
     files: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'server/src/**/*.ts'],
+    ignores: [
+      'src/lib/clock.ts',
+      'server/src/clock.ts',
+      'src/platform/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...systemTime] },
   },
   {
     // Playwright fixtures hand their value to a callback named `use`, which is no React hook.

@@ -18,6 +18,7 @@ module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/src', '<rootDir>/test'],
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupClock.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${untranspiled.join('|')}))`],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
   // On a fresh clone the first screen test of each file transforms most of the app before it can

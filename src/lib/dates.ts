@@ -2,11 +2,13 @@
  * Calendar dates as texts YYYY-MM-DD. "Today" is the UTC date, and a step of days reads the date
  * as midnight UTC, so the device's time zone never moves a date to a neighbouring day.
  */
+import { now as clockNow } from './clock';
+
 const DAY_MS = 86_400_000;
 const DATE_START = /^(\d{4})-(\d{2})-(\d{2})/;
 
 /** The current date in UTC: the first ten characters of the instant in ISO form. */
-export function todayStr(now: number = Date.now()): string {
+export function todayStr(now: number = clockNow()): string {
   return new Date(now).toISOString().slice(0, 10);
 }
 

@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { followSystemClock } from '../../../test/clock';
 import { installFakes } from '../../../test/fakes';
 import type { Fakes } from '../../../test/fakes';
 import { serveApp } from '../../../test/http/app';
@@ -85,6 +86,7 @@ function storeSession(options: { boot?: Boot; savedOn?: string } = {}): void {
 beforeEach(async () => {
   jest.useFakeTimers(onlyTheClock);
   jest.setSystemTime(new Date('2025-03-10T08:00:00.000Z'));
+  followSystemClock();
   fakes = installFakes();
   await clearSession();
   server.reset();

@@ -1,4 +1,5 @@
 import { BOOT_KEY } from '../api';
+import { today } from '../clock';
 import { record, storedBoot } from '../contract';
 import type { Boot } from '../contract';
 import { platform } from '../../platform';
@@ -6,13 +7,9 @@ import { platform } from '../../platform';
 /** The stored form: the record and the UTC date it was received on. */
 type StoredBoot = { saved_on: string; boot: Boot };
 
-function utcToday(): string {
-  return new Date(Date.now()).toISOString().slice(0, 10);
-}
-
 /** Keeps the last bootstrap record for a restore without a connection; a failed write is ignored. */
 export function keepBoot(boot: Boot): void {
-  const stored: StoredBoot = { saved_on: utcToday(), boot };
+  const stored: StoredBoot = { saved_on: today(), boot };
   platform.kv.set(BOOT_KEY, JSON.stringify(stored)).catch(() => {});
 }
 
@@ -40,6 +37,6 @@ export async function readKeptBoot(): Promise<Boot | null> {
     platform.kv.remove(BOOT_KEY).catch(() => {});
     return null;
   }
-  if (typeof stored.saved_on === 'string' && stored.saved_on >= utcToday()) return boot;
+  if (typeof stored.saved_on === 'string' && stored.saved_on >= today()) return boot;
   return { ...boot, today: { ...boot.today, is_punched_in: false, punches: [] } };
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { platform } from '../../platform';
+import { now as clockNow } from '../clock';
 import type { AppLifecycleState } from '../../platform/appState/types';
 import { flush } from '../queue';
 import { onTrailForeground } from '../trail';
@@ -30,7 +31,7 @@ export function useForegroundReturns(
       if (!hasReturned) return;
       ignore(flush);
       ignore(onTrailForeground);
-      const now = Date.now();
+      const now = clockNow();
       if (now - lastReload.current >= FOREGROUND_RELOAD_MS) {
         lastReload.current = now;
         void refreshUser();

@@ -1,5 +1,6 @@
 import { t } from '../../i18n';
 import { platform } from '../../platform';
+import { now } from '../clock';
 import type { PermissionName, Rationale } from '../../platform/permissions/types';
 
 /** The result of every fix operation. */
@@ -100,13 +101,13 @@ export async function getCurrentPosition(timeoutMs = DEFAULT_TIMEOUT_MS): Promis
     if (codeOf(error) === PERMISSION_DENIED) throw error;
     fix = await requestFix(false, timeoutMs);
   }
-  lastFix = { fix, at: Date.now() };
+  lastFix = { fix, at: now() };
   return { ...fix };
 }
 
 /** The last fix when it is younger than a minute, whoever obtained it; else a new one. */
 export function getFreshPosition(timeoutMs = DEFAULT_TIMEOUT_MS): Promise<PositionFix> {
-  if (lastFix && Date.now() - lastFix.at < REUSE_MS) return Promise.resolve({ ...lastFix.fix });
+  if (lastFix && now() - lastFix.at < REUSE_MS) return Promise.resolve({ ...lastFix.fix });
   return getCurrentPosition(timeoutMs);
 }
 

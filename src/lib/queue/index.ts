@@ -1,4 +1,5 @@
 import { createChain } from '../chain';
+import { now } from '../clock';
 import { createFlusher } from './flush';
 import { belongsTo, queueOwner } from './owner';
 import {
@@ -57,7 +58,7 @@ function callListeners(set: Set<() => void> = listeners): void {
 const flusher = createFlusher(lock, () => callListeners(listeners));
 
 export function makeUid(): string {
-  return `m-${Date.now()}-${Math.floor(Math.random() * 1e9).toString(36)}`;
+  return `m-${now()}-${Math.floor(Math.random() * 1e9).toString(36)}`;
 }
 
 export type EnqueueOptions = {

@@ -1,6 +1,7 @@
 import { jsonBody, type Reply } from '../../../test/http';
 import { serveApp } from '../../../test/http/app';
 import { installFakes, type Fakes } from '../../../test/fakes';
+import { setClock } from '../clock';
 import type { SyncRequest, SyncResult } from '../contract';
 import {
   PHOTO_PREFIX,
@@ -741,9 +742,8 @@ describe('items read back are checked for their shape', () => {
 });
 
 it('makeUid gives "m-", the time in ms, "-" and a base-36 number below 10^9', () => {
-  jest.spyOn(Date, 'now').mockReturnValue(1714622400123);
+  setClock(() => 1714622400123);
   const uids = Array.from({ length: 200 }, makeUid);
-  jest.restoreAllMocks();
   for (const made of uids) {
     const match = /^m-1714622400123-([0-9a-z]{1,6})$/.exec(made);
     expect(match).not.toBeNull();

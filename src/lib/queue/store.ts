@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { now } from '../clock';
 import { isStoredItem } from './shape';
 import type { StoredItem } from './types';
 
@@ -69,7 +70,7 @@ async function readQueueText(text: string | null): Promise<StoredItem[]> {
     : items;
   const next = JSON.stringify(moved);
   await platform.kv.multiSet([
-    ...(isDamaged ? [[`${DAMAGED_PREFIX}${Date.now()}`, text] as const] : []),
+    ...(isDamaged ? [[`${DAMAGED_PREFIX}${now()}`, text] as const] : []),
     ...inline.map(
       (item) => [photoKeyOfUid(item.uid), (item as { selfie: string }).selfie] as const,
     ),

@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import type { TrailTrackerApi } from '../../platform/trailTracker/types';
 import { getStoredUser, getToken, loadToken } from '../api';
 import { createChain } from '../chain';
+import { nowDate } from '../clock';
 import type { Id, TrailItem } from '../contract';
 import {
   ensureLocationPermission,
@@ -345,8 +346,8 @@ function drainNative(): Promise<void> {
       raw = null;
     }
     const handed = raw ?? [];
-    const now = new Date();
-    const points = handed.filter(hasValidPosition).map((p) => pointFromNative(p, now));
+    const drainedAt = nowDate();
+    const points = handed.filter(hasValidPosition).map((p) => pointFromNative(p, drainedAt));
     await queueHeld();
     if (!handed.length) return;
     // A failure leaves the points in the buffer for the next drain, nothing in memory.
@@ -403,7 +404,7 @@ async function captureDirect(): Promise<void> {
   if (!(await hasLocationPermission())) return noteCapture('noPermission');
   try {
     const fix = await getCurrentPosition(DIRECT_FIX_TIMEOUT_MS).then(noteFix, noteFixFailure);
-    await queueHeld([pointFromFix(fix, new Date())]);
+    await queueHeld([pointFromFix(fix, nowDate())]);
   } catch {
     // No fix this time; the next tick tries again.
   }

@@ -11,6 +11,7 @@ import { t } from '../../i18n';
 import { countOf } from '../../lib/auth/testing/backend';
 import { realtime, services } from '../../lib/auth/testing/fakeServices';
 import { demoBoot, demoUser } from '../../lib/auth/testing/fixtures';
+import { now, nowIso } from '../../lib/clock';
 import type { Boot, PunchItem, PunchRecord, Site, User } from '../../lib/contract';
 import { QUEUE_KEY, flush } from '../../lib/queue';
 
@@ -36,7 +37,7 @@ const punch = (
 ): PunchRecord => ({
   id,
   direction,
-  punch_time: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
+  punch_time: new Date(now() - minutesAgo * 60_000).toISOString(),
   source: 'MOBILE',
   ...extra,
 });
@@ -338,7 +339,7 @@ describe('punching from the screen', () => {
   });
 
   it("Given the server's day already lists a punch still in the queue, shows it once", async () => {
-    const time = new Date().toISOString();
+    const time = nowIso();
     const held: PunchItem = {
       uid: 'm-1-held',
       type: 'PUNCH',

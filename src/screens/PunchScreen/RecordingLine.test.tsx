@@ -5,11 +5,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/screen/renderScreen';
 import { t } from '../../i18n';
 import { trailStatusNow } from '../../lib/auth/testing/fakeServices';
+import { nowIso } from '../../lib/clock';
 import type { PunchRecord } from '../../lib/contract';
 import { PunchScreen } from './index';
 
 const punchedIn: PunchRecord[] = [
-  { id: 1, direction: 'IN', punch_time: new Date().toISOString(), source: 'MOBILE' },
+  { id: 1, direction: 'IN', punch_time: nowIso(), source: 'MOBILE' },
 ];
 const punchedOut: PunchRecord[] = [...punchedIn, { ...punchedIn[0], id: 2, direction: 'OUT' }];
 

@@ -1,3 +1,4 @@
+import { followSystemClock } from '../../../test/clock';
 import { installFakes } from '../../../test/fakes';
 import type { Fakes } from '../../../test/fakes';
 import { t } from '../../i18n';
@@ -47,6 +48,7 @@ beforeEach(() => {
   // Each test moves two minutes on, so no test reuses the previous one's position fix.
   clock += 120_000;
   jest.useFakeTimers({ now: clock });
+  followSystemClock();
   fakes = installFakes();
   fakes.permissions.grant('ACCESS_FINE_LOCATION', 'CAMERA');
   fakes.location.setPosition(HERE.latitude, HERE.longitude, 10);

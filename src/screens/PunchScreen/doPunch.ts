@@ -1,5 +1,6 @@
 import { t } from '../../i18n';
 import { ApiError, api, isUnreachable } from '../../lib/api';
+import { nowIso } from '../../lib/clock';
 import { paths, punchDirections } from '../../lib/contract';
 import type {
   Id,
@@ -212,7 +213,7 @@ export async function doPunch(direction: PunchDirection, session: PunchSession):
       accuracy_m: fix.accuracy_m,
       ...(selfie ? { selfie } : null),
       ...(placement ? { site_id: placement.site.id } : null),
-      punch_time: new Date().toISOString(),
+      punch_time: nowIso(),
     };
 
     if (isBehindQueued) {

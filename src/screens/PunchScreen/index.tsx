@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useHasRoute } from '../../app/useHasRoute';
 import type { RouteName } from '../../app/useHasRoute';
 import { t } from '../../i18n';
+import { now as clockNow } from '../../lib/clock';
 import { todayStr } from '../../lib/dates';
 import { tracksRoute, useAuth } from '../../lib/auth';
 import type { Boot, Id, PunchDirection, Site, User } from '../../lib/contract';
@@ -65,7 +66,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
   const brand = useBrand();
   const hasVisitScreen = useHasRoute()(VISIT_ROUTE);
 
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(() => clockNow());
   const [isBusy, setBusy] = useState(false);
   const [step, setStep] = useState<string | null>(null);
   const [isRefreshing, setRefreshing] = useState(false);
@@ -93,7 +94,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
 
   useEffect(() => {
     isMounted.current = true;
-    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
+    const timer = setInterval(() => setNow(clockNow()), TICK_MS);
     // A failed flush (the store) keeps the last counts.
     flush()
       .then(readQueue)

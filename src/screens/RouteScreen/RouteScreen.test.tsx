@@ -2,6 +2,7 @@ import { realtime, screenServer } from '../../../test/screen/setup';
 
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { pinClock } from '../../../test/clock';
 import { renderScreen } from '../../../test/screen/renderScreen';
 import { t } from '../../i18n';
 import type { TrailRecord } from '../../lib/contract';
@@ -67,10 +68,7 @@ async function open(options: { employeeId?: number | null; interval?: number } =
   });
 }
 
-beforeEach(() => {
-  jest.spyOn(Date, 'now').mockReturnValue(NOW);
-});
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => pinClock(NOW));
 
 it("asks for the signed-in employee's route on today's UTC date and shows it", async () => {
   server.route('GET', TRAIL_PATH, { json: makeTrail({ mock_location_detected: true }) });

@@ -1,6 +1,7 @@
 import { screenServer } from '../../../test/screen/setup';
 import { failure } from '../../../test/screen/builders';
 import { renderScreen } from '../../../test/screen/renderScreen';
+import { pinClock } from '../../../test/clock';
 import { jsonBody } from '../../../test/http';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -13,12 +14,7 @@ const TODAY = '2026-03-01';
 const LIST = `/api/timesheets?from=2026-01-30&to=${TODAY}&limit=100`;
 const FILL = ['timesheet.fill'];
 
-const realNow = Date.now.bind(Date);
-beforeEach(() => {
-  const shift = realNow() - Date.parse(`${TODAY}T09:00:00.000Z`);
-  jest.spyOn(Date, 'now').mockImplementation(() => realNow() - shift);
-});
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => pinClock(`${TODAY}T09:00:00.000Z`));
 
 const entry = (patch: Partial<TimesheetEntry>): TimesheetEntry => ({
   id: 1,

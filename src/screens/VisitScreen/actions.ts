@@ -1,5 +1,6 @@
 import { t } from '../../i18n';
 import { api, isUnreachable } from '../../lib/api';
+import { nowDate } from '../../lib/clock';
 import { paths } from '../../lib/contract';
 import type { Id } from '../../lib/contract';
 import { ensureLocationPermission, getCurrentPosition } from '../../lib/location';
@@ -58,7 +59,7 @@ export async function checkIn(form: CheckInForm): Promise<Outcome> {
   } catch (error) {
     if (!isUnreachable(error)) throw error;
   }
-  await enqueue(checkInItem(form, fix, uid, new Date()));
+  await enqueue(checkInItem(form, fix, uid, nowDate()));
   return { title: t('visit.savedOnPhone'), message: t('visit.checkInQueuedMsg'), isDone: true };
 }
 
@@ -87,7 +88,7 @@ export async function checkOutQueued(
   orderValue: number | null,
   checkInNotes: string | null,
 ): Promise<Outcome> {
-  await patchQueuedVisit(uid, queuedCheckOut(form, orderValue, checkInNotes, new Date()));
+  await patchQueuedVisit(uid, queuedCheckOut(form, orderValue, checkInNotes, nowDate()));
   await flush();
   const pending = await pendingVisits();
   const isStillHere = pending.some((item) => item.uid === uid);
