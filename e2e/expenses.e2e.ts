@@ -15,14 +15,13 @@ import {
   takeSelfie,
   test,
   text,
+  serverToday,
 } from './fixtures';
 
 test.use({ user: DEMO.users.field });
 
 type Claim = { id: number; claim_date: string; distance_km: number | null; amount: number };
 type ClaimList = { data: Claim[]; totals: { total_amount: number; pending_amount: number } };
-
-const todayUtc = () => new Date().toISOString().slice(0, 10);
 
 /** A date as the app writes it: "05 Mar 2026". */
 function shownDate(date: string): string {
@@ -40,6 +39,7 @@ function rupees(amount: number): string {
 test('the field employee files a conveyance claim with a receipt photo', async ({
   signedInPage: page,
   baseUrl,
+  server,
 }) => {
   await openTab(page, 'tabs.history');
   await button(page, text('history.expenseClaims')).click();
@@ -68,11 +68,11 @@ test('the field employee files a conveyance claim with a receipt photo', async (
   const held = await callServer(baseUrl, 'GET', '/api/field/expenses?limit=100', { token });
   const { data, totals } = held.body as ClaimList;
   const newest = data[0];
-  expect(newest).toMatchObject({ claim_date: todayUtc(), distance_km: 24.5 });
+  expect(newest).toMatchObject({ claim_date: serverToday(server), distance_km: 24.5 });
 
   // The claim at the top of the list is the new one, with the amount the server holds.
   const dateLines = page.getByText(/ · [\d.]+ km$/);
-  await expect(dateLines.first()).toHaveText(`${shownDate(todayUtc())} · 24.5 km`);
+  await expect(dateLines.first()).toHaveText(`${shownDate(serverToday(server))} · 24.5 km`);
   const card = dateLines.first().locator('xpath=../..');
   await expect(card).toContainText(rupees(newest.amount));
   await expect(card).toContainText(text('status.PENDING'));

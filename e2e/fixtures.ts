@@ -17,6 +17,10 @@
  *
  * - Each test gets a fresh browser context at a phone's viewport (no storage carried over), with
  *   geolocation and the fake camera granted. `setPosition` moves the phone mid-test.
+ * - Journeys run on the date they name, whatever the real date: the file's server starts its clock
+ *   (and seeds its demo company) at `startAt`, `JOURNEY_START` unless the file says
+ *   `test.use({ startAt: '2026-12-25T06:00:00.000Z' })`, and the page's clock follows the server's.
+ *   `serverToday(server)` is that day; a context a test opens itself calls `followServerClock`.
  * - Each file gets its own reference server, shared by its tests in order: give tests that
  *   change a user's day different demo users. `server` is the running server (for acting on
  *   it as an administrator would), `baseUrl` its origin, also the page's `baseURL` (`page.goto('/')`).
@@ -40,18 +44,19 @@
 import fs from 'node:fs';
 
 import { test as base, expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/src/app';
 import type { Position } from './support/device';
 import { DEMO, signIn } from './support/helpers';
-import { startReferenceServer } from './support/server';
+import { JOURNEY_START, startReferenceServer } from './support/server';
 import type { StartedServer } from './support/server';
 
 export { expect };
 export * from './support/helpers';
 export { accessibilityFindings, expectAccessible } from './support/a11y';
 export { DEFAULT_POSITION, VIEWPORT } from './support/device';
+export { JOURNEY_START, serverToday } from './support/server';
 export type { Position } from './support/device';
 
 export type ConsoleLine = { type: string; text: string; location?: string };
@@ -76,20 +81,30 @@ type TestFixtures = {
 };
 
 type WorkerFixtures = {
+  /** Where the reference server's clock, and so the phone's, starts: the date the file is about. */
+  startAt: string;
   /** The reference server of the file the worker is running, started when the file changes. */
   serverForFile: (file: string) => Promise<FileServer>;
 };
 
+/**
+ * The phone's clock runs from the server's instant, so a journey sees the date its server was
+ * started on whatever the real date; install it on every context a journey opens (a second phone).
+ */
+export async function followServerClock(context: BrowserContext, server: RunningServer) {
+  await context.clock.install({ time: server.now() });
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  startAt: [JOURNEY_START, { scope: 'worker', option: true }],
   serverForFile: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ startAt }, use) => {
       let current: FileServer | null = null;
       await use(async (file) => {
         if (current?.file === file) return current;
         await current?.close();
         current = null;
-        current = { file, ...(await startReferenceServer()) };
+        current = { file, ...(await startReferenceServer(startAt)) };
         return current;
       });
       await (current as FileServer | null)?.close();
@@ -104,6 +119,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   baseURL: async ({ baseUrl }, use) => {
     await use(baseUrl);
+  },
+  context: async ({ context, server }, use) => {
+    await followServerClock(context, server);
+    await use(context);
   },
   setPosition: async ({ context }, use) => {
     await use((position) => context.setGeolocation({ accuracy: 10, ...position }));

@@ -1,6 +1,8 @@
 // Two people at once: an employee's leave reaches the manager's open inbox live, and the
 // manager's approval comes back to the employee as a notification and a badge.
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+
+import type { RunningServer } from '../server/src/app';
 
 import {
   DEFAULT_POSITION,
@@ -21,11 +23,13 @@ import {
   tab,
   test,
   text,
+  serverToday,
+  followServerClock,
 } from './fixtures';
 
 /** A second phone, set up as the runner sets up the test's own. */
-function secondPhone(browser: Browser, baseUrl: string): Promise<BrowserContext> {
-  return browser.newContext({
+async function secondPhone(browser: Browser, server: RunningServer, baseUrl: string) {
+  const context = await browser.newContext({
     baseURL: baseUrl,
     viewport: VIEWPORT,
     hasTouch: true,
@@ -34,6 +38,8 @@ function secondPhone(browser: Browser, baseUrl: string): Promise<BrowserContext>
     geolocation: DEFAULT_POSITION,
     permissions: ['geolocation', 'camera'],
   });
+  await followServerClock(context, server);
+  return context;
 }
 
 const badge = (page: Page, count: number) =>
@@ -49,8 +55,7 @@ const fmt = (date: string) => {
 };
 
 /** The first day from today on that the server charges, before the seeded request days later. */
-async function chargedDay(baseUrl: string, token: string | null) {
-  const today = new Date().toISOString().slice(0, 10);
+async function chargedDay(baseUrl: string, token: string | null, today: string) {
   for (let offset = 0; offset < 3; offset += 1) {
     const date = addDays(today, offset);
     const answer = await callServer(baseUrl, 'POST', '/api/leave/preview', {
@@ -65,9 +70,9 @@ async function chargedDay(baseUrl: string, token: string | null) {
 }
 
 /** Applies for one day of sick leave through the Leave tab; returns the request's id. */
-async function applyForLeave(page: Page, baseUrl: string, reason: string) {
+async function applyForLeave(page: Page, baseUrl: string, today: string, reason: string) {
   const token = await storedText(page, 'attendance.token');
-  const day = await chargedDay(baseUrl, token);
+  const day = await chargedDay(baseUrl, token, today);
   await openTab(page, 'tabs.leave');
   await button(page, text('leave.apply')).click();
   await shows(header(page, 'nav.leaveApply'), 'the application screen');
@@ -95,8 +100,9 @@ test('a leave request reaches the manager live; the approval reaches the employe
   browser,
   page,
   baseUrl,
+  server,
 }) => {
-  const managerPhone = await secondPhone(browser, baseUrl);
+  const managerPhone = await secondPhone(browser, server, baseUrl);
   try {
     const manager = await managerPhone.newPage();
     await signIn(manager, DEMO.users.manager);
@@ -109,7 +115,7 @@ test('a leave request reaches the manager live; the approval reaches the employe
 
     await signIn(page, DEMO.users.office);
     const reason = 'Sister’s wedding in Lucknow';
-    const { id, date } = await applyForLeave(page, baseUrl, reason);
+    const { id, date } = await applyForLeave(page, baseUrl, serverToday(server), reason);
 
     await openTab(page, 'tabs.alerts', { headerKey: 'tabs.notifications' });
     const before = Number(

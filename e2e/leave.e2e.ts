@@ -18,6 +18,7 @@ import {
   takeSelfie,
   test,
   text,
+  serverToday,
 } from './fixtures';
 
 type Preview = { total: number; breakdown: { charged: number }[] };
@@ -26,7 +27,6 @@ type LeaveRequest = { leave_name: string; status: string; from_date: string; to_
 const DAY_MS = 86_400_000;
 const addDays = (date: string, n: number) =>
   new Date(Date.parse(`${date}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
-const todayUtc = () => new Date().toISOString().slice(0, 10);
 
 const fmt = (date: string) => {
   const [year, month, day] = date.split('-');
@@ -34,9 +34,9 @@ const fmt = (date: string) => {
 };
 
 /** The first three-day range from today on that the server charges at least one day for. */
-async function chargedRange(baseUrl: string, token: string | null) {
+async function chargedRange(baseUrl: string, token: string | null, today: string) {
   for (let offset = 0; offset < 7; offset += 1) {
-    const from = addDays(todayUtc(), offset);
+    const from = addDays(today, offset);
     const to = addDays(from, 2);
     const answer = await callServer(baseUrl, 'POST', '/api/leave/preview', {
       token,
@@ -68,7 +68,7 @@ test('an employee applies for three days of sick leave with a document photo', a
 }) => {
   await signIn(page, DEMO.users.field);
   const token = await storedText(page, 'attendance.token');
-  const range = await chargedRange(baseUrl, token);
+  const range = await chargedRange(baseUrl, token, serverToday(server));
 
   await openTab(page, 'tabs.leave');
   await showsText(page, 'Sick Leave');

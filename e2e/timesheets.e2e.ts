@@ -15,13 +15,12 @@ import {
   storedText,
   test,
   text,
+  serverToday,
 } from './fixtures';
 
 test.use({ user: DEMO.users.office });
 
 type Entry = { id: number; work_date: string; hours: number; status: string };
-
-const todayUtc = () => new Date().toISOString().slice(0, 10);
 
 function shownDate(date: string): string {
   const [year, month, day] = date.split('-');
@@ -29,15 +28,17 @@ function shownDate(date: string): string {
 }
 
 /** The card of today's entry, found by its day tile (the seeded entries are on other days). */
-function todaysCard(page: Page) {
-  const day = todayUtc().slice(8, 10);
+function todaysCard(page: Page, today: string) {
+  const day = today.slice(8, 10);
   return page.getByText(day, { exact: true }).first().locator('xpath=../../..');
 }
 
 test('an office employee logs 7.5 hours as a draft, changes them to 8 and submits them', async ({
   signedInPage: page,
   baseUrl,
+  server,
 }) => {
+  const today = serverToday(server);
   await openTab(page, 'tabs.profile', { headerKey: 'tabs.myProfile' });
   await button(page, text('profile.timesheet')).click();
   await shows(header(page, 'nav.timesheet'), 'the timesheet screen');
@@ -49,7 +50,7 @@ test('an office employee logs 7.5 hours as a draft, changes them to 8 and submit
   await button(page, text('common.save')).click();
   await answerAlert(page, text('timesheet.draftSaved'));
 
-  const card = todaysCard(page);
+  const card = todaysCard(page, today);
   await expect(card).toContainText('7.5');
   await expect(card).toContainText(text('status.DRAFT'));
   await card.getByRole('button', { name: text('common.edit'), exact: true }).click();
@@ -69,10 +70,10 @@ test('an office employee logs 7.5 hours as a draft, changes them to 8 and submit
   await answerAlert(page, text('timesheet.submitted'));
   await expect(card).toContainText(text('status.SUBMITTED'));
   await expect(card.getByRole('button', { name: text('common.edit'), exact: true })).toHaveCount(0);
-  await showsText(page, shownDate(todayUtc()));
+  await showsText(page, shownDate(today));
 
   const token = await storedText(page, 'attendance.token');
-  const window = `from=${todayUtc()}&to=${todayUtc()}&limit=100`;
+  const window = `from=${today}&to=${today}&limit=100`;
   const held = await callServer(baseUrl, 'GET', `/api/timesheets?${window}`, { token });
   const todays = (held.body as { data: Entry[] }).data;
   expect(todays).toHaveLength(1);

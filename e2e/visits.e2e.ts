@@ -17,6 +17,7 @@ import {
   storedText,
   test,
   text,
+  serverToday,
 } from './fixtures';
 
 const QUEUE_KEY = 'attendance.punchQueue';
@@ -34,10 +35,13 @@ type HeldVisit = {
   check_in_lat: number | null;
 };
 
-async function visitsOnServer(baseUrl: string, token: string | null): Promise<HeldVisit[]> {
+async function visitsOnServer(
+  baseUrl: string,
+  token: string | null,
+  today: string,
+): Promise<HeldVisit[]> {
   const me = await callServer(baseUrl, 'GET', '/api/auth/me', { token });
   const employeeId = (me.body as { user: { employee_id: number } }).user.employee_id;
-  const today = new Date().toISOString().slice(0, 10);
   const trail = await callServer(
     baseUrl,
     'GET',
@@ -52,6 +56,7 @@ test('offline check-in and check-out of the queued visit, one visit on the serve
   signedInPage: page,
   context,
   baseUrl,
+  server,
 }) => {
   const token = await storedText(page, 'attendance.token');
   const visitRow = page.getByRole('button', { name: new RegExp(`^${text('punch.fieldVisit')}`) });
@@ -90,14 +95,17 @@ test('offline check-in and check-out of the queued visit, one visit on the serve
   await button(page, text('visit.checkOut')).click();
   expect(await answerAlert(page, text('visit.savedOnPhone'))).toBe(text('visit.syncLaterMsg'));
   await showsText(page, text('punch.visitCheckIn'));
-  expect(await visitsOnServer(baseUrl, token), 'nothing reached the server').toEqual([]);
+  expect(
+    await visitsOnServer(baseUrl, token, serverToday(server)),
+    'nothing reached the server',
+  ).toEqual([]);
 
   await context.setOffline(false);
   await pullToRefresh(page);
   await eventually('the offline queue to empty', async () =>
     ((await stored<unknown[]>(page, QUEUE_KEY)) ?? []).length === 0 ? true : undefined,
   );
-  const held = await visitsOnServer(baseUrl, token);
+  const held = await visitsOnServer(baseUrl, token, serverToday(server));
   expect(held).toHaveLength(1);
   expect(held[0]).toMatchObject({
     client_name: CLIENT,
