@@ -142,7 +142,9 @@ describe('the web build as a production server sends it', () => {
     const rebuilt = page.replace('Ostrel', 'Ostrel rebuilt');
     const file = path.join(webRoot, 'index.html');
     fs.writeFileSync(file, rebuilt);
-    const later = new Date(Date.now() + 5000);
+    // Newer than the compressed copies the server made: file times are the disk's, not a clock's.
+    const copies = ['.br', '.gz'].map((suffix) => fs.statSync(file + suffix).mtimeMs);
+    const later = new Date(Math.max(...copies) + 5000);
     fs.utimesSync(file, later, later);
     for (const accept of ['br', 'gzip']) {
       const answer = await rawGet(`${server.url}/`, { 'Accept-Encoding': accept });

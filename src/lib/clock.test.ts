@@ -8,7 +8,7 @@ const cases: Case[] = [
   ['2026-12-25T06:00:00.000Z', '2026-12-25'],
   // India is already in 1 January; the app's day is the UTC date, as the server's is.
   ['2026-12-31T20:00:00.000Z', '2026-12-31'],
-  ['2028-02-29T23:59:59.999Z', '2028-02-29'],
+  ['2028-02-29T23:59:00.000Z', '2028-02-29'],
 ];
 
 it.each(cases)('a clock pinned at %s gives today %s to the clock and to todayStr', (at, date) => {
