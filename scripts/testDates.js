@@ -5,8 +5,8 @@
 //
 //   node scripts/testDates.js [--only server|unit]
 //
-// The server suites of all dates run side by side; the unit tests, which take every core
-// themselves, one date after another.
+// The unit tests, which take every core themselves, run one date after another, and so do the
+// server suites unless the machine has cores to spare.
 const { spawn, spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -102,9 +102,16 @@ async function main() {
 
   const results = [];
   if (!only || only === 'server') {
-    const server = await Promise.all(DATES.map((date) => runAt('server', date)));
-    server.forEach(report);
-    results.push(...server);
+    // Each suite runs its files in parallel already; two dates at once only where cores abound,
+    // so the time-outs of the realtime and body tests keep their margins.
+    const atOnce = Math.max(1, Math.floor(os.cpus().length / 6));
+    for (let i = 0; i < DATES.length; i += atOnce) {
+      const batch = await Promise.all(
+        DATES.slice(i, i + atOnce).map((date) => runAt('server', date)),
+      );
+      batch.forEach(report);
+      results.push(...batch);
+    }
   }
   if (!only || only === 'unit') {
     for (const date of DATES) {
