@@ -180,7 +180,10 @@ export function readBoot(value: unknown): Boot | null {
     employee: employee ? { ...employee, emp_code: text(employee.emp_code) } : null,
     policy: {
       ...policy,
-      ...given(policy, 'trail_interval_minutes', numOrNull),
+      // Only a number sets the route interval: a text such as "0.5" would record every 30 s.
+      ...given(policy, 'trail_interval_minutes', (value) =>
+        typeof value === 'number' && Number.isFinite(value) ? value : null,
+      ),
       ...given(policy, 'conveyance_rate_per_km', numOrNull),
     },
   };

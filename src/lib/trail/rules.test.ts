@@ -1,4 +1,5 @@
 import type { NativeTrailPoint } from '../../platform/trailTracker/types';
+import { readBoot } from '../contract';
 import {
   hasValidPosition,
   intervalFrom,
@@ -27,6 +28,17 @@ describe('intervalFrom', () => {
     ['rounded to the millisecond', { policy: { trail_interval_minutes: 1 / 3 } }, 20000],
   ];
   it.each(cases)('%s', (_name, boot, expected) => {
+    expect(intervalFrom(boot)).toBe(expected);
+  });
+
+  // The interval reaches the recorder through the bootstrap reader, which must not turn a text
+  // into the number that the rule refuses.
+  it.each<[unknown, number]>([
+    ['0.5', 900000],
+    [' 10 ', 900000],
+    [0.5, 30000],
+  ])('a bootstrap record sent with the interval %p records every %p ms', (minutes, expected) => {
+    const boot = readBoot({ linked: true, policy: { trail_interval_minutes: minutes } });
     expect(intervalFrom(boot)).toBe(expected);
   });
 });
