@@ -11,7 +11,8 @@ const { deviceImports } = require('./eslint.deviceImports');
 const systemTime = [
   {
     selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
-    message: 'Read the time from the clock module (now(), nowIso(), today()), not Date.now().',
+    message:
+      'Read the time from the clock module (now(), nowIso(), todayStr() in dates.ts), not Date.now().',
   },
   {
     selector: "NewExpression[callee.name='Date'][arguments.length=0]",

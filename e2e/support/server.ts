@@ -1,4 +1,5 @@
 import { startServer } from '../../server/src/app';
+import { todayOf } from '../../server/src/dates';
 import type { RunningServer } from '../../server/src/app';
 import { WEB_ROOT } from './build';
 
@@ -28,5 +29,4 @@ export async function startReferenceServer(startAt?: string): Promise<StartedSer
 }
 
 /** Today on the server's clock, a UTC date as the app and the server reckon it. */
-export const serverToday = (server: RunningServer) =>
-  new Date(server.now()).toISOString().slice(0, 10);
+export const serverToday = (server: RunningServer) => todayOf(server.now());

@@ -1,4 +1,3 @@
-import { parseInstant } from './clock';
 import { badRequest } from './errors';
 
 /** Readers for untrusted JSON: each one names the field it refuses. */
@@ -141,6 +140,33 @@ export function queryLimit(value: unknown, fallback: number, max: number): numbe
   if (!/^\d{1,6}$/.test(text) || Number(text) < 1)
     throw badRequest('limit must be a positive whole number');
   return Math.min(Number(text), max);
+}
+
+const INSTANT_RE =
+  /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-](\d{2}):(\d{2}))$/;
+
+/**
+ * Milliseconds of an ISO-8601 instant with a zone, or null when the text is none or names a time
+ * that does not exist (31 November, 24:30, an offset of 25 hours). `Date.parse` would roll
+ * 2026-11-31 over into December.
+ */
+export function parseInstant(text: string): number | null {
+  const m = INSTANT_RE.exec(text);
+  if (!m || !isCalendarDate(m[1])) return null;
+  const [hour, minute] = [Number(m[2]), Number(m[3])];
+  const second = m[4] === undefined ? 0 : Number(m[4]);
+  const fraction = m[5] === undefined ? 0 : Number(`0.${m[5]}`);
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  let offsetMin = 0;
+  if (m[6] !== 'Z') {
+    const [oh, om] = [Number(m[7]), Number(m[8])];
+    if (oh > 14 || om > 59) return null;
+    offsetMin = (m[6].startsWith('-') ? -1 : 1) * (oh * 60 + om);
+  }
+  const midnight = Date.parse(`${m[1]}T00:00:00.000Z`);
+  return (
+    midnight + ((hour * 60 + minute - offsetMin) * 60 + second) * 1000 + Math.floor(fraction * 1000)
+  );
 }
 
 /** An ISO-8601 instant with its zone that exists on the calendar; its time in milliseconds. */

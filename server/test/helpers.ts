@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 
 import { startServer, type RunningServer, type StartOptions } from '../src/app';
+import { todayOf } from '../src/dates';
 import { DEMO_USERS, type DemoRole } from '../src/demo';
 import { JPEG_URL } from './images';
 
@@ -57,7 +58,7 @@ export const clock = (() => {
     /** The instant `ms` from now, as the app writes it. */
     iso: (ms = 0) => new Date(now() + ms).toISOString(),
     /** Today as the server reckons it, a UTC date. */
-    today: () => new Date(now()).toISOString().slice(0, 10),
+    today: () => todayOf(now()),
   };
 })();
 
@@ -185,8 +186,7 @@ export const punch = (direction: string, extra: Record<string, unknown> = {}) =>
 
 export const todayUtc = () => clock.today();
 
-export const addDays = (date: string, n: number) =>
-  new Date(Date.parse(`${date}T00:00:00.000Z`) + n * 86_400_000).toISOString().slice(0, 10);
+export { addDays } from '../src/dates';
 
 export function count(server: RunningServer, table: string): number {
   // Test-only: the table name comes from the test itself, never from input.

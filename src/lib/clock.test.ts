@@ -1,4 +1,4 @@
-import { clockFrom, now, nowIso, setClock, today } from './clock';
+import { clockFrom, now, nowIso, setClock } from './clock';
 import { todayStr } from './dates';
 
 afterEach(() => jest.useRealTimers());
@@ -11,9 +11,8 @@ const cases: Case[] = [
   ['2028-02-29T23:59:00.000Z', '2028-02-29'],
 ];
 
-it.each(cases)('a clock pinned at %s gives today %s to the clock and to todayStr', (at, date) => {
+it.each(cases)('a clock pinned at %s gives todayStr %s', (at, date) => {
   setClock(clockFrom(at));
-  expect(today()).toBe(date);
   expect(todayStr()).toBe(date);
 });
 

@@ -35,8 +35,3 @@ export function clockFrom(instant: string | number): Source {
   const origin = Date.now();
   return () => start + (Date.now() - origin);
 }
-
-/** Today as the app reckons it: the UTC date of the current instant, YYYY-MM-DD. */
-export function today(): string {
-  return nowIso().slice(0, 10);
-}

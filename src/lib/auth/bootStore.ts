@@ -1,7 +1,7 @@
 import { BOOT_KEY } from '../api';
-import { today } from '../clock';
 import { record, storedBoot } from '../contract';
 import type { Boot } from '../contract';
+import { todayStr } from '../dates';
 import { platform } from '../../platform';
 
 /** The stored form: the record and the UTC date it was received on. */
@@ -9,7 +9,7 @@ type StoredBoot = { saved_on: string; boot: Boot };
 
 /** Keeps the last bootstrap record for a restore without a connection; a failed write is ignored. */
 export function keepBoot(boot: Boot): void {
-  const stored: StoredBoot = { saved_on: today(), boot };
+  const stored: StoredBoot = { saved_on: todayStr(), boot };
   platform.kv.set(BOOT_KEY, JSON.stringify(stored)).catch(() => {});
 }
 
@@ -37,6 +37,6 @@ export async function readKeptBoot(): Promise<Boot | null> {
     platform.kv.remove(BOOT_KEY).catch(() => {});
     return null;
   }
-  if (typeof stored.saved_on === 'string' && stored.saved_on >= today()) return boot;
+  if (typeof stored.saved_on === 'string' && stored.saved_on >= todayStr()) return boot;
   return { ...boot, today: { ...boot.today, is_punched_in: false, punches: [] } };
 }
