@@ -31,7 +31,7 @@ const sharedNamespaces = [
 ];
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
-  ['common', 136, sharedNamespaces, commonTable],
+  ['common', 137, sharedNamespaces, commonTable],
   ['punch', 65, ['punch'], punchTable],
   ['history', 24, ['history'], historyTable],
   ['notifications', 10, ['notifications'], notificationsTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 518 keys with none in two tables', () => {
-    expect(entries).toHaveLength(518);
-    expect(catalogue.size).toBe(518);
+  it('holds 519 keys with none in two tables', () => {
+    expect(entries).toHaveLength(519);
+    expect(catalogue.size).toBe(519);
   });
 });
 

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { getLang, useI18n } from '../../i18n';
 import { api } from '../../lib/api';
+import { readAck } from '../../lib/contract';
 import type { StackRoute, TabRoute } from '../routes';
 
 /** How often each test screen has been created, to tell a re-creation from a redraw. */
@@ -57,7 +58,7 @@ function VisitTestScreen() {
       <Text testID="visit-screen">{`visit #${count}`}</Text>
       <Press
         label="load visits"
-        onPress={() => void api.get('/api/field/visits').catch(() => {})}
+        onPress={() => void api.get('/api/field/visits', readAck).catch(() => {})}
       />
     </View>
   );

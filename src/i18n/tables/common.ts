@@ -165,6 +165,10 @@ export const commonTable: CatalogueTable = {
     en: 'Something went wrong on the server. Please try again in a moment.',
     hi: 'सर्वर पर कुछ गड़बड़ हुई। कृपया थोड़ी देर में फिर कोशिश करें।',
   },
+  'error.unreadable': {
+    en: 'The network answered with something that is not the server. If you are on public Wi-Fi, sign in to it and try again.',
+    hi: 'नेटवर्क से जो जवाब आया वह सर्वर का नहीं है। अगर आप सार्वजनिक वाई-फ़ाई पर हैं, तो उसमें साइन इन करके फिर कोशिश करें।',
+  },
 
   'feature.visits': { en: 'client visits', hi: 'क्लाइंट विज़िट' },
   'feature.route': { en: 'route tracking', hi: 'रूट ट्रैकिंग' },

@@ -6,6 +6,8 @@ import { setCurrentLang } from '../../i18n/translate';
 import type { User } from '../contract';
 import {
   ApiError,
+  isUnreachable,
+  mayHaveArrived,
   BOOT_KEY,
   TOKEN_KEY,
   USER_KEY,
@@ -61,27 +63,86 @@ async function signIn(token = 'tok-1'): Promise<void> {
   await setSession(token, user);
 }
 
+/** Takes any body, so the tests see exactly what reached the reader. */
+const whole = (body: unknown) => ({ body });
+
 describe('successful answers', () => {
   type Case = [name: string, reply: Reply, expected: unknown];
   const cases: Case[] = [
     ['a JSON body', { json: { ok: true, n: 0 } }, { ok: true, n: 0 }],
     ['an empty 204', { status: 204 }, null],
     ['an empty 200', { status: 200 }, null],
-    [
-      'a 200 whose body is not JSON',
-      { text: '<html>ok</html>', headers: { 'content-type': 'text/html' } },
-      null,
-    ],
   ];
 
-  it.each(cases)('%s completes with the parsed body', async (_name, reply, expected) => {
+  it.each(cases)('%s reaches the reader as parsed', async (_name, reply, expected) => {
     server.route('GET', '/api/thing', reply);
-    await expect(api.get('/api/thing')).resolves.toEqual(expected);
+    await expect(api.get('/api/thing', whole)).resolves.toEqual({ body: expected });
+  });
+
+  it('completes with what the reader made of the body', async () => {
+    server.route('GET', '/api/thing', { json: { n: '4' } });
+    await expect(api.get('/api/thing', (body) => Number((body as { n: string }).n))).resolves.toBe(
+      4,
+    );
   });
 
   it('sends the path with its own query text', async () => {
     server.route('GET', '/api/thing?month=2024-05&x=1', { json: [] });
-    await expect(api.get('/api/thing?month=2024-05&x=1')).resolves.toEqual([]);
+    await expect(api.get('/api/thing?month=2024-05&x=1', whole)).resolves.toEqual({ body: [] });
+  });
+});
+
+describe('answers the endpoint cannot read', () => {
+  const portal: Reply = {
+    text: '<html><form action="/login">Sign in to Station Wi-Fi</form></html>',
+    headers: { 'content-type': 'text/html' },
+  };
+  type Case = [name: string, reply: Reply, read: (body: unknown) => unknown];
+  const cases: Case[] = [
+    ['a 200 whose body is a sign-in page', portal, whole],
+    ['a 201 whose body is not JSON', { status: 201, text: 'OK' }, whole],
+    ['JSON the reader does not accept', { json: { other: 1 } }, () => null],
+    [
+      'a reader that breaks on the body',
+      { json: [] },
+      () => {
+        throw new TypeError('no');
+      },
+    ],
+  ];
+
+  it.each(cases)('%s fails as UNREADABLE, with its status', async (_name, reply, read) => {
+    server.route('POST', '/api/thing', reply);
+    const error = await failureOf(api.post('/api/thing', { a: 1 }, read));
+    expect(error).toMatchObject({
+      status: reply.status ?? 200,
+      code: 'UNREADABLE',
+      message: t('error.unreadable'),
+    });
+    expect(isUnreachable(error)).toBe(false);
+    expect(mayHaveArrived(error)).toBe(true);
+  });
+
+  it('says so in the language shown', async () => {
+    const english = t('error.unreadable');
+    setCurrentLang('hi');
+    try {
+      server.route('GET', '/api/thing', portal);
+      const error = await failureOf(api.get('/api/thing', whole));
+      expect(error.message).toBe(t('error.unreadable'));
+      expect(error.message).not.toBe(english);
+    } finally {
+      setCurrentLang('en');
+    }
+  });
+
+  it('a 401 whose body is a page still ends the session, not as unreadable', async () => {
+    await signIn();
+    server.route('GET', '/api/thing', { ...portal, status: 401 });
+    const error = await failureOf(api.get('/api/thing', whole));
+    expect(error.status).toBe(401);
+    expect(error.code).toBeUndefined();
+    expect(getToken()).toBeNull();
   });
 });
 
@@ -155,7 +216,7 @@ describe('refusals', () => {
 
   it.each(cases)('$name', async ({ reply, status, code, message }) => {
     server.route('POST', '/api/thing', reply);
-    const error = await failureOf(api.post('/api/thing', { a: 1 }));
+    const error = await failureOf(api.post('/api/thing', { a: 1 }, whole));
     expect(error.status).toBe(status);
     expect(error.code).toBe(code);
     expect(error.message).toBe(message());
@@ -165,13 +226,13 @@ describe('refusals', () => {
 describe('transport failures', () => {
   it('a connection cut before an answer fails with NETWORK and status 0', async () => {
     server.fail();
-    const error = await failureOf(api.get('/api/thing'));
+    const error = await failureOf(api.get('/api/thing', whole));
     expect(error).toMatchObject({ status: 0, code: 'NETWORK', message: t('lib.network') });
   });
 
   it('a server that never answers fails with TIMEOUT after the given time-out', async () => {
     server.pause();
-    const error = await failureOf(api.post('/api/slow', { a: 1 }, 100));
+    const error = await failureOf(api.post('/api/slow', { a: 1 }, whole, 100));
     expect(error).toMatchObject({ status: 0, code: 'TIMEOUT', message: t('lib.timeout') });
     expect(server.held).toBe(1);
   });
@@ -179,7 +240,7 @@ describe('transport failures', () => {
   it('the default time-out is 20 seconds', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     server.pause();
-    const call = failureOf(api.get('/api/slow'));
+    const call = failureOf(api.get('/api/slow', whole));
     await server.waitForRequests(1);
     jest.advanceTimersByTime(19999);
     await jest.advanceTimersByTimeAsync(0);
@@ -197,7 +258,7 @@ describe('a cancelled read', () => {
   it('stops waiting for the answer once its signal aborts', async () => {
     server.pause();
     const controller = new AbortController();
-    const call = failureOf(api.get('/api/slow', { signal: controller.signal }));
+    const call = failureOf(api.get('/api/slow', whole, { signal: controller.signal }));
     await server.waitForRequests(1);
     controller.abort();
     await expect(call).resolves.toMatchObject({ status: 0, code: 'NETWORK' });
@@ -207,7 +268,7 @@ describe('a cancelled read', () => {
     const controller = new AbortController();
     controller.abort();
     await expect(
-      failureOf(api.get('/api/thing', { signal: controller.signal })),
+      failureOf(api.get('/api/thing', whole, { signal: controller.signal })),
     ).resolves.toMatchObject({
       code: 'NETWORK',
     });
@@ -218,10 +279,10 @@ describe('a cancelled read', () => {
 describe('headers and bodies', () => {
   type Method = 'get' | 'post' | 'put' | 'del';
   const call: Record<Method, () => Promise<unknown>> = {
-    get: () => api.get('/api/echo'),
-    post: () => api.post('/api/echo'),
-    put: () => api.put('/api/echo'),
-    del: () => api.del('/api/echo'),
+    get: () => api.get('/api/echo', whole),
+    post: () => api.post('/api/echo', undefined, whole),
+    put: () => api.put('/api/echo', undefined, whole),
+    del: () => api.del('/api/echo', undefined, whole),
   };
   const methods: Method[] = ['get', 'post', 'put', 'del'];
 
@@ -259,14 +320,14 @@ describe('headers and bodies', () => {
 
   type BodyCase = [name: string, body: string, send: () => Promise<unknown>];
   const bodies: BodyCase[] = [
-    ['post without a body', '{}', () => api.post('/api/echo')],
-    ['post with null', '{}', () => api.post('/api/echo', null)],
-    ['post with a body', '{"a":[1,"x"]}', () => api.post('/api/echo', { a: [1, 'x'] })],
-    ['put without a body', '{}', () => api.put('/api/echo')],
-    ['put with a body', '{"b":true}', () => api.put('/api/echo', { b: true })],
-    ['del without a body', '', () => api.del('/api/echo')],
-    ['del with a body', '{"id":4}', () => api.del('/api/echo', { id: 4 })],
-    ['get', '', () => api.get('/api/echo')],
+    ['post without a body', '{}', () => api.post('/api/echo', undefined, whole)],
+    ['post with null', '{}', () => api.post('/api/echo', null, whole)],
+    ['post with a body', '{"a":[1,"x"]}', () => api.post('/api/echo', { a: [1, 'x'] }, whole)],
+    ['put without a body', '{}', () => api.put('/api/echo', undefined, whole)],
+    ['put with a body', '{"b":true}', () => api.put('/api/echo', { b: true }, whole)],
+    ['del without a body', '', () => api.del('/api/echo', undefined, whole)],
+    ['del with a body', '{"id":4}', () => api.del('/api/echo', { id: 4 }, whole)],
+    ['get', '', () => api.get('/api/echo', whole)],
   ];
 
   it.each(bodies)('%s sends %j', async (_name, body, send) => {
@@ -287,7 +348,11 @@ describe('an ended session', () => {
     server.route('GET', '/api/b', { status: 401 });
     server.route('GET', '/api/c', expired);
     server.pause();
-    const calls = [api.get('/api/a'), api.get('/api/b'), api.get('/api/c')].map(failureOf);
+    const calls = [
+      api.get('/api/a', whole),
+      api.get('/api/b', whole),
+      api.get('/api/c', whole),
+    ].map(failureOf);
     await server.waitForRequests(3);
     server.resume();
     const errors = await Promise.all(calls);
@@ -322,7 +387,7 @@ describe('an ended session', () => {
     await signIn('old');
     server.route('GET', '/api/a', expired);
     server.pause();
-    const late = failureOf(api.get('/api/a'));
+    const late = failureOf(api.get('/api/a', whole));
     await server.waitForRequests(1);
     await signIn('new');
     server.resume();
@@ -338,7 +403,7 @@ describe('an ended session', () => {
     });
     await signIn();
     server.route('GET', '/api/a', expired);
-    const error = await failureOf(api.get('/api/a'));
+    const error = await failureOf(api.get('/api/a', whole));
     expect(error.message).toBe('Session expired');
   });
 });

@@ -27,7 +27,8 @@ export function friendlyError(status: number, message: string): string {
 
 /**
  * The one failure of server calls. `status` is 0 when no response arrived; `code` is "NETWORK"
- * or "TIMEOUT" then, else the server's own code when it gave one.
+ * or "TIMEOUT" then, "UNREADABLE" for a 2xx that is not the endpoint's answer, else the server's
+ * own code when it gave one.
  */
 export class ApiError extends Error {
   readonly status: number;
@@ -41,7 +42,24 @@ export class ApiError extends Error {
   }
 }
 
+/** A 2xx whose body is not the endpoint's answer: most often a public Wi-Fi's sign-in page. */
+export function unreadableAnswer(status: number): ApiError {
+  return new ApiError(t('error.unreadable'), status, 'UNREADABLE');
+}
+
 /** True for the failures after which work may be kept for a later try: no answer arrived. */
 export function isUnreachable(error: unknown): boolean {
   return error instanceof ApiError && (error.code === 'NETWORK' || error.code === 'TIMEOUT');
+}
+
+export function isUnreadable(error: unknown): boolean {
+  return error instanceof ApiError && error.code === 'UNREADABLE';
+}
+
+/**
+ * True when the request may have been kept although no answer said so (a time-out, an answer
+ * that could not be read): a screen looks again before it lets the same thing be sent twice.
+ */
+export function mayHaveArrived(error: unknown): boolean {
+  return error instanceof ApiError && (error.code === 'TIMEOUT' || error.code === 'UNREADABLE');
 }

@@ -1,6 +1,6 @@
 export { api, DEFAULT_TIMEOUT_MS } from './request';
 export type { GetOptions } from './request';
-export { ApiError, friendlyError, isUnreachable } from './errors';
+export { ApiError, friendlyError, isUnreachable, isUnreadable, mayHaveArrived } from './errors';
 export {
   BOOT_KEY,
   TOKEN_KEY,

@@ -1,11 +1,14 @@
 import { getLang, t } from '../../i18n';
 import { BASE_URL } from '../config';
-import { ApiError } from './errors';
+import type { Reader } from '../contract';
+import { ApiError, unreadableAnswer } from './errors';
 import { clearSession, getToken, notifySessionExpired } from './session';
 
 export const DEFAULT_TIMEOUT_MS = 20000;
 
-type RequestOptions = {
+type RequestOptions<T> = {
+  /** What counts as this endpoint's answer: null for a body that is not it. */
+  read: Reader<T>;
   method?: string;
   body?: unknown;
   timeoutMs?: number;
@@ -13,15 +16,34 @@ type RequestOptions = {
   signal?: AbortSignal;
 };
 
-export type GetOptions = Pick<RequestOptions, 'signal'>;
+export type GetOptions = { signal?: AbortSignal };
+
+const NOT_JSON = Symbol('not JSON');
 
 function parseBody(text: string): unknown {
   if (!text) return null;
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    return null;
+    return NOT_JSON;
   }
+}
+
+/**
+ * A success is only what the endpoint's reader accepts: a public Wi-Fi's sign-in page, or JSON
+ * of another shape, answered with a 2xx proves nothing reached the server.
+ */
+function readAnswer<T>(body: unknown, read: Reader<T>, status: number): T {
+  let answer: T | null = null;
+  if (body !== NOT_JSON) {
+    try {
+      answer = read(body);
+    } catch {
+      answer = null;
+    }
+  }
+  if (answer === null) throw unreadableAnswer(status);
+  return answer;
 }
 
 function envelopeOf(body: unknown): { message?: unknown; code?: unknown } {
@@ -37,7 +59,7 @@ async function endSessionOn401(sentToken: string | null): Promise<void> {
   if (held !== null) notifySessionExpired();
 }
 
-async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
+async function request<T>(path: string, options: RequestOptions<T>): Promise<T> {
   const controller = new AbortController();
   let hasTimedOut = false;
   const timer = setTimeout(() => {
@@ -75,7 +97,7 @@ async function request(path: string, options: RequestOptions = {}): Promise<unkn
 
   // The time-out covers the wait for an answer only; a failed body read reaches the caller as is.
   const body = parseBody(await response.text());
-  if (response.ok) return body;
+  if (response.ok) return readAnswer(body, options.read, response.status);
 
   if (response.status === 401) await endSessionOn401(token);
 
@@ -87,18 +109,21 @@ async function request(path: string, options: RequestOptions = {}): Promise<unkn
   throw new ApiError(text, response.status, typeof code === 'string' ? code : undefined);
 }
 
-/** The only way to call the REST interface. Every call completes with the parsed body or null. */
+/**
+ * The only way to call the REST interface. Every call names the reader of its answer and
+ * completes with what that reader made of it; a 2xx it cannot read fails as UNREADABLE.
+ */
 export const api = {
-  get<T = unknown>(path: string, options: GetOptions = {}): Promise<T> {
-    return request(path, { signal: options.signal }) as Promise<T>;
+  get<T>(path: string, read: Reader<T>, options: GetOptions = {}): Promise<T> {
+    return request(path, { read, signal: options.signal });
   },
-  post<T = unknown>(path: string, body?: unknown, timeoutMs?: number): Promise<T> {
-    return request(path, { method: 'POST', body: body ?? {}, timeoutMs }) as Promise<T>;
+  post<T>(path: string, body: unknown, read: Reader<T>, timeoutMs?: number): Promise<T> {
+    return request(path, { read, method: 'POST', body: body ?? {}, timeoutMs });
   },
-  put<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return request(path, { method: 'PUT', body: body ?? {} }) as Promise<T>;
+  put<T>(path: string, body: unknown, read: Reader<T>): Promise<T> {
+    return request(path, { read, method: 'PUT', body: body ?? {} });
   },
-  del<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return request(path, { method: 'DELETE', body: body ?? undefined }) as Promise<T>;
+  del<T>(path: string, body: unknown, read: Reader<T>): Promise<T> {
+    return request(path, { read, method: 'DELETE', body: body ?? undefined });
   },
 };

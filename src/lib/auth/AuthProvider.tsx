@@ -3,8 +3,8 @@ import type { ReactNode, RefObject } from 'react';
 
 import { t, useI18n } from '../../i18n';
 import { api, getToken, login, logout, setSessionExpiredHandler, storeUser } from '../api';
-import { paths, readBoot } from '../contract';
-import type { Boot, User } from '../contract';
+import { paths, readBootAnswer, readMeAnswer } from '../contract';
+import type { Boot, Reader, User } from '../contract';
 import { initPush, teardownPush } from '../push';
 import { queueOwner, queueOwnerOf, setQueueOwner } from '../queue';
 import { connectRealtime, disconnectRealtime, onRealtime } from '../realtime';
@@ -17,20 +17,21 @@ import { useTrailFollowsSession } from './followTrail';
 import { useForegroundReturns } from './foreground';
 import { can as userCan, tracksRoute } from './permissions';
 import { restoreSession } from './restore';
-import { readMe, unreadOf } from './unread';
+import { unreadOf } from './unread';
 
 /**
  * Reads `path` and hands the answer on, unless the session it was asked for has ended by then
  * (its epoch has moved on). A failure leaves what is on screen as it was.
  */
-async function reloadInEpoch(
+async function reloadInEpoch<T>(
   epoch: RefObject<number>,
   path: string,
-  apply: (answer: unknown) => void,
+  read: Reader<T>,
+  apply: (answer: T) => void,
 ): Promise<void> {
   const at = epoch.current;
   try {
-    const answer: unknown = await api.get(path);
+    const answer = await api.get(path, read);
     if (at === epoch.current) apply(answer);
   } catch {
     // The last good record, or the last known count, stays on screen.
@@ -73,9 +74,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const refreshBoot = useCallback(
     () =>
-      reloadInEpoch(epoch, paths.bootstrap, (answer) => {
-        const next = readBoot(answer);
-        if (!next) return;
+      reloadInEpoch(epoch, paths.bootstrap, readBootAnswer, (next) => {
         setBoot(next);
         keepBoot(next);
       }),
@@ -84,8 +83,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const refreshUnread = useCallback(
     () =>
-      reloadInEpoch(epoch, paths.me, (answer) => {
-        const { counts } = readMe(answer);
+      reloadInEpoch(epoch, paths.me, readMeAnswer, ({ counts }) => {
         if (counts) setUnread(unreadOf(counts));
       }),
     [],
@@ -93,10 +91,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const refreshUser = useCallback(
     () =>
-      reloadInEpoch(epoch, paths.me, (answer) => {
-        const me = readMe(answer);
+      reloadInEpoch(epoch, paths.me, readMeAnswer, (me) => {
         const next = me.user;
-        if (!next) return;
         setUser(next);
         setUnread(unreadOf(me.counts));
         ignore(() => storeUser(next));

@@ -1,11 +1,11 @@
 import { api, clearSession, getStoredUser, loadToken, storeUser } from '../api';
-import { paths, readBoot } from '../contract';
+import { paths, readBootAnswer, readMeAnswer } from '../contract';
 import type { Boot, User } from '../contract';
 import { initPush } from '../push';
 import { ignore } from './background';
 import { keepBoot, readKeptBoot } from './bootStore';
 import { isOutOfReach } from './outOfReach';
-import { readMe, unreadOf } from './unread';
+import { unreadOf } from './unread';
 
 /** What the start-up restore sets in the session holder. */
 export type RestoreTarget = {
@@ -52,8 +52,7 @@ export async function restoreSession(target: RestoreTarget): Promise<void> {
   if (!token) return;
   let restoredUser: User;
   try {
-    const me = readMe(await api.get(paths.me));
-    if (!me.user) throw new Error('No user in the answer');
+    const me = await api.get(paths.me, readMeAnswer);
     if (!isCurrent()) return;
     restoredUser = me.user;
     target.setUser(me.user);
@@ -65,8 +64,8 @@ export async function restoreSession(target: RestoreTarget): Promise<void> {
     return;
   }
   try {
-    const next = readBoot(await api.get(paths.bootstrap));
-    if (isCurrent() && next) {
+    const next = await api.get(paths.bootstrap, readBootAnswer);
+    if (isCurrent()) {
       target.setBoot(next);
       keepBoot(next);
     }

@@ -10,3 +10,4 @@ export * from './field';
 export * from './inbox';
 export * from './read';
 export * from './records';
+export * from './answers';

@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { AUTHORIZED, PROVISIONAL, type PushMessagingApi } from '../../platform/push/types';
 import { api } from '../api';
-import { paths } from '../contract';
+import { paths, readAck } from '../contract';
 
 /** The last registration token the server accepted. */
 let sentToken: string | null = null;
@@ -35,7 +35,7 @@ function sendToken(token: string): Promise<void> {
   if (inFlight) return inFlight;
   const startedIn = epoch;
   const post = api
-    .post(paths.pushToken, { token, platform: 'android' })
+    .post(paths.pushToken, { token, platform: 'android' }, readAck)
     .then(
       () => {
         if (epoch === startedIn) sentToken = token;
@@ -84,7 +84,7 @@ export async function teardownPush(): Promise<void> {
   sentToken = null;
   if (!push || !token) return;
   try {
-    await api.del(paths.pushToken, { token });
+    await api.del(paths.pushToken, { token }, readAck);
     await push.deleteToken();
   } catch {
     // Push is best effort: the app works on without it, and sign-out must not wait on it.

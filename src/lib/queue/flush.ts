@@ -1,7 +1,6 @@
 import { api, ApiError } from '../api';
 import type { Chain } from '../chain';
-import { paths } from '../contract';
-import type { SyncResponse, VisitRecord } from '../contract';
+import { paths, readAck, readSyncAnswer } from '../contract';
 import { MAX_BATCH_CHARS, MAX_BATCH_ITEMS } from './batches';
 import { belongsTo, queueOwner } from './owner';
 import { peekQueue, photoKeyOf, readPhoto, readQueue, removePhotos, writeQueue } from './store';
@@ -15,13 +14,17 @@ type RunOutcome = FlushResult & { hasSettled: boolean; isCut: boolean };
 type Sent = 'created' | 'settled' | 'kept' | 'cut';
 
 /**
- * No answer, or no session any more: the later requests would meet the same (or go out without
- * the token), so the flush stops and leaves the rest for the next one.
+ * No answer, something other than the server answering (a Wi-Fi sign-in page), or no session
+ * any more: the later requests would meet the same (or go out without the token), so the flush
+ * stops and leaves the rest for the next one.
  */
 function isCut(error: unknown): boolean {
   return (
     error instanceof ApiError &&
-    (error.code === 'NETWORK' || error.code === 'TIMEOUT' || error.status === 401)
+    (error.code === 'NETWORK' ||
+      error.code === 'TIMEOUT' ||
+      error.code === 'UNREADABLE' ||
+      error.status === 401)
   );
 }
 
@@ -30,18 +33,6 @@ function isAlreadyCheckedOut(error: unknown): boolean {
     error instanceof ApiError &&
     error.status === 400 &&
     error.message.toLowerCase().includes('already checked out')
-  );
-}
-
-/** The server's record of this visit, checked out: anything else (a portal's page) proves nothing. */
-function isCheckedOutVisit(answer: unknown, visitId: number): boolean {
-  const visit = answer as Partial<VisitRecord> | null;
-  return (
-    !!visit &&
-    typeof visit === 'object' &&
-    visit.id === visitId &&
-    typeof visit.check_out_time === 'string' &&
-    visit.check_out_time !== ''
   );
 }
 
@@ -56,8 +47,8 @@ async function sendCheckOut(item: VisitOutItem): Promise<Sent> {
     body.longitude = item.longitude;
   }
   try {
-    const answer = await api.post(paths.visitCheckOut(item.visit_id), body);
-    return isCheckedOutVisit(answer, item.visit_id) ? 'created' : 'kept';
+    await api.post(paths.visitCheckOut(item.visit_id), body, readAck);
+    return 'created';
   } catch (error) {
     if (isAlreadyCheckedOut(error)) return 'settled';
     return isCut(error) ? 'cut' : 'kept';
@@ -103,18 +94,13 @@ async function* batchesOf(items: readonly StoredItem[]): AsyncGenerator<Batch> {
 
 async function sendBatch({ stored: batch, wire: items }: Batch): Promise<BatchAnswer> {
   try {
-    const answer = await api.post<Partial<SyncResponse> | null>(
-      paths.sync,
-      { items },
-      SYNC_TIMEOUT_MS,
-    );
-    if (!answer || !Array.isArray(answer.results)) return { held: [], created: 0, isCut: false };
+    const answer = await api.post(paths.sync, { items }, readSyncAnswer, SYNC_TIMEOUT_MS);
     const own = new Set(batch.map((item) => item.uid));
     const held = answer.results
-      .filter((r) => r && (r.status === 'CREATED' || r.status === 'DUPLICATE'))
+      .filter((r) => r.status === 'CREATED' || r.status === 'DUPLICATE')
       .map((r) => r.uid)
       .filter((uid): uid is string => typeof uid === 'string' && own.has(uid));
-    return { held, created: typeof answer.created === 'number' ? answer.created : 0, isCut: false };
+    return { held, created: answer.created, isCut: false };
   } catch (error) {
     // A refusal of one batch says nothing of the next; a lost link or session says it all.
     return { held: [], created: 0, isCut: isCut(error) };

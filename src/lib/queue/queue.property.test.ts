@@ -153,7 +153,7 @@ function serve(path: string, body: unknown): Answer {
 
 function mockNetworkFor(life: number, ApiError: typeof ErrorsModule.ApiError) {
   return {
-    async post(path: string, body: unknown): Promise<unknown> {
+    async post(path: string, body: unknown, read: (answer: unknown) => unknown): Promise<unknown> {
       await hop(life, `request ${path}`);
       const fate: Fate = mockWorld.isReliable ? 'ok' : pick(mockWorld.fates, 'fate');
       if (fate === 'network') throw new ApiError('offline', 0, 'NETWORK');
@@ -165,7 +165,9 @@ function mockNetworkFor(life: number, ApiError: typeof ErrorsModule.ApiError) {
       if (fate === 'timeoutAfter') throw new ApiError('timed out', 0, 'TIMEOUT');
       if (answer.error) throw new ApiError(...answer.error);
       // A 200 whose body could not be read: the server did the work, the phone cannot tell.
-      return fate === 'garbage' ? null : answer.body;
+      const taken = fate === 'garbage' ? null : read(answer.body);
+      if (taken === null) throw new ApiError('unreadable', 200, 'UNREADABLE');
+      return taken;
     },
   };
 }

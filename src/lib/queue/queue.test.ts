@@ -273,6 +273,7 @@ describe('flush', () => {
   it.each<[string, Reply | null]>([
     ['a 401', { status: 401 }],
     ['no connection', null],
+    ['a Wi-Fi sign-in page', { text: '<html>Sign in to the Wi-Fi</html>' }],
   ])('%s stops the flush: the later batches are not sent', async (_name, reply) => {
     const items = Array.from({ length: 250 }, () => trail());
     store(items);
@@ -285,15 +286,25 @@ describe('flush', () => {
 
   it.each<[string, Reply]>([
     ['a page that is not JSON', { text: '<html>Sign in to the Wi-Fi</html>' }],
-    ['JSON of another shape', { json: { ok: true } }],
-    ['another visit', { json: { id: 10, check_out_time: '2024-05-02T06:00:00.000Z' } }],
-    ['the visit still open', { json: { id: 9, check_out_time: null } }],
+    ['a list', { json: [] }],
   ])('a check-out answered 200 with %s stays queued', async (_name, reply) => {
     const out = visitOut(9);
     store([out]);
     server.route('POST', '/api/field/visits/9/check-out', reply);
     await expect(flush()).resolves.toEqual({ created: 0, remaining: 1 });
     expect(stored()).toEqual([out]);
+  });
+
+  // The check-out's answer names nothing: any JSON object, or none, is the server's yes.
+  it.each<[string, Reply]>([
+    ['an empty body', { status: 204 }],
+    ['a bare acknowledgment', { json: { ok: true } }],
+    ['the visit record', { json: { id: 9, check_out_time: '2024-05-02T06:00:00.000Z' } }],
+  ])('a check-out answered 200 with %s leaves the queue', async (_name, reply) => {
+    store([visitOut(9)]);
+    server.route('POST', '/api/field/visits/9/check-out', reply);
+    await expect(flush()).resolves.toEqual({ created: 1, remaining: 0 });
+    expect(stored()).toEqual([]);
   });
 
   it('a failed write of the result fails the flush and leaves the stored queue as it was', async () => {

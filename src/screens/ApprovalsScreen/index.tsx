@@ -4,22 +4,22 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
-import { paths } from '../../lib/contract';
+import { paths, readAck, readInbox } from '../../lib/contract';
 import type { ApprovalAction, ApprovalItem } from '../../lib/contract';
 import { platform } from '../../platform';
 import { AsyncView, DataList, Empty, space, theme, useScreenData, useSubmit } from '../../ui';
 import { ApprovalCard } from './ApprovalCard';
 import { DecideSheet } from './DecideSheet';
 import type { Decision } from './DecideSheet';
-import { decideBody, itemKey, needsReason, readInbox } from './rules';
+import { decideBody, itemKey, needsReason } from './rules';
 
 /** The requests waiting on the signed-in approver, each approved or rejected from a sheet. */
 export function ApprovalsScreen() {
   const { refreshUnread } = useAuth();
-  const inbox = useScreenData(
-    async (signal) => readInbox(await api.get(paths.approvalsInbox, { signal })),
-    { trigger: 'focus', events: ['notify', 'approvals'] },
-  );
+  const inbox = useScreenData((signal) => api.get(paths.approvalsInbox, readInbox, { signal }), {
+    trigger: 'focus',
+    events: ['notify', 'approvals'],
+  });
 
   // The decision holds the item it was opened for: a reload behind the sheet leaves it alone.
   const [decision, setDecision] = useState<Decision | null>(null);
@@ -28,7 +28,11 @@ export function ApprovalsScreen() {
   const { reload } = inbox;
   const { submit, isSubmitting } = useSubmit(
     ({ item, action }: Decision) =>
-      api.post(paths.approvalDecide(item.entity_type, item.entity_id), decideBody(action, remarks)),
+      api.post(
+        paths.approvalDecide(item.entity_type, item.entity_id),
+        decideBody(action, remarks),
+        readAck,
+      ),
     {
       failureTitle: t('approvals.couldNotSubmit'),
       onSuccess: async () => {

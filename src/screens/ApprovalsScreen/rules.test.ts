@@ -1,5 +1,5 @@
 import { theme } from '../../ui';
-import { decideBody, kindLook, metaLine, needsReason, readInbox } from './rules';
+import { decideBody, kindLook, metaLine, needsReason } from './rules';
 
 describe('kindLook', () => {
   it.each([
@@ -52,38 +52,5 @@ describe('metaLine', () => {
     [{ emp_code: 'YIP-1001', department: '' }, 'YIP-1001'],
   ])('%j reads %p', (employee, line) => {
     expect(metaLine({ id: 1, name: 'Priya', ...employee })).toBe(line);
-  });
-});
-
-describe('readInbox', () => {
-  it('keeps the server order, drops items it could not decide, and reads a blank reason as none', () => {
-    const items = readInbox({
-      data: [
-        {
-          entity_type: 'EXPENSE',
-          entity_id: 7,
-          employee: { name: 'Rahul' },
-          detail: { reason: ' ' },
-        },
-        { entity_type: 'LEAVE' },
-        { entity_id: 3 },
-        'junk',
-        {
-          entity_type: 'LEAVE',
-          entity_id: '4',
-          summary: 'CL · 1 day',
-          detail: { reason: 'Fever' },
-        },
-      ],
-    });
-    expect(items.map((i) => [i.entity_type, i.entity_id, i.detail?.reason ?? null])).toEqual([
-      ['EXPENSE', 7, null],
-      ['LEAVE', 4, 'Fever'],
-    ]);
-    expect(items[0].employee).toEqual({ id: 0, name: 'Rahul', emp_code: '', department: null });
-  });
-
-  it.each([null, {}, { data: {} }])('reads %p as an empty inbox', (value) => {
-    expect(readInbox(value)).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
 import { tOr } from '../../i18n';
-import { id, list, record, text, textOrNull } from '../../lib/contract';
 import type { ApprovalAction, ApprovalItem, DecideRequest } from '../../lib/contract';
 import { humanize, theme } from '../../ui';
 import type { IconName } from '../../ui';
@@ -41,39 +40,6 @@ export function needsReason(action: ApprovalAction, remarks: string): boolean {
 
 export function decideBody(action: ApprovalAction, remarks: string): DecideRequest {
   return { action, remarks: remarks.trim() || null };
-}
-
-function readItem(value: unknown): ApprovalItem | null {
-  const raw = record(value);
-  if (!raw) return null;
-  const entityType = text(raw.entity_type);
-  const entityId = id(raw.entity_id);
-  // Without both there is no path to send the decision to.
-  if (!entityType || entityId === null) return null;
-  const employee = record(raw.employee) ?? {};
-  const detail = record(raw.detail);
-  const reason = detail ? textOrNull(detail.reason) : null;
-  return {
-    ...raw,
-    entity_type: entityType,
-    entity_id: entityId,
-    label: text(raw.label),
-    status: 'PENDING',
-    employee: {
-      id: id(employee.id) ?? 0,
-      name: text(employee.name),
-      emp_code: text(employee.emp_code),
-      department: textOrNull(employee.department) || null,
-    },
-    summary: text(raw.summary),
-    detail: detail ? { ...detail, reason: reason && reason.trim() ? reason : null } : undefined,
-    submitted_at: text(raw.submitted_at),
-  };
-}
-
-/** The inbox's requests, in the server's order, whatever shape the answer came in. */
-export function readInbox(value: unknown): ApprovalItem[] {
-  return list(record(value)?.data, readItem);
 }
 
 export const itemKey = (item: Pick<ApprovalItem, 'entity_type' | 'entity_id'>) =>

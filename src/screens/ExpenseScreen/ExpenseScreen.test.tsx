@@ -209,11 +209,11 @@ describe('a claim with a receipt photo', () => {
     await fireEvent.press(submitButton());
     await waitFor(() => expect(post).toHaveBeenCalledTimes(2));
 
-    expect(post.mock.calls[0][2]).toBe(30_000);
+    expect(post.mock.calls[0][3]).toBe(30_000);
     expect((post.mock.calls[0][1] as ExpenseCreateRequest).attachment).toMatch(
       /^data:image\/jpeg;base64,/,
     );
-    expect(post.mock.calls[1][2]).toBeUndefined();
+    expect(post.mock.calls[1][3]).toBeUndefined();
   });
 
   it('after a time-out shows the list the server holds before another send', async () => {
@@ -231,14 +231,13 @@ describe('a claim with a receipt photo', () => {
 
     await attachAndSend();
     await waitFor(() => expect(screenServer.held).toBe(1));
-    // The reload is under way: no alert yet and no second send.
-    expect(view.alerts.titles()).not.toContain('Could not submit');
+    // The failure is told at once; while the list reloads, the button sends nothing.
+    expect(view.alerts.last?.title).toBe('Could not submit');
     await fireEvent.press(submitButton());
     expect(api.post).toHaveBeenCalledTimes(1);
 
     screenServer.resume();
-    await waitFor(() => expect(view.alerts.last?.title).toBe('Could not submit'));
-    expect(screen.getByText(/· 24.5 km$/)).toBeTruthy();
+    expect(await screen.findByText(/· 24.5 km$/)).toBeTruthy();
     expect(screen.getAllByText('₹196.00').length).toBeGreaterThan(0);
     expect(screen.getByText('Photo attached')).toBeTruthy();
   });

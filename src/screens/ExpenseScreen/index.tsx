@@ -2,9 +2,9 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { ApiError, api } from '../../lib/api';
+import { api, mayHaveArrived } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
-import { paths, type ExpenseCreateRequest } from '../../lib/contract';
+import { paths, readAck, readClaimList, type ExpenseCreateRequest } from '../../lib/contract';
 import { todayStr } from '../../lib/dates';
 import { platform } from '../../platform';
 import {
@@ -32,9 +32,7 @@ import {
   clearedClaimForm,
   conveyanceRate,
   newClaimForm,
-  readClaimList,
   type ClaimForm,
-  type ClaimList,
 } from './rules';
 
 const LIST_PATH = `${paths.expenses}?limit=100`;
@@ -47,29 +45,24 @@ export function ExpenseScreen() {
   const today = todayStr();
   const [form, setForm] = useState<ClaimForm>(() => newClaimForm(todayStr()));
 
-  const claims = useScreenData<ClaimList>(
-    async (signal) => readClaimList(await api.get(LIST_PATH, { signal })),
-    { trigger: 'focus' },
-  );
+  const claims = useScreenData((signal) => api.get(LIST_PATH, readClaimList, { signal }), {
+    trigger: 'focus',
+  });
   const { reload } = claims;
 
   const sendClaim = useCallback(
-    async (body: ExpenseCreateRequest) => {
-      try {
-        await api.post(paths.expenses, body, claimTimeout(body));
-      } catch (error) {
-        // No answer in time does not mean the server kept nothing: the list shows what it holds
-        // before the button lets the same claim go out a second time.
-        if (error instanceof ApiError && error.code === 'TIMEOUT') await reload();
-        throw error;
-      }
-    },
-    [reload],
+    (body: ExpenseCreateRequest) => api.post(paths.expenses, body, readAck, claimTimeout(body)),
+    [],
   );
 
   const { submit, isSubmitting } = useSubmit(sendClaim, {
     failureTitle: t('expense.submitFailed'),
     fallbackMessage: t('expense.genericError'),
+    // No answer, or one that could not be read, does not mean the server kept nothing: the list
+    // shows what it holds before the button lets the same claim go out a second time.
+    onFailure: async (error) => {
+      if (mayHaveArrived(error)) await reload();
+    },
     onSuccess: async () => {
       platform.alert.alert(t('expense.submitted'), t('expense.submittedMsg'));
       setForm(clearedClaimForm);

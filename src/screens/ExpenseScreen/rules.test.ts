@@ -10,7 +10,6 @@ import {
   conveyanceHint,
   conveyanceRate,
   newClaimForm,
-  readClaimList,
   typeLook,
   type ClaimForm,
 } from './rules';
@@ -200,26 +199,6 @@ describe('type look', () => {
     ['constructor', 'dots-horizontal-circle-outline', theme.slate, 'Constructor'],
   ])('%s', (code, icon, color, label) => {
     expect(typeLook(code)).toMatchObject({ icon, color, label });
-  });
-});
-
-describe('the list answer', () => {
-  it.each<[string, unknown, { count: number; total: number; pending: number }]>([
-    [
-      'figures as numbers',
-      { data: [{ id: 1 }], totals: { total_amount: 123456.5, pending_amount: 196 } },
-      { count: 1, total: 123456.5, pending: 196 },
-    ],
-    [
-      'figures as text',
-      { data: [], totals: { total_amount: '340.00', pending_amount: 'n/a' } },
-      { count: 0, total: 340, pending: 0 },
-    ],
-    ['no totals and no data', {}, { count: 0, total: 0, pending: 0 }],
-    ['nothing at all', null, { count: 0, total: 0, pending: 0 }],
-  ])('%s', (_, answer, want) => {
-    const list = readClaimList(answer);
-    expect({ count: list.claims.length, total: list.total, pending: list.pending }).toEqual(want);
   });
 });
 

@@ -121,18 +121,6 @@ export function claimTimeout(body: ExpenseCreateRequest): number | undefined {
   return body.attachment ? PHOTO_TIMEOUT_MS : undefined;
 }
 
-export type ClaimList = { claims: ExpenseClaim[]; total: number; pending: number };
-
-/** The load's answer as the screen holds it; missing parts read as none and 0. */
-export function readClaimList(answer: unknown): ClaimList {
-  const body = (answer ?? {}) as { data?: unknown; totals?: Record<string, unknown> | null };
-  return {
-    claims: Array.isArray(body.data) ? (body.data as ExpenseClaim[]) : [],
-    total: numberOr0(body.totals?.total_amount),
-    pending: numberOr0(body.totals?.pending_amount),
-  };
-}
-
 /** The date line of a listed claim, with the distance when one was claimed. */
 export function claimDateLine(claim: Pick<ExpenseClaim, 'claim_date' | 'distance_km'>): string {
   const distance = toNumber(claim.distance_km);

@@ -6,8 +6,8 @@ import { useHasRoute } from '../../app/useHasRoute';
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
-import { paths } from '../../lib/contract';
-import type { DayRecord, Summary } from '../../lib/contract';
+import { paths, readSummary } from '../../lib/contract';
+import type { DayRecord } from '../../lib/contract';
 import { AsyncView, Card, DataList, Icon, space, theme, typography, useScreenData } from '../../ui';
 import { DayRow } from './DayRow';
 import { MonthHeader } from './MonthHeader';
@@ -25,7 +25,7 @@ export function HistoryScreen() {
   const hasExpenses = useHasRoute()(EXPENSES);
   const canClaimExpenses = Boolean(can?.('expense.apply'));
   // Loaded once, when the tab is first shown, and again only by a pull.
-  const summary = useScreenData((signal) => api.get<Summary>(paths.summary, { signal }), {
+  const summary = useScreenData((signal) => api.get(paths.summary, readSummary, { signal }), {
     trigger: 'mount',
   });
 

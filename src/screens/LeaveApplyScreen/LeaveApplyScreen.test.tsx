@@ -16,6 +16,7 @@ import type {
   LeavePreviewRequest,
   LeaveType,
 } from '../../lib/contract';
+import { readLeaveApply } from '../../lib/contract';
 import { addDays, todayStr } from '../../lib/dates';
 import { fmtDate } from '../../ui';
 import { LeaveApplyScreen } from '.';
@@ -304,7 +305,12 @@ describe('submitting', () => {
         attachment: null,
       },
     ]);
-    expect(post).toHaveBeenCalledWith('/api/leave/apply', expect.anything(), undefined);
+    expect(post).toHaveBeenCalledWith(
+      '/api/leave/apply',
+      expect.anything(),
+      readLeaveApply,
+      undefined,
+    );
 
     expect(view.navigation.current()?.name).toBe('LeaveApply');
     await act(async () => view.alerts.press(t('common.ok')));
@@ -326,7 +332,12 @@ describe('submitting', () => {
     expect(applications()).toEqual([
       expect.objectContaining({ leave_type_id: SICK.id, attachment: PHOTO }),
     ]);
-    expect(post).toHaveBeenCalledWith('/api/leave/apply', expect.anything(), 30_000);
+    expect(post).toHaveBeenCalledWith(
+      '/api/leave/apply',
+      expect.anything(),
+      readLeaveApply,
+      30_000,
+    );
   });
 
   it('keeps every input after a refusal, and sends again', async () => {

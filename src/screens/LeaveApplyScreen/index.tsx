@@ -3,20 +3,26 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { t } from '../../i18n';
-import { api } from '../../lib/api';
-import { listData, paths } from '../../lib/contract';
+import { api, mayHaveArrived } from '../../lib/api';
+import {
+  paths,
+  readLeaveApply,
+  readLeaveBalances,
+  readLeaveRequests,
+  readLeaveTypes,
+} from '../../lib/contract';
 import type {
   Id,
   LeaveApplyRequest,
   LeaveApplyResponse,
   LeaveBalance,
   LeaveType,
-  ListResponse,
 } from '../../lib/contract';
 import type { PhotoValue } from '../../lib/photos';
 import { todayStr } from '../../lib/dates';
 import { platform } from '../../platform';
 import {
+  AsyncView,
   Button,
   ChoiceChips,
   DateStepper,
@@ -36,6 +42,7 @@ import {
   documentLimit,
   documentRequired,
   effectiveTo,
+  keptApplication,
   leaveRules,
   submitProblem,
 } from './rules';
@@ -44,10 +51,28 @@ import { usePreview } from './usePreview';
 const NO_TYPES: readonly LeaveType[] = [];
 const NO_BALANCES: readonly LeaveBalance[] = [];
 
-const loadTypes = async (signal: AbortSignal) =>
-  listData(await api.get<ListResponse<LeaveType>>(paths.leaveTypes, { signal }));
-const loadBalances = async (signal: AbortSignal) =>
-  listData(await api.get<ListResponse<LeaveBalance>>(paths.leaveBalances, { signal }));
+const loadTypes = (signal: AbortSignal) => api.get(paths.leaveTypes, readLeaveTypes, { signal });
+const loadBalances = (signal: AbortSignal) =>
+  api.get(paths.leaveBalances, readLeaveBalances, { signal });
+
+/**
+ * Sends the application. When it may have been kept although no answer said so, the user's
+ * requests are read again: one for the same type and dates, waiting, is this application, and
+ * stands as its answer instead of a second one being sent.
+ */
+async function apply(body: LeaveApplyRequest): Promise<LeaveApplyResponse> {
+  try {
+    return await api.post(paths.leaveApply, body, readLeaveApply, applyTimeoutMs(body.attachment));
+  } catch (error) {
+    if (!mayHaveArrived(error)) throw error;
+    const kept = await api
+      .get(paths.leaveMy, readLeaveRequests)
+      .then((requests) => keptApplication(requests, body))
+      .catch(() => null);
+    if (!kept) throw error;
+    return { id: kept.id, days: kept.total_days, status: kept.status, message: '' };
+  }
+}
 
 /**
  * The leave application: a type, whole days from From to To, a reason and, when the type asks
@@ -56,9 +81,12 @@ const loadBalances = async (signal: AbortSignal) =>
  */
 export function LeaveApplyScreen() {
   const navigation = useNavigation();
-  // A failed load of either list is silent: no chips, or no available-days line.
-  const types = useScreenData(loadTypes, { trigger: 'mount' }).data ?? NO_TYPES;
-  const balances = useScreenData(loadBalances, { trigger: 'mount' }).data ?? NO_BALANCES;
+  // Without types nothing can be applied for: their failure shows with a retry. A failed
+  // balances load only leaves out the available-days line.
+  const typesLoad = useScreenData(loadTypes, { trigger: 'mount' });
+  const types = typesLoad.data ?? NO_TYPES;
+  const balancesLoad = useScreenData(loadBalances, { trigger: 'mount' });
+  const balances = balancesLoad.data ?? NO_BALANCES;
 
   const [chosenTypeId, setChosenTypeId] = useState<Id | null>(null);
   const [from, setFrom] = useState(() => todayStr());
@@ -76,17 +104,16 @@ export function LeaveApplyScreen() {
   const isDocumentRequired = documentRequired(type, days);
   const limit = documentLimit(type);
 
-  const { submit, isSubmitting } = useSubmit(
-    (body: LeaveApplyRequest) =>
-      api.post<LeaveApplyResponse>(paths.leaveApply, body, applyTimeoutMs(body.attachment)),
-    {
-      failureTitle: t('leave.couldNotApply'),
-      onSuccess: async (answer) => {
-        await alertThen(t('leave.submitted'), t('leave.submittedMessage', { count: answer?.days }));
-        navigation.goBack();
-      },
+  const { submit, isSubmitting } = useSubmit(apply, {
+    failureTitle: t('leave.couldNotApply'),
+    onSuccess: async (answer) => {
+      await alertThen(t('leave.submitted'), t('leave.submittedMessage', { count: answer.days }));
+      navigation.goBack();
     },
-  );
+    onFailure: async (error) => {
+      if (mayHaveArrived(error)) await balancesLoad.reload();
+    },
+  });
 
   function send(): void {
     if (isSubmitting) return;
@@ -108,14 +135,22 @@ export function LeaveApplyScreen() {
   return (
     <KeyboardAwareScroll style={kitStyles.page} contentContainerStyle={kitStyles.content}>
       <FormCard icon="tag-outline" title={t('leave.type')}>
-        <ChoiceChips
-          options={types.map((option) => ({ value: option.id, label: option.code }))}
-          value={typeId}
-          onChange={setChosenTypeId}
-          label={t('leave.type')}
-          isLabelHidden
-          layout="wrap"
-        />
+        <AsyncView
+          state={typesLoad}
+          loadingText={t('leave.loading')}
+          onRetry={() => void typesLoad.reload()}
+        >
+          {(loaded) => (
+            <ChoiceChips
+              options={loaded.map((option) => ({ value: option.id, label: option.code }))}
+              value={typeId}
+              onChange={setChosenTypeId}
+              label={t('leave.type')}
+              isLabelHidden
+              layout="wrap"
+            />
+          )}
+        </AsyncView>
         {type ? <RuleBox name={type.name} lines={leaveRules(type, balance?.available)} /> : null}
       </FormCard>
 

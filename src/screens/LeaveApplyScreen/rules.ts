@@ -1,5 +1,10 @@
 import { t } from '../../i18n';
-import type { LeavePreviewResponse, LeaveType } from '../../lib/contract';
+import type {
+  LeaveApplyRequest,
+  LeavePreviewResponse,
+  LeaveRequestRecord,
+  LeaveType,
+} from '../../lib/contract';
 
 const DAY_MS = 86_400_000;
 
@@ -114,4 +119,20 @@ export function submitProblem({
 /** The time-out of the apply request: longer with a photo, else the client's default. */
 export function applyTimeoutMs(attachment: Maybe<string>): number | undefined {
   return attachment ? ATTACHMENT_TIMEOUT_MS : undefined;
+}
+
+/** The user's waiting request for exactly this type and these dates, if the server holds one. */
+export function keptApplication(
+  requests: readonly LeaveRequestRecord[],
+  body: Pick<LeaveApplyRequest, 'leave_type_id' | 'from_date' | 'to_date'>,
+): LeaveRequestRecord | null {
+  return (
+    requests.find(
+      (request) =>
+        request.status === 'PENDING' &&
+        request.leave_type_id === body.leave_type_id &&
+        request.from_date.slice(0, 10) === body.from_date &&
+        request.to_date.slice(0, 10) === body.to_date,
+    ) ?? null
+  );
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { api } from '../../lib/api';
-import { paths } from '../../lib/contract';
-import type { LeavePreviewRequest, LeavePreviewResponse } from '../../lib/contract';
+import { paths, readLeavePreview } from '../../lib/contract';
+import type { LeavePreviewRequest } from '../../lib/contract';
 import { failureText } from '../../ui';
 import { previewText } from './rules';
 
@@ -33,14 +33,13 @@ export function usePreview(from: string, to: string): Preview {
     const asked = ++latest.current;
     const body: LeavePreviewRequest = { from_date: from, to_date: to };
     const answeredRange = `${from}/${to}`;
-    api.post<LeavePreviewResponse>(paths.leavePreview, body).then(
+    api.post(paths.leavePreview, body, readLeavePreview).then(
       (answer) => {
         if (asked !== latest.current) return;
-        const total = Number(answer?.total);
         setAnswered({
           range: answeredRange,
-          text: previewText({ total, breakdown: answer?.breakdown ?? [] }),
-          total: Number.isFinite(total) ? total : null,
+          text: previewText(answer),
+          total: answer.total,
           isFailure: false,
         });
       },

@@ -4,8 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
-import { listData, paths } from '../../lib/contract';
-import type { LeaveBalance, LeaveRequestRecord, ListResponse } from '../../lib/contract';
+import { paths, readLeaveBalances, readLeaveRequests } from '../../lib/contract';
+import type { LeaveBalance, LeaveRequestRecord } from '../../lib/contract';
 import {
   AsyncView,
   Button,
@@ -29,10 +29,10 @@ export type LeaveOverview = {
 /** Both lists, or neither: a half answer would show balances that disagree with the requests. */
 async function loadLeave(signal: AbortSignal): Promise<LeaveOverview> {
   const [balances, requests] = await Promise.all([
-    api.get<ListResponse<LeaveBalance>>(paths.leaveBalances, { signal }),
-    api.get<ListResponse<LeaveRequestRecord>>(paths.leaveMy, { signal }),
+    api.get(paths.leaveBalances, readLeaveBalances, { signal }),
+    api.get(paths.leaveMy, readLeaveRequests, { signal }),
   ]);
-  return { balances: listData(balances), requests: listData(requests) };
+  return { balances, requests };
 }
 
 const keyOf = (request: LeaveRequestRecord) => String(request.id);

@@ -6,14 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
-import { paths } from '../../lib/contract';
-import type {
-  Id,
-  MastersResponse,
-  MusterSheet,
-  MusterStatus,
-  MusterWorker,
-} from '../../lib/contract';
+import { paths, readMasterSites, readMusterSheet } from '../../lib/contract';
+import type { Id, MusterStatus, MusterWorker } from '../../lib/contract';
 import { todayStr } from '../../lib/dates';
 import { onRealtime } from '../../lib/realtime';
 import {
@@ -60,7 +54,7 @@ type PendingDrop = { marks: Marks; onFailure: boolean };
 
 function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boolean }) {
   const navigation = useNavigation();
-  const sites = useScreenData((signal) => api.get<MastersResponse>(paths.masters, { signal }), {
+  const sites = useScreenData((signal) => api.get(paths.masters, readMasterSites, { signal }), {
     trigger: 'focus',
   });
   const offered = useMemo(
@@ -76,13 +70,13 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
   const store = useMarksStore();
   const pendingDrop = useRef<PendingDrop | null>(null);
 
-  const sheet = useScreenData<MusterSheet>(
+  const sheet = useScreenData(
     async (signal) => {
       const drop = pendingDrop.current;
       pendingDrop.current = null;
       const query = `?site_id=${encodeURIComponent(String(siteId))}&date=${encodeURIComponent(date)}`;
       try {
-        const answer = await api.get<MusterSheet>(paths.musterSheet + query, { signal });
+        const answer = await api.get(paths.musterSheet + query, readMusterSheet, { signal });
         if (drop && !signal.aborted) store.drop(drop.marks);
         return answer;
       } catch (failure) {
@@ -170,6 +164,7 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
       void reload();
     },
     onVerified: () => void reload(),
+    onUnsure: () => void reload(),
   });
 
   const renderItem = useCallback<ListRenderItem<MusterWorker>>(

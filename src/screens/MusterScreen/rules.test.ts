@@ -201,11 +201,7 @@ it('offers project and warehouse sites only, in the server order, and none witho
     longitude: 0,
     geofence_radius_m: 100,
   });
-  const masters = {
-    sites: [site(1, 'OFFICE'), site(2, 'WAREHOUSE'), site(3, 'PROJECT')],
-    shifts: [],
-    leave_types: [],
-  };
-  expect(musterSites(masters as never).map((s) => s.id)).toEqual([2, 3]);
-  expect(musterSites({} as never)).toEqual([]);
+  const sites = [site(1, 'OFFICE'), site(2, 'WAREHOUSE'), site(3, 'PROJECT')];
+  expect(musterSites(sites as never).map((s) => s.id)).toEqual([2, 3]);
+  expect(musterSites([])).toEqual([]);
 });

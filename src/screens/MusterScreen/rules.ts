@@ -2,7 +2,6 @@ import { t } from '../../i18n';
 import type {
   Id,
   MasterSite,
-  MastersResponse,
   MusterMarkRequest,
   MusterMarkResponse,
   MusterSheet,
@@ -129,8 +128,7 @@ export function isSheetFor(
 }
 
 /** The sites a muster roll is kept for, in the server's order. */
-export function musterSites(masters: MastersResponse | undefined): MasterSite[] {
-  const sites = Array.isArray(masters?.sites) ? masters.sites : [];
+export function musterSites(sites: readonly MasterSite[]): MasterSite[] {
   return sites.filter((site) => MUSTER_SITE_TYPES.includes(site.site_type));
 }
 

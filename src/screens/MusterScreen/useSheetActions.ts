@@ -1,11 +1,9 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
-
 import { t } from '../../i18n';
-import { api } from '../../lib/api';
-import { paths } from '../../lib/contract';
-import type { Id, MusterMarkResponse, MusterSheet, MusterVerifyResponse } from '../../lib/contract';
+import { api, mayHaveArrived } from '../../lib/api';
+import { paths, readMusterMark, readMusterVerify } from '../../lib/contract';
+import type { Id, MusterSheet } from '../../lib/contract';
 import { platform } from '../../platform';
-import { confirm, failureText, useSubmit } from '../../ui';
+import { confirm, useSubmit } from '../../ui';
 import type { MarksStore } from './marksStore';
 import type { Marks } from './rules';
 import { isSheetFor, markRequest, saveOutcome, verifyOutcome } from './rules';
@@ -20,21 +18,28 @@ type Options = {
   /** The sheet is saved with these marks. */
   onSaved: (taken: Marks) => void;
   onVerified: () => void;
+  /** The request may have been kept although no answer said so: the sheet is read again. */
+  onUnsure: () => void;
 };
 
 /**
  * Save and Verify. Both act only on a held sheet of the selected site and date, so a sheet
  * still shown for an earlier choice is never saved or verified as this one.
  */
-export function useSheetActions({ selection, store, onSaved, onVerified }: Options) {
-  const { submit, isSubmitting } = useSubmit(
+export function useSheetActions({ selection, store, onSaved, onVerified, onUnsure }: Options) {
+  const lookAgain = (error: unknown) => {
+    if (mayHaveArrived(error)) onUnsure();
+  };
+
+  const save = useSubmit(
     async () => {
       const now = selection();
       if (!isSheetFor(now.held, now.siteId, now.date)) return null;
       const taken = store.marks();
-      const answer = await api.post<MusterMarkResponse>(
+      const answer = await api.post(
         paths.musterMark,
         markRequest(now.held, now.date, store.markOf),
+        readMusterMark,
       );
       return { answer, taken };
     },
@@ -48,41 +53,38 @@ export function useSheetActions({ selection, store, onSaved, onVerified }: Optio
         platform.alert.alert(outcome.title, outcome.message);
         onSaved(result.taken);
       },
+      onFailure: lookAgain,
     },
   );
 
-  const verifiedRef = useRef(onVerified);
-  useLayoutEffect(() => {
-    verifiedRef.current = onVerified;
-  });
-  const isVerifying = useRef(false);
-  const verify = useCallback(async () => {
-    if (isVerifying.current) return;
-    const isConfirmed = await confirm({
-      title: t('muster.verifyTitle'),
-      message: t('muster.verifyConfirm'),
-      confirmText: t('muster.verify'),
-    });
-    const now = selection();
-    if (!isConfirmed || !isSheetFor(now.held, now.siteId, now.date)) return;
-    isVerifying.current = true;
-    try {
-      const answer = await api.post<MusterVerifyResponse>(paths.musterVerify, {
-        site_id: now.siteId,
-        work_date: now.date,
+  // The confirmation is part of the action, so a second tap while it shows opens no other.
+  const verify = useSubmit(
+    async () => {
+      const isConfirmed = await confirm({
+        title: t('muster.verifyTitle'),
+        message: t('muster.verifyConfirm'),
+        confirmText: t('muster.verify'),
       });
-      const outcome = verifyOutcome(answer);
-      platform.alert.alert(outcome.title, outcome.message);
-      verifiedRef.current();
-    } catch (failure) {
-      platform.alert.alert(
-        t('muster.verifyFailed'),
-        failureText(failure, t('muster.somethingWrong')),
+      const now = selection();
+      if (!isConfirmed || !isSheetFor(now.held, now.siteId, now.date)) return null;
+      return api.post(
+        paths.musterVerify,
+        { site_id: now.siteId, work_date: now.date },
+        readMusterVerify,
       );
-    } finally {
-      isVerifying.current = false;
-    }
-  }, [selection]);
+    },
+    {
+      failureTitle: t('muster.verifyFailed'),
+      fallbackMessage: t('muster.somethingWrong'),
+      onSuccess: (answer) => {
+        if (!answer) return;
+        const outcome = verifyOutcome(answer);
+        platform.alert.alert(outcome.title, outcome.message);
+        onVerified();
+      },
+      onFailure: lookAgain,
+    },
+  );
 
-  return { save: submit, isSaving: isSubmitting, verify };
+  return { save: save.submit, isSaving: save.isSubmitting, verify: verify.submit };
 }

@@ -1,10 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
-import { paths } from '../../lib/contract';
+import { paths, readAck, readNotifications } from '../../lib/contract';
 import type { NotificationRecord, NotificationsResponse } from '../../lib/contract';
 import {
   AsyncView,
@@ -17,9 +17,9 @@ import {
   theme,
   useBrand,
   useScreenData,
+  useSubmit,
 } from '../../ui';
 import { NotificationRow } from './NotificationRow';
-import { readNotifications } from './rules';
 
 const LIMIT = 100;
 
@@ -30,31 +30,23 @@ const renderRow = ({ item }: { item: NotificationRecord }) => <NotificationRow i
 export function NotificationsScreen() {
   const { refreshUnread } = useAuth();
   const list = useScreenData(
-    async (signal) =>
-      readNotifications(await api.get(`${paths.notifications}?limit=${LIMIT}`, { signal })),
+    (signal) => api.get(`${paths.notifications}?limit=${LIMIT}`, readNotifications, { signal }),
     { trigger: 'focus', events: ['notify'] },
   );
 
-  const [isMarking, setMarking] = useState(false);
-  const marking = useRef(false);
   const { reload } = list;
   // POST, reload, then the session's count, in that order. A failed POST is silent and changes
   // nothing; once it has gone through, the badge follows even if the list's reload fails.
-  const markAll = useCallback(async () => {
-    if (marking.current) return;
-    marking.current = true;
-    setMarking(true);
-    try {
-      await api.post(paths.notificationsReadAll, {});
-      await reload();
-      await refreshUnread?.();
-    } catch {
-      // Nothing is shown: the list stays as it was.
-    } finally {
-      marking.current = false;
-      setMarking(false);
-    }
-  }, [reload, refreshUnread]);
+  const { submit: markAll, isSubmitting: isMarking } = useSubmit(
+    () => api.post(paths.notificationsReadAll, {}, readAck),
+    {
+      failureTitle: null,
+      onSuccess: async () => {
+        await reload();
+        await refreshUnread?.();
+      },
+    },
+  );
 
   const refresh = useCallback(() => void list.refresh(), [list]);
 

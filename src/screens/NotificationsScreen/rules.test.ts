@@ -1,5 +1,5 @@
 import { theme } from '../../ui';
-import { categoryLook, readNotifications } from './rules';
+import { categoryLook } from './rules';
 
 describe('categoryLook', () => {
   it.each([
@@ -13,28 +13,5 @@ describe('categoryLook', () => {
     ['', '—', 'bell-outline', theme.slate],
   ])('%p reads %p with %s in its colour', (code, label, icon, color) => {
     expect(categoryLook(code)).toMatchObject({ label, icon, color });
-  });
-});
-
-describe('readNotifications', () => {
-  it('keeps the server order and reads loose fields; an empty body is no body', () => {
-    const read = readNotifications({
-      unread: '2',
-      data: [
-        { id: 9, category: 'APPROVAL', is_read: 0, title: 'B', body: '  ', created_at: 'x' },
-        null,
-        { id: null, title: 'no id' },
-        { id: 3, category: 'ATTENDANCE', is_read: true, title: 'A', created_at: 'y' },
-      ],
-    });
-    expect(read.unread).toBe(2);
-    expect(read.data.map((n) => [n.id, n.is_read, n.body])).toEqual([
-      [9, false, null],
-      [3, true, null],
-    ]);
-  });
-
-  it.each([null, 'oops', { data: 'x', unread: -4 }])('reads %p as nothing', (value) => {
-    expect(readNotifications(value)).toEqual({ data: [], unread: 0 });
   });
 });

@@ -1,6 +1,4 @@
 import { tOr } from '../../i18n';
-import { bool, id, list, num, record, text, textOrNull } from '../../lib/contract';
-import type { NotificationRecord, NotificationsResponse } from '../../lib/contract';
 import { humanize, theme } from '../../ui';
 import type { IconName } from '../../ui';
 
@@ -24,28 +22,4 @@ export function categoryLook(code: string): CategoryLook {
   // Own keys only: a code such as "constructor" must not find the object's inherited members.
   const known = Object.hasOwn(CATEGORIES, code) ? CATEGORIES[code] : OTHER;
   return { ...known, label: tOr(`notifications.category.${code}`, humanize(code)) };
-}
-
-function readNotification(value: unknown): NotificationRecord | null {
-  const raw = record(value);
-  const key = raw ? id(raw.id) : null;
-  if (!raw || key === null) return null;
-  const body = textOrNull(raw.body);
-  return {
-    id: key,
-    category: text(raw.category),
-    is_read: bool(raw.is_read),
-    title: text(raw.title),
-    body: body && body.trim() ? body : null,
-    created_at: text(raw.created_at),
-  };
-}
-
-/** The list and the unread count, whatever shape the answer came in. */
-export function readNotifications(value: unknown): NotificationsResponse {
-  const raw = record(value);
-  return {
-    data: list(raw?.data, readNotification),
-    unread: Math.max(0, num(raw?.unread)),
-  };
 }

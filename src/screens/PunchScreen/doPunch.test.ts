@@ -2,8 +2,10 @@ import { followSystemClock } from '../../../test/clock';
 import { installFakes } from '../../../test/fakes';
 import type { Fakes } from '../../../test/fakes';
 import { t } from '../../i18n';
+import { clientReads } from '../../../test/clientReads';
 import { ApiError, api } from '../../lib/api';
-import { paths } from '../../lib/contract';
+import { unreadableAnswer } from '../../lib/api/errors';
+import { paths, readPunchAnswer } from '../../lib/contract';
 import type { PunchDirection, PunchRequest, PunchResponse, Site } from '../../lib/contract';
 import { distanceMeters } from '../../lib/location';
 import { PHOTO_PREFIX, flush, queuedItems, setQueueOwner } from '../../lib/queue';
@@ -55,10 +57,10 @@ beforeEach(() => {
   answer = ok();
   sent = [];
   events = [];
-  jest.spyOn(api, 'post').mockImplementation(async (_path, body, timeoutMs) => {
+  jest.spyOn(api, 'post').mockImplementation(async (_path, body, read, timeoutMs) => {
     sent.push({ body: body as PunchRequest, timeoutMs });
     if (answer instanceof Error) throw answer;
-    return answer as never;
+    return clientReads(read, answer) as never;
   });
   jest
     .mocked(stopTrail)
@@ -181,7 +183,12 @@ describe('position and selfie', () => {
   it('sends an IN with the front-camera selfie, the fix and the 30-second time-out', async () => {
     await doPunch('IN', session());
     expect(fakes.camera.cameraLaunches).toEqual([expect.objectContaining({ cameraType: 'front' })]);
-    expect(api.post).toHaveBeenCalledWith(paths.punch, expect.anything(), PUNCH_TIMEOUT_MS);
+    expect(api.post).toHaveBeenCalledWith(
+      paths.punch,
+      expect.anything(),
+      readPunchAnswer,
+      PUNCH_TIMEOUT_MS,
+    );
     const { body } = sent[0];
     expect(body).toMatchObject({
       direction: 'IN',
@@ -282,6 +289,16 @@ describe('site', () => {
 });
 
 describe('the server answer', () => {
+  it('Given only the text the contract names, with no id, direction or time, counts as recorded', async () => {
+    answer = { message: 'Punch OUT recorded' } as PunchResponse;
+    await doPunch('OUT', session());
+    expect(fakes.alert.last).toMatchObject({
+      title: t('punch.recorded'),
+      message: 'Punch OUT recorded',
+    });
+    expect(await queuedItems()).toEqual([]);
+  });
+
   it('Given a refusal with 400, queues nothing and shows the server text', async () => {
     answer = new ApiError('You are already punched in', 400, 'ALREADY_IN');
     const s = session();
@@ -349,7 +366,7 @@ describe('never claims what was not kept', () => {
 
   function serveWith({ commit, fault }: Fault) {
     let isFirst = true;
-    jest.spyOn(api, 'post').mockImplementation(async (path, body) => {
+    jest.spyOn(api, 'post').mockImplementation(async (path, body, read) => {
       if (path === paths.sync) {
         const { items } = body as { items: { uid: string; type: string }[] };
         const results = items.map((item) => {
@@ -357,7 +374,10 @@ describe('never claims what was not kept', () => {
           held.set(item.uid, item as never);
           return { uid: item.uid, status: 'CREATED' };
         });
-        return { results, created: results.filter((r) => r.status === 'CREATED').length } as never;
+        return clientReads(read, {
+          results,
+          created: results.filter((r) => r.status === 'CREATED').length,
+        }) as never;
       }
       const punch = body as PunchRequest;
       attempted.push(punch.client_punch_uid);
@@ -371,9 +391,9 @@ describe('never claims what was not kept', () => {
         isFirst = false;
         const outcome = fault();
         if (outcome instanceof Error) throw outcome;
-        return outcome as never;
+        return clientReads(read, outcome) as never;
       }
-      return answer as never;
+      return clientReads(read, answer) as never;
     });
   }
 
@@ -384,9 +404,10 @@ describe('never claims what was not kept', () => {
   });
   afterEach(() => setQueueOwner(null));
 
-  // What the request routine hands back: a 2xx body that is not JSON arrives as null.
+  // The 2xx bodies as parsed: an empty one arrives as null, one that is not JSON as a failure.
   const faults: [string, Fault][] = [
-    ['a 200 with a portal page', { commit: false, fault: () => null }],
+    ['a 200 with a portal page', { commit: false, fault: () => unreadableAnswer(200) }],
+    ['an empty 200', { commit: false, fault: () => null }],
     ['a 200 with JSON of another shape', { commit: false, fault: () => ({ ok: true }) }],
     ['a 200 with a list', { commit: false, fault: () => [] }],
     ['a 502', { commit: false, fault: () => new ApiError('Bad gateway', 502) }],
@@ -525,16 +546,16 @@ describe('behind punches still on the phone', () => {
   });
 
   it('sends the queued punch first, then punches online once it has gone', async () => {
-    jest.mocked(api.post).mockImplementation(async (path, body) => {
+    jest.mocked(api.post).mockImplementation(async (path, body, read) => {
       if (path === paths.sync) {
         const { items } = body as { items: { uid: string }[] };
-        return {
+        return clientReads(read, {
           results: items.map((i) => ({ uid: i.uid, status: 'CREATED' })),
           created: 1,
-        } as never;
+        }) as never;
       }
       sent.push({ body: body as PunchRequest });
-      return ok({ direction: 'BREAK_OUT' }) as never;
+      return clientReads(read, ok({ direction: 'BREAK_OUT' })) as never;
     });
     await doPunch('BREAK_OUT', session());
 

@@ -1,13 +1,13 @@
 import { t } from '../../i18n';
-import { ApiError, api, isUnreachable } from '../../lib/api';
+import { ApiError, api, isUnreachable, isUnreadable } from '../../lib/api';
 import { nowIso } from '../../lib/clock';
-import { paths, punchDirections } from '../../lib/contract';
+import { paths, readPunchAnswer } from '../../lib/contract';
 import type {
   Id,
   PunchDirection,
   PunchItem,
   PunchRequest,
-  PunchResponse,
+  PunchAnswer,
   Site,
 } from '../../lib/contract';
 import {
@@ -74,26 +74,15 @@ const isPhotoPunch = (direction: PunchDirection) => direction === 'IN' || direct
 const GATEWAY_STATUSES = [502, 503, 504];
 
 /**
- * Whether the punch may have been lost on the way: no answer, or a gateway's. The same uid is
- * then queued; the server answers a uid it already holds as a duplicate.
+ * Whether the punch may have been lost on the way: no answer, a gateway's, or one that is not
+ * the server's (a Wi-Fi sign-in page). The same uid is then queued; the server answers a uid
+ * it already holds as a duplicate.
  */
 function isUnsure(error: unknown): boolean {
   return (
-    isUnreachable(error) || (error instanceof ApiError && GATEWAY_STATUSES.includes(error.status))
-  );
-}
-
-/**
- * The server's record of the punch. A captive portal's page or some other JSON reaches the
- * app as a success too, and proves nothing was kept.
- */
-function isPunchAnswer(answer: unknown): answer is PunchResponse {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
-  const { id, direction, punch_time: at } = answer as Record<string, unknown>;
-  return (
-    (typeof id === 'number' || (typeof id === 'string' && id !== '')) &&
-    (punchDirections as readonly unknown[]).includes(direction) &&
-    typeof at === 'string'
+    isUnreachable(error) ||
+    isUnreadable(error) ||
+    (error instanceof ApiError && GATEWAY_STATUSES.includes(error.status))
   );
 }
 
@@ -107,7 +96,7 @@ async function hasPunchPermissions(withCamera: boolean): Promise<boolean> {
   return !withCamera || (await hasCameraPermission());
 }
 
-function confirm(response: PunchResponse, placement: Placement | null): void {
+function confirm(response: PunchAnswer, placement: Placement | null): void {
   const fence = response?.geofence;
   if (fence?.checked && fence.inside === false) {
     platform.alert.alert(
@@ -222,14 +211,14 @@ export async function doPunch(direction: PunchDirection, session: PunchSession):
       return;
     }
 
-    let response: unknown;
+    let response: PunchAnswer | null;
     try {
-      response = await api.post<unknown>(paths.punch, body, PUNCH_TIMEOUT_MS);
+      response = await api.post(paths.punch, body, readPunchAnswer, PUNCH_TIMEOUT_MS);
     } catch (error) {
       if (!isUnsure(error)) throw error;
       response = null;
     }
-    if (!isPunchAnswer(response)) {
+    if (!response) {
       // Kept for the next sync rather than lost; a request that did reach the server syncs as
       // a duplicate, since the queued punch carries the same uid.
       await queuePunch(body, session);

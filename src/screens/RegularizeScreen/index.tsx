@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StackParamList } from '../../app/routes';
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
-import { paths } from '../../lib/contract';
+import { paths, readAck } from '../../lib/contract';
 import type { RegularizationType } from '../../lib/contract';
 import { todayStr } from '../../lib/dates';
 import { platform } from '../../platform';
@@ -57,6 +57,7 @@ export function RegularizeScreen() {
       api.post(
         paths.regularization,
         requestBody({ type: requestType, workDate, inTime, outTime, explanation }),
+        readAck,
       ),
     {
       failureTitle: t('regularize.couldNotSubmit'),

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
-import { paths } from '../../lib/contract';
+import { paths, readTrail } from '../../lib/contract';
 import type { Id, TrailRecord } from '../../lib/contract';
 import { todayStr } from '../../lib/dates';
 import { intervalFrom } from '../../lib/trail/rules';
@@ -41,7 +41,7 @@ export function RouteScreen() {
   // The date is taken at each load: a screen left open past midnight asks for the new day.
   const load = useCallback(
     (signal: AbortSignal) =>
-      api.get<TrailRecord>(trailPath(employeeId as Id, todayStr()), { signal }),
+      api.get(trailPath(employeeId as Id, todayStr()), readTrail, { signal }),
     [employeeId],
   );
   const trail = useScreenData(load, {

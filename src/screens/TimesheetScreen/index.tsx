@@ -4,9 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ScrollView } from 'react-native';
 
 import { t } from '../../i18n';
-import { api } from '../../lib/api';
+import { api, mayHaveArrived } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
-import { paths, type Site, type TimesheetEntry } from '../../lib/contract';
+import {
+  paths,
+  readAck,
+  readMasterSites,
+  readTimesheets,
+  type Site,
+  type TimesheetEntry,
+} from '../../lib/contract';
 import { todayStr } from '../../lib/dates';
 import { platform } from '../../platform';
 import {
@@ -28,13 +35,11 @@ import {
 import { EntryCard } from './EntryCard';
 import { TimesheetFormCard } from './TimesheetFormCard';
 import {
-  entriesOf,
   formFromDraft,
   listPath,
   newTimesheetForm,
   saveRequest,
   savedTitleKey,
-  sitesOf,
   totalsOf,
   type SaveRequest,
   type TimesheetForm,
@@ -67,14 +72,14 @@ function Timesheets() {
   const [form, setForm] = useState<TimesheetForm>(() => newTimesheetForm(todayStr()));
   const bootSites = boot?.sites;
 
-  const entries = useScreenData<TimesheetEntry[]>(
-    async (signal) => entriesOf(await api.get(listPath(todayStr()), { signal })),
+  const entries = useScreenData(
+    (signal) => api.get(listPath(todayStr()), readTimesheets, { signal }),
     { trigger: 'focus' },
   );
   const sites = useScreenData<readonly Site[]>(
     async (signal) => {
       try {
-        return sitesOf(await api.get(paths.masters, { signal }));
+        return await api.get(paths.masters, readMasterSites, { signal });
       } catch {
         return bootSites ?? NO_SITES;
       }
@@ -95,16 +100,25 @@ function Timesheets() {
   }, [bootSites, isFocused, reloadEntries, reloadSites]);
 
   const resetForm = useCallback(() => setForm(newTimesheetForm(todayStr())), []);
+  // A request that may have been kept although no answer said so: the list shows what the
+  // server holds before the same thing can be sent again.
+  const lookAgain = useCallback(
+    async (error: unknown) => {
+      if (mayHaveArrived(error)) await reloadEntries();
+    },
+    [reloadEntries],
+  );
 
   const save = useSubmit(
     async (request: SaveRequest) => {
-      if (request.method === 'put') await api.put(request.path, request.body);
-      else await api.post(request.path, request.body);
+      if (request.method === 'put') await api.put(request.path, request.body, readAck);
+      else await api.post(request.path, request.body, readAck);
       return request;
     },
     {
       failureTitle: t('timesheet.saveFailed'),
       fallbackMessage: t('timesheet.somethingWrong'),
+      onFailure: lookAgain,
       onSuccess: async (request) => {
         platform.alert.alert(t(savedTitleKey(request)));
         resetForm();
@@ -114,10 +128,11 @@ function Timesheets() {
   );
 
   const submitDraft = useSubmit(
-    (entry: TimesheetEntry) => api.post(paths.timesheetSubmit(entry.id), {}),
+    (entry: TimesheetEntry) => api.post(paths.timesheetSubmit(entry.id), {}, readAck),
     {
       failureTitle: t('timesheet.submitFailed'),
       fallbackMessage: t('timesheet.somethingWrong'),
+      onFailure: lookAgain,
       onSuccess: async () => {
         platform.alert.alert(t('timesheet.submitted'));
         await reloadEntries();
@@ -127,12 +142,13 @@ function Timesheets() {
 
   const deleteDraft = useSubmit(
     async (entry: TimesheetEntry) => {
-      await api.del(paths.timesheet(entry.id));
+      await api.del(paths.timesheet(entry.id), undefined, readAck);
       return entry;
     },
     {
       failureTitle: t('timesheet.deleteFailed'),
       fallbackMessage: t('timesheet.somethingWrong'),
+      onFailure: lookAgain,
       onSuccess: async (entry) => {
         // The form may have moved on while the request ran: only the draft still open closes.
         setForm((current) =>

@@ -2,7 +2,6 @@ import type { TimesheetEntry } from '../../lib/contract';
 import {
   dayTile,
   detailLine,
-  entriesOf,
   formFromDraft,
   hoursFigure,
   listPath,
@@ -10,7 +9,6 @@ import {
   readHours,
   saveRequest,
   savedTitleKey,
-  sitesOf,
   totalsOf,
   type TimesheetForm,
 } from './rules';
@@ -189,11 +187,4 @@ describe('an entry card', () => {
   ])('hours %j show as %s', (hours, text) => {
     expect(hoursFigure(hours)).toBe(text);
   });
-});
-
-it('answers without their lists hold none', () => {
-  expect(entriesOf({})).toEqual([]);
-  expect(entriesOf(null)).toEqual([]);
-  expect(sitesOf({ sites: 'x' })).toEqual([]);
-  expect(sitesOf({ sites: [{ id: 1, name: 'A' }] })).toEqual([{ id: 1, name: 'A' }]);
 });

@@ -4,7 +4,6 @@ import { readDecimal, toNumber } from '../../lib/decimal';
 import {
   paths,
   type Id,
-  type Site,
   type TimesheetCreateRequest,
   type TimesheetEntry,
   type TimesheetFields,
@@ -152,16 +151,4 @@ export function detailLine(
     .map((part) => (part ?? '').trim())
     .filter(Boolean);
   return parts.length ? parts.join(' · ') : t('timesheet.noDetail');
-}
-
-/** The sites answer of the masters request; its list, or none when it carries none. */
-export function sitesOf(answer: unknown): Site[] {
-  const sites = (answer as { sites?: unknown } | null)?.sites;
-  return Array.isArray(sites) ? (sites as Site[]) : [];
-}
-
-/** The entries of a list answer; an answer without `data` holds none. */
-export function entriesOf(answer: unknown): TimesheetEntry[] {
-  const data = (answer as { data?: unknown } | null)?.data;
-  return Array.isArray(data) ? (data as TimesheetEntry[]) : [];
 }

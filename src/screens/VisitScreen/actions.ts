@@ -1,7 +1,7 @@
 import { t } from '../../i18n';
-import { api, isUnreachable } from '../../lib/api';
+import { api, isUnreachable, isUnreadable } from '../../lib/api';
 import { nowDate } from '../../lib/clock';
-import { paths } from '../../lib/contract';
+import { paths, readAck } from '../../lib/contract';
 import type { Id } from '../../lib/contract';
 import { ensureLocationPermission, getCurrentPosition } from '../../lib/location';
 import {
@@ -24,6 +24,13 @@ import {
 } from './rules';
 
 const CHECK_OUT_FIX_TIMEOUT_MS = 8000;
+
+/**
+ * No answer, or one that is not the server's (a Wi-Fi sign-in page): the visit waits on the
+ * phone. Should the request have arrived after all, the server knows the check-in by its uid
+ * and answers a second check-out as already done.
+ */
+const mayQueue = (error: unknown) => isUnreachable(error) || isUnreadable(error);
 
 /** What the screen tells the user once an action has gone through, and whether it then closes. */
 export type Outcome = {
@@ -54,10 +61,10 @@ export async function checkIn(form: CheckInForm): Promise<Outcome> {
   const fix = await getCurrentPosition();
   const uid = makeUid();
   try {
-    await api.post(paths.visitCheckIn, checkInBody(form, fix, uid));
+    await api.post(paths.visitCheckIn, checkInBody(form, fix, uid), readAck);
     return { title: t('visit.checkedIn'), message: t('visit.checkedInMsg'), isDone: true };
   } catch (error) {
-    if (!isUnreachable(error)) throw error;
+    if (!mayQueue(error)) throw error;
   }
   await enqueue(checkInItem(form, fix, uid, nowDate()));
   return { title: t('visit.savedOnPhone'), message: t('visit.checkInQueuedMsg'), isDone: true };
@@ -72,10 +79,10 @@ export async function checkOutServer(
   const fix = await getCurrentPosition(CHECK_OUT_FIX_TIMEOUT_MS).catch(() => null);
   const body = checkOutBody(form, orderValue, fix);
   try {
-    await api.post(paths.visitCheckOut(visitId), body);
+    await api.post(paths.visitCheckOut(visitId), body, readAck);
     return { title: t('visit.closed'), message: t('visit.closedMsg'), isDone: true };
   } catch (error) {
-    if (!isUnreachable(error)) throw error;
+    if (!mayQueue(error)) throw error;
   }
   await enqueue(checkOutItem(visitId, body, makeUid()));
   return { title: t('visit.savedOnPhone'), message: t('visit.checkOutQueuedMsg'), isDone: true };

@@ -16,6 +16,7 @@ import { useScreenData } from './useScreenData';
 import type { ScreenData, ScreenDataOptions } from './useScreenData';
 
 type Answer = { items: string[] };
+const readList = (body: unknown) => (body as Answer | null) ?? null;
 const LIST = 'GET /api/list';
 
 let options: Omit<ScreenDataOptions, 'deps'>;
@@ -35,7 +36,7 @@ function Press({ label, onPress }: { label: string; onPress: () => void }) {
 /** A screen over GET /api/list: its items, or the kit's failure and empty states. */
 function ListScreen() {
   const navigation = useNavigation();
-  const state = useScreenData((signal) => api.get<Answer>('/api/list', { signal }), options);
+  const state = useScreenData((signal) => api.get('/api/list', readList, { signal }), options);
   useEffect(() => {
     probe.latest = state;
   });

@@ -4,11 +4,13 @@ import { platform } from '../../platform';
 import { failureText } from '../failureText';
 
 export type SubmitOptions<R> = {
-  /** The failure alert's title, naming the action ("Could not submit"). */
-  failureTitle: string;
+  /** The failure alert's title, naming the action ("Could not submit"); null shows no alert. */
+  failureTitle: string | null;
   /** The alert's message for a failure that carries none of its own. */
   fallbackMessage?: string;
   onSuccess?: (result: R) => void | Promise<void>;
+  /** After the failure is shown: to look again at what the server holds, say. */
+  onFailure?: (error: unknown) => void | Promise<void>;
 };
 
 export type Submit<A extends unknown[], R> = {
@@ -50,7 +52,13 @@ export function useSubmit<A extends unknown[], R>(
     try {
       result = await run(...args);
     } catch (error) {
-      platform.alert.alert(current.failureTitle, failureText(error, current.fallbackMessage));
+      if (current.failureTitle !== null) {
+        platform.alert.alert(current.failureTitle, failureText(error, current.fallbackMessage));
+      }
+      // Still busy meanwhile: the same thing cannot be sent again before the look is done.
+      await Promise.resolve()
+        .then(() => current.onFailure?.(error))
+        .catch(() => {});
       return undefined;
     } finally {
       isBusy.current = false;
