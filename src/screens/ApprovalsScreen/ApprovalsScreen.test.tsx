@@ -209,6 +209,52 @@ describe('deciding', () => {
     expect(sheetConfirm('common.reject')).toBeEnabled();
   });
 
+  // The server took the decision, but a Wi-Fi sign-in page answered in its place.
+  const PORTAL = { text: '<html>Sign in to Station Wi-Fi</html>' };
+
+  it.each<[string, () => void, boolean]>([
+    [
+      'was taken: the request leaves the inbox and the sheet closes',
+      () => (items = [RAHUL]),
+      false,
+    ],
+    ['was not taken: the sheet stays with its remarks', () => {}, true],
+  ])(
+    'a decision answered by something that is not the server looks again: one that %s',
+    async (_name, decideOnServer, isSheetKept) => {
+      server.route('POST', '/api/approvals/LEAVE/11/decide', () => {
+        decideOnServer();
+        return PORTAL;
+      });
+      const view = await openApprovals();
+      await openSheet('common.reject', 'Priya Sharma', 'Leave request');
+      await fireEvent.changeText(
+        screen.getByPlaceholderText(t('approvals.rejectPlaceholder')),
+        'Overlaps the audit',
+      );
+      const loadsBefore = inboxLoads();
+      await press(sheetConfirm('common.reject'));
+
+      await waitFor(() =>
+        expect(view.alerts.last).toMatchObject({
+          title: t('approvals.couldNotSubmit'),
+          message: t('error.unreadable'),
+        }),
+      );
+      await waitFor(() => expect(inboxLoads()).toBe(loadsBefore + 1));
+      if (isSheetKept) {
+        expect(await screen.findByTestId('decide-sheet')).toBeOnTheScreen();
+        expect(screen.getByPlaceholderText(t('approvals.rejectPlaceholder')).props.value).toBe(
+          'Overlaps the audit',
+        );
+      } else {
+        await waitFor(() => expect(screen.queryByTestId('decide-sheet')).toBeNull());
+        expect(screen.queryByTestId('approval-LEAVE-11')).toBeNull();
+      }
+      expect(decisions()).toHaveLength(1);
+    },
+  );
+
   it.each(['approvals', 'notify'] as const)(
     'a realtime "%s" while the sheet is open reloads behind it; the decision keeps its item',
     async (event) => {

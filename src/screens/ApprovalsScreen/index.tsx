@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { api } from '../../lib/api';
+import { api, mayHaveArrived } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
 import { paths, readAck, readInbox } from '../../lib/contract';
 import type { ApprovalAction, ApprovalItem } from '../../lib/contract';
@@ -25,7 +25,7 @@ export function ApprovalsScreen() {
   const [decision, setDecision] = useState<Decision | null>(null);
   const [remarks, setRemarks] = useState('');
 
-  const { reload } = inbox;
+  const { reload, setData } = inbox;
   const { submit, isSubmitting } = useSubmit(
     ({ item, action }: Decision) =>
       api.post(
@@ -40,6 +40,18 @@ export function ApprovalsScreen() {
         setRemarks('');
         await reload();
         await refreshUnread?.();
+      },
+      // The decision may have been taken although no answer said so: once the inbox no longer
+      // holds the request, the sheet for it closes instead of offering to decide it again.
+      onFailure: async (error) => {
+        if (!mayHaveArrived(error) || !decision) return;
+        const items = await api.get(paths.approvalsInbox, readInbox);
+        setData(items);
+        const key = itemKey(decision.item);
+        if (!items.some((item) => itemKey(item) === key)) {
+          setDecision(null);
+          setRemarks('');
+        }
       },
     },
   );
