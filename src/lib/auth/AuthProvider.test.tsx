@@ -150,6 +150,8 @@ describe('start-up restore', () => {
   it.each([
     { failure: 'no connection', isCut: true, status: 0 },
     { failure: 'a server fault', isCut: false, status: 503 },
+    // A hotel or station Wi-Fi that has not been signed in to yet answers every request itself.
+    { failure: 'a Wi-Fi sign-in page', isCut: false, status: 200 },
   ])(
     'Given a stored user and day, $failure keeps the user signed in with that day',
     async ({ isCut, status }) => {
@@ -239,6 +241,7 @@ describe('isOutOfReach', () => {
     { error: new ApiError('x', 0, 'TIMEOUT'), isOut: true },
     { error: new ApiError('x', 500), isOut: true },
     { error: new ApiError('x', 503), isOut: true },
+    { error: new ApiError('x', 200, 'UNREADABLE'), isOut: true },
     { error: new ApiError('x', 401), isOut: false },
     { error: new ApiError('x', 403, 'FORBIDDEN'), isOut: false },
     { error: new ApiError('x', 499), isOut: false },

@@ -19,14 +19,19 @@ type Deferred = { resolve: (value: string) => void; reject: (error: unknown) => 
 function SendForm({
   action,
   onSuccess,
+  onFailure,
+  isSilent = false,
 }: {
   action: (text: string) => Promise<string>;
   onSuccess?: (result: string) => void;
+  onFailure?: (error: unknown) => Promise<void>;
+  isSilent?: boolean;
 }) {
   const { submit, isSubmitting } = useSubmit(action, {
-    failureTitle: 'Could not send',
+    failureTitle: isSilent ? null : 'Could not send',
     fallbackMessage: 'Sending failed',
     onSuccess,
+    onFailure,
   });
   return (
     <>
@@ -90,6 +95,32 @@ describe('useSubmit', () => {
       expect.objectContaining({ title: 'Could not send', message }),
     ]);
     expect(onSuccess).not.toHaveBeenCalled();
+    expect(screen.getByText('send')).toBeOnTheScreen();
+  });
+
+  it('after a failure is told, stays busy until the look that follows it has settled', async () => {
+    let looked!: () => void;
+    const onFailure = jest.fn(() => new Promise<void>((resolve) => (looked = resolve)));
+    await render(<SendForm action={action} onFailure={onFailure} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'send' }));
+    const failure = new ApiError('unreadable', 200, 'UNREADABLE');
+    await act(async () => calls[0].reject(failure));
+
+    expect(fakes.alert.last?.title).toBe('Could not send');
+    expect(onFailure).toHaveBeenCalledWith(failure);
+    await fireEvent.press(screen.getByRole('button', { name: 'sending' }));
+    expect(action).toHaveBeenCalledTimes(1);
+
+    await act(async () => looked());
+    await fireEvent.press(screen.getByRole('button', { name: 'send' }));
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('without a failure title tells nothing of a failure', async () => {
+    await render(<SendForm action={action} isSilent />);
+    await fireEvent.press(screen.getByRole('button', { name: 'send' }));
+    await act(async () => calls[0].reject(new ApiError('Server error', 500)));
+    expect(fakes.alert.shown).toEqual([]);
     expect(screen.getByText('send')).toBeOnTheScreen();
   });
 });
