@@ -139,6 +139,7 @@ export function LeaveApplyScreen() {
           state={typesLoad}
           loadingText={t('leave.loading')}
           onRetry={() => void typesLoad.reload()}
+          isInline
         >
           {(loaded) => (
             <ChoiceChips

@@ -21,6 +21,8 @@ type Props<T> = {
   /** Under the spinner of the first load. */
   loadingText?: string;
   onRetry: () => void;
+  /** Inside a card of a form, not a whole screen: no page background, no page padding. */
+  isInline?: boolean;
 };
 
 /**
@@ -38,11 +40,14 @@ export function AsyncView<T>({
   emptyIcon,
   loadingText,
   onRetry,
+  isInline = false,
 }: Props<T>) {
   const { data, error, isLoading } = state;
   if (data === undefined) {
-    if (isLoading) return <Loading label={loadingText} />;
-    if (error !== undefined) return <LoadFailure error={error} onRetry={onRetry} />;
+    if (isLoading) return <Loading label={loadingText} isInline={isInline} />;
+    if (error !== undefined) {
+      return <LoadFailure error={error} onRetry={onRetry} isInline={isInline} />;
+    }
     // Nothing loads (the hook is disabled): there is nothing to show but the empty state.
     return emptyText ? <Empty title={emptyText} hint={emptyHint} icon={emptyIcon} /> : null;
   }
@@ -59,12 +64,13 @@ type FailureProps = {
   title?: string;
   /** The message for a failure that carries none. */
   fallback?: string;
+  isInline?: boolean;
 };
 
 /** A failed load: what went wrong and a retry. */
-export function LoadFailure({ error, onRetry, title, fallback }: FailureProps) {
+export function LoadFailure({ error, onRetry, title, fallback, isInline }: FailureProps) {
   return (
-    <View style={styles.block} accessibilityRole="alert">
+    <View style={isInline ? styles.inline : styles.block} accessibilityRole="alert">
       <Empty
         title={title ?? t('common.loadFailed')}
         hint={failureText(error, fallback)}
@@ -84,5 +90,6 @@ const styles = StyleSheet.create({
     paddingBottom: space.xxl * 2,
     backgroundColor: theme.bg,
   },
+  inline: { paddingVertical: space.sm },
   empty: { paddingVertical: space.lg },
 });

@@ -5,11 +5,11 @@ import { useBrand } from '../brand';
 import { space, theme, typography } from '../theme';
 
 /** A large spinner in the company colour, centred, with the label under it. */
-export function Loading({ label }: { label?: string | null }) {
+export function Loading({ label, isInline }: { label?: string | null; isInline?: boolean }) {
   const brand = useBrand();
   return (
     <View
-      style={styles.centre}
+      style={isInline ? styles.inline : styles.centre}
       accessibilityRole="progressbar"
       accessibilityLabel={label || t('common.loading')}
     >
@@ -27,5 +27,6 @@ const styles = StyleSheet.create({
     padding: space.xl,
     backgroundColor: theme.bg,
   },
+  inline: { alignItems: 'center', paddingVertical: space.lg },
   label: { ...typography.small, color: theme.textMuted, marginTop: space.md, textAlign: 'center' },
 });
