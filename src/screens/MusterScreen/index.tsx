@@ -164,7 +164,7 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
       void reload();
     },
     onVerified: () => void reload(),
-    onUnsure: () => void reload(),
+    onUnsure: reload,
   });
 
   const renderItem = useCallback<ListRenderItem<MusterWorker>>(

@@ -19,7 +19,7 @@ type Options = {
   onSaved: (taken: Marks) => void;
   onVerified: () => void;
   /** The request may have been kept although no answer said so: the sheet is read again. */
-  onUnsure: () => void;
+  onUnsure: () => Promise<void>;
 };
 
 /**
@@ -27,8 +27,8 @@ type Options = {
  * still shown for an earlier choice is never saved or verified as this one.
  */
 export function useSheetActions({ selection, store, onSaved, onVerified, onUnsure }: Options) {
-  const lookAgain = (error: unknown) => {
-    if (mayHaveArrived(error)) onUnsure();
+  const lookAgain = async (error: unknown) => {
+    if (mayHaveArrived(error)) await onUnsure();
   };
 
   const save = useSubmit(

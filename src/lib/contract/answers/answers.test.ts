@@ -32,9 +32,9 @@ describe('every reader refuses what is not its answer', () => {
   const readers: [string, Reader<unknown>, unknown[]][] = [
     ['login', readLoginAnswer, [{}, { token: '', user: USER }, { token: 't' }]],
     ['me', readMeAnswer, [{}, { counts: {} }]],
-    ['bootstrap', readBootAnswer, [{}, { linked: 'maybe', today: {} }]],
+    ['the day', readBootAnswer, [{}, { linked: 'maybe', today: {} }]],
     ['punch', readPunchAnswer, [{}, { id: 4, direction: 'IN' }, { message: 5 }]],
-    ['sync', readSyncAnswer, [{}, { results: 'none' }]],
+    ['queue batch', readSyncAnswer, [{}, { results: 'none' }]],
     [
       'summary',
       readSummary,
