@@ -10,7 +10,6 @@ import {
   DEMO,
   VIEWPORT,
   button,
-  callServer,
   expect,
   expectAccessible,
   header,
@@ -25,6 +24,8 @@ import {
   text,
   serverToday,
   followServerClock,
+  firstChargedDay,
+  fmtDay,
 } from './fixtures';
 
 /** A second phone, set up as the runner sets up the test's own. */
@@ -45,34 +46,11 @@ async function secondPhone(browser: Browser, server: RunningServer, baseUrl: str
 const badge = (page: Page, count: number) =>
   tab(page, 'tabs.alerts').getByText(String(count), { exact: true });
 
-const DAY_MS = 86_400_000;
-const addDays = (date: string, n: number) =>
-  new Date(Date.parse(`${date}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
-
-const fmt = (date: string) => {
-  const [year, month, day] = date.split('-');
-  return `${day} ${text(`month.${Number(month)}`)} ${year}`;
-};
-
-/** The first day from today on that the server charges, before the seeded request days later. */
-async function chargedDay(baseUrl: string, token: string | null, today: string) {
-  for (let offset = 0; offset < 3; offset += 1) {
-    const date = addDays(today, offset);
-    const answer = await callServer(baseUrl, 'POST', '/api/leave/preview', {
-      token,
-      body: { from_date: date, to_date: date },
-    });
-    if (answer.status === 200 && (answer.body as { total: number }).total > 0) {
-      return { offset, date };
-    }
-  }
-  throw new Error('none of the next three days is charged');
-}
-
 /** Applies for one day of sick leave through the Leave tab; returns the request's id. */
 async function applyForLeave(page: Page, baseUrl: string, today: string, reason: string) {
   const token = await storedText(page, 'attendance.token');
-  const day = await chargedDay(baseUrl, token, today);
+  // Before the seeded requests a few days later.
+  const day = await firstChargedDay(baseUrl, token, today, 3);
   await openTab(page, 'tabs.leave');
   await button(page, text('leave.apply')).click();
   await shows(header(page, 'nav.leaveApply'), 'the application screen');
@@ -82,7 +60,7 @@ async function applyForLeave(page: Page, baseUrl: string, today: string, reason:
     .locator('xpath=..')
     .getByRole('button', { name: text('common.nextDay'), exact: true });
   for (let step = 0; step < day.offset; step += 1) await fromNext.click();
-  await expect(page.getByLabel(`${text('common.to')}: ${fmt(day.date)}`)).toBeVisible();
+  await expect(page.getByLabel(`${text('common.to')}: ${fmtDay(day.date)}`)).toBeVisible();
   await page.getByRole('textbox', { name: text('common.reason') }).fill(reason);
 
   const applied = page.waitForResponse(
@@ -157,7 +135,7 @@ test('a leave request reaches the manager live; the approval reaches the employe
     await openTab(page, 'tabs.leave');
     const request = page
       .locator('div', { has: page.getByText(`“${reason}”`, { exact: true }) })
-      .filter({ has: page.getByText(fmt(date), { exact: true }) })
+      .filter({ has: page.getByText(fmtDay(date), { exact: true }) })
       .last();
     await expect(request.getByText(text('status.APPROVED'), { exact: true })).toBeVisible();
     await expectAccessible(page, 'the Leave tab with the request approved');

@@ -19,19 +19,12 @@ import {
   test,
   text,
   serverToday,
+  addDays,
+  fmtDay,
 } from './fixtures';
 
 type Preview = { total: number; breakdown: { charged: number }[] };
 type LeaveRequest = { leave_name: string; status: string; from_date: string; to_date: string };
-
-const DAY_MS = 86_400_000;
-const addDays = (date: string, n: number) =>
-  new Date(Date.parse(`${date}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
-
-const fmt = (date: string) => {
-  const [year, month, day] = date.split('-');
-  return `${day} ${text(`month.${Number(month)}`)} ${year}`;
-};
 
 /** The first three-day range from today on that the server charges at least one day for. */
 async function chargedRange(baseUrl: string, token: string | null, today: string) {
@@ -87,7 +80,7 @@ test('an employee applies for three days of sick leave with a document photo', a
   }
   await stepButton(page, 'To', 'common.nextDay').click();
   await stepButton(page, 'To', 'common.nextDay').click();
-  await expect(page.getByLabel(`${text('common.to')}: ${fmt(range.to)}`)).toBeVisible();
+  await expect(page.getByLabel(`${text('common.to')}: ${fmtDay(range.to)}`)).toBeVisible();
   await showsText(page, previewLine(range.preview));
   await expectAccessible(page, 'the application with its preview');
 
@@ -112,7 +105,7 @@ test('an employee applies for three days of sick leave with a document photo', a
 
   // Back on the tab, which loads again as it comes into view.
   await shows(header(page, 'tabs.leave'), 'the Leave tab again');
-  await showsText(page, `${fmt(range.from)} → ${fmt(range.to)}`);
+  await showsText(page, `${fmtDay(range.from)} → ${fmtDay(range.to)}`);
   await showsText(page, text('status.PENDING'));
   await showsText(page, text('leave.pendingCount', { count: range.preview.total.toFixed(1) }));
   await expectAccessible(page, 'the Leave tab with the new request');

@@ -21,6 +21,8 @@ import {
   storedText,
   test,
   text,
+  firstChargedDay,
+  fmtDay,
 } from './fixtures';
 
 type LeaveRequest = {
@@ -41,29 +43,6 @@ const WIFI_SIGN_IN_PAGE = `<!doctype html>
 const answerWithSignInPage = (route: Route) =>
   route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: WIFI_SIGN_IN_PAGE });
 
-const DAY_MS = 86_400_000;
-const addDays = (date: string, n: number) =>
-  new Date(Date.parse(`${date}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
-
-const fmt = (date: string) => {
-  const [year, month, day] = date.split('-');
-  return `${day} ${text(`month.${Number(month)}`)} ${year}`;
-};
-
-/** The first day from today on that the server charges, and how far from today it is. */
-async function chargedDay(baseUrl: string, token: string | null, today: string) {
-  for (let offset = 0; offset < 7; offset += 1) {
-    const day = addDays(today, offset);
-    const answer = await callServer(baseUrl, 'POST', '/api/leave/preview', {
-      token,
-      body: { from_date: day, to_date: day },
-    });
-    const total = (answer.body as { total?: number }).total ?? 0;
-    if (answer.status === 200 && total > 0) return { offset, day, total };
-  }
-  throw new Error('no day in the coming week is charged');
-}
-
 async function myRequests(baseUrl: string, token: string | null): Promise<LeaveRequest[]> {
   const mine = await callServer(baseUrl, 'GET', '/api/leave/my', { token });
   expect(mine.status, 'the server lists the user’s requests').toBe(200);
@@ -83,7 +62,11 @@ test('a leave application answered by a Wi-Fi sign-in page fails, keeps the form
 }) => {
   await signIn(page, DEMO.users.field);
   const token = await storedText(page, 'attendance.token');
-  const { offset, day, total } = await chargedDay(baseUrl, token, serverToday(server));
+  const {
+    offset,
+    date: day,
+    total,
+  } = await firstChargedDay(baseUrl, token, serverToday(server), 7);
   const before = await myRequests(baseUrl, token);
   const forDay = (requests: LeaveRequest[]) =>
     requests.filter((r) => r.from_date === day && r.to_date === day);
@@ -96,7 +79,7 @@ test('a leave application answered by a Wi-Fi sign-in page fails, keeps the form
   for (let step = 0; step < offset; step += 1) {
     await stepButton(page, 'From', 'common.nextDay').click();
   }
-  const fromLabel = page.getByLabel(`${text('common.from')}: ${fmt(day)}`);
+  const fromLabel = page.getByLabel(`${text('common.from')}: ${fmtDay(day)}`);
   await shows(fromLabel, `From on ${day}`);
   await showsText(page, text('leave.previewCharged', { count: total }));
   const reason = page.getByRole('textbox', { name: text('common.reason') });

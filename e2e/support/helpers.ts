@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_USERS, demoPasswordFromEnv } from '../../server/src/demo';
 import { catalogue } from '../../src/i18n/catalogue';
+import { addDays as addDaysTo } from '../../src/lib/dates';
 import { expectAccessible } from './a11y';
 
 /** The demo sign-ins of the seeded company, with the password the server was started with. */
@@ -243,4 +244,34 @@ export async function openTab(
   await tab(page, key, lang).click();
   await shows(header(page, headerKey, lang), `the header of the ${text(key, {}, lang)} tab`);
   await expectAccessible(page, `the ${text(key, {}, lang)} tab`);
+}
+
+export { addDays } from '../../src/lib/dates';
+
+/** A date as the app writes it: "26 Dec 2026". */
+export function fmtDay(date: string, lang: Lang = 'en'): string {
+  const [year, month, day] = date.split('-');
+  return `${day} ${text(`month.${Number(month)}`, {}, lang)} ${year}`;
+}
+
+/**
+ * The first single day from `today` on, within `days` days, that the server charges as leave,
+ * with how many days it charges and how far it is from today.
+ */
+export async function firstChargedDay(
+  baseUrl: string,
+  token: string | null,
+  today: string,
+  days: number,
+): Promise<{ offset: number; date: string; total: number }> {
+  for (let offset = 0; offset < days; offset += 1) {
+    const date = addDaysTo(today, offset);
+    const answer = await callServer(baseUrl, 'POST', '/api/leave/preview', {
+      token,
+      body: { from_date: date, to_date: date },
+    });
+    const total = (answer.body as { total?: number } | null)?.total ?? 0;
+    if (answer.status === 200 && total > 0) return { offset, date, total };
+  }
+  throw new Error(`none of the next ${days} days is charged`);
 }

@@ -3,7 +3,14 @@ import { SIGN_IN_PAGE, submitFaults } from '../../test/screen/builders';
 import type { SubmitFault } from '../../test/screen/builders';
 import { renderScreen } from '../../test/screen/renderScreen';
 import type { RenderedScreen } from '../../test/screen/renderScreen';
-import { holdList, press, sendWhenReady, serveWell } from '../../test/screen/submitFaults';
+import {
+  failsThenKeepsOne,
+  faultRows,
+  holdList,
+  press,
+  sendWhenReady,
+  serveWell,
+} from '../../test/screen/submitFaults';
 import type { Listed, Subject } from '../../test/screen/submitFaults';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -195,31 +202,9 @@ const SUBMITS: [string, Subject][] = [
 ];
 
 describe('a submit answered with a fault', () => {
-  const cases = SUBMITS.flatMap(([name, subject]) =>
-    submitFaults(subject.readsFields).map(
-      (fault) => [name, fault.name, subject, fault] as [string, string, Subject, SubmitFault],
-    ),
-  );
-
-  it.each(cases)(
+  it.each(faultRows(SUBMITS))(
     '%s answered with %s: the alert, the form kept, then one press stores one record',
-    async (_, __, subject, fault) => {
-      server.route(subject.method, subject.path, fault.reply);
-      const view = await subject.open();
-      await subject.send();
-      await waitFor(() =>
-        expect(view.alerts.last).toMatchObject({
-          title: subject.failureTitle,
-          message: t(fault.message),
-        }),
-      );
-      subject.isKept();
-
-      const kept = serveWell(subject);
-      await sendWhenReady(subject.send, kept);
-      await waitFor(() => subject.hasSucceeded(view));
-      expect(kept).toHaveLength(1);
-    },
+    async (_, __, subject, fault) => failsThenKeepsOne(subject, fault),
   );
 
   it.each(SUBMITS)(

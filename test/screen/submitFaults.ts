@@ -4,6 +4,10 @@
  */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { t } from '../../src/i18n';
+import { submitFaults } from './builders';
+import type { SubmitFault } from './builders';
+
 import { jsonBody } from '../http';
 import type { Reply } from '../http';
 import type { RenderedScreen } from './renderScreen';
@@ -55,4 +59,32 @@ export function holdList({ path, reply }: Listed): () => void {
   const held: (() => void)[] = [];
   server.route('GET', path, () => new Promise<Reply>((resolve) => held.push(() => resolve(reply))));
   return () => held.forEach((answer) => answer());
+}
+
+/** Every submit against every fault it may meet, as rows of a table. */
+export function faultRows(submits: readonly [string, Subject][]) {
+  return submits.flatMap(([name, subject]) =>
+    submitFaults(subject.readsFields).map(
+      (fault) => [name, fault.name, subject, fault] as [string, string, Subject, SubmitFault],
+    ),
+  );
+}
+
+/** The failure is told and the form kept; once the fault clears one press keeps one record. */
+export async function failsThenKeepsOne(subject: Subject, fault: SubmitFault): Promise<void> {
+  server.route(subject.method, subject.path, fault.reply);
+  const view = await subject.open();
+  await subject.send();
+  await waitFor(() =>
+    expect(view.alerts.last).toMatchObject({
+      title: subject.failureTitle,
+      message: t(fault.message),
+    }),
+  );
+  subject.isKept();
+
+  const kept = serveWell(subject);
+  await sendWhenReady(subject.send, kept);
+  await waitFor(() => subject.hasSucceeded(view));
+  expect(kept).toHaveLength(1);
 }
