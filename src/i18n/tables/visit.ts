@@ -89,5 +89,9 @@ export const visitTable: CatalogueTable = {
   'visit.closedMsg': { en: 'The visit has been recorded.', hi: 'विज़िट दर्ज हो गई है।' },
   'visit.checkInFailed': { en: 'Could not check in', hi: 'चेक इन नहीं हो सका' },
   'visit.checkOutFailed': { en: 'Could not check out', hi: 'चेक आउट नहीं हो सका' },
+  'visit.notOpenOnServer': {
+    en: 'This visit is no longer open on the server.',
+    hi: 'यह विज़िट अब सर्वर पर खुली नहीं है।',
+  },
   'visit.genericError': { en: 'Something went wrong', hi: 'कुछ गड़बड़ हो गई' },
 };

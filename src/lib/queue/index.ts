@@ -104,15 +104,18 @@ export async function enqueue(
   callListeners(enqueueListeners);
 }
 
-export function patchQueuedVisit(uid: string, fields: VisitPatch): Promise<void> {
+/** Gives the queued check-in its check-out; false when it has left the phone meanwhile. */
+export function patchQueuedVisit(uid: string, fields: VisitPatch): Promise<boolean> {
   return lock.run(async () => {
     const items = await readQueue();
-    const next = items.map((item) =>
-      item.uid === uid && item.type === 'VISIT'
-        ? { ...item, ...fields, uid, type: item.type }
-        : item,
-    );
-    await writeQueue(next);
+    let isFound = false;
+    const next = items.map((item) => {
+      if (item.uid !== uid || item.type !== 'VISIT') return item;
+      isFound = true;
+      return { ...item, ...fields, uid, type: item.type };
+    });
+    if (isFound) await writeQueue(next);
+    return isFound;
   });
 }
 

@@ -1,14 +1,15 @@
 import { screenServer } from '../../../test/screen/setup';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Fakes } from '../../../test/fakes';
 import { jsonBody, type RecordedRequest } from '../../../test/http';
+import { makeBoot } from '../../../test/screen/builders';
 import { renderScreen, type RenderedScreen } from '../../../test/screen/renderScreen';
 import { t } from '../../i18n';
 import type { OpenVisit, VisitItem } from '../../lib/contract';
 import type { QueueItem } from '../../lib/queue';
-import { QUEUE_KEY } from '../../lib/queue';
+import { QUEUE_KEY, flush } from '../../lib/queue';
 import { VisitScreen } from './index';
 
 const server = screenServer;
@@ -298,6 +299,45 @@ describe('a visit that is itself on this phone', () => {
       ]);
       expect(queueOf(view.fakes).some((i) => i.type === 'VISIT_OUT')).toBe(false);
       expect(queueOf(view.fakes)).toHaveLength(isOnline ? 0 : 1);
+    },
+  );
+
+  it.each([
+    ['online: closes the visit the server holds, with the outcome and order', true],
+    ['offline: says so, keeps the form and closes nothing', false],
+  ])(
+    'a check-out after a flush behind the screen has sent the check-in: %s',
+    async (_, isOnline) => {
+      server.fail();
+      const view = await open({ queue: [queuedVisit()] });
+      expect(screen.getByText(t('visit.savedOnPhone'))).toBeOnTheScreen();
+      // The network comes back and a flush the screen does not see sends the check-in.
+      server.resume();
+      syncHoldsAll();
+      await act(async () => void (await flush()));
+      expect(queueOf(view.fakes)).toEqual([]);
+      const held: OpenVisit = { id: 55, client_name: 'Mehta & Sons', check_in_time: 'x' };
+      server.route('GET', '/api/mobile/bootstrap', {
+        json: { ...makeBoot(), linked: true, open_visit: held },
+      });
+      server.route('POST', '/api/field/visits/55/check-out', { json: { ok: true } });
+      if (!isOnline) server.fail();
+
+      await fireEvent.press(screen.getByRole('radio', { name: t('visit.outcome.ORDER') }));
+      await fireEvent.changeText(screen.getByLabelText(t('visit.orderValue')), '5000');
+      await press(t('visit.checkOut'));
+      await waitFor(() => expect(view.alerts.shown.length).toBeGreaterThan(0));
+      if (isOnline) {
+        expect(view.alerts.last?.title).toBe(t('visit.closed'));
+        expect(jsonBody(sent('/api/field/visits/55/check-out')[0])).toMatchObject({
+          outcome: 'ORDER',
+          order_value: 5000,
+        });
+      } else {
+        expect(view.alerts.last?.title).toBe(t('visit.checkOutFailed'));
+        expect(view.alerts.titles()).not.toContain(t('visit.closed'));
+        expect(screen.getByLabelText(t('visit.orderValue')).props.value).toBe('5000');
+      }
     },
   );
 

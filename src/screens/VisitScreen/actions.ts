@@ -1,7 +1,7 @@
 import { t } from '../../i18n';
 import { api, isUnreachable, isUnreadable } from '../../lib/api';
 import { nowDate } from '../../lib/clock';
-import { paths, readAck } from '../../lib/contract';
+import { paths, readAck, readBootAnswer } from '../../lib/contract';
 import type { Id } from '../../lib/contract';
 import { ensureLocationPermission, getCurrentPosition } from '../../lib/location';
 import {
@@ -88,6 +88,19 @@ export async function checkOutServer(
   return { title: t('visit.savedOnPhone'), message: t('visit.checkOutQueuedMsg'), isDone: true };
 }
 
+/**
+ * The check-out of a check-in that has reached the server: to the visit the server holds open,
+ * online or queued with its id. Without that visit nothing is said to be closed.
+ */
+async function checkOutWhereItWent(
+  form: CheckOutForm,
+  orderValue: number | null,
+): Promise<Outcome> {
+  const day = await api.get(paths.bootstrap, readBootAnswer);
+  if (!day.open_visit) throw new Error(t('visit.notOpenOnServer'));
+  return checkOutServer(day.open_visit.id, form, orderValue);
+}
+
 /** Checks out of a visit that is itself still on this phone: the queued item gets the outcome. */
 export async function checkOutQueued(
   uid: string,
@@ -95,7 +108,13 @@ export async function checkOutQueued(
   orderValue: number | null,
   checkInNotes: string | null,
 ): Promise<Outcome> {
-  await patchQueuedVisit(uid, queuedCheckOut(form, orderValue, checkInNotes, nowDate()));
+  const isOnPhone = await patchQueuedVisit(
+    uid,
+    queuedCheckOut(form, orderValue, checkInNotes, nowDate()),
+  );
+  // A flush behind the screen (the network back, the recorder's tick) has sent the check-in
+  // already: the check-out belongs to the visit the server now holds.
+  if (!isOnPhone) return checkOutWhereItWent(form, orderValue);
   await flush();
   const pending = await pendingVisits();
   const isStillHere = pending.some((item) => item.uid === uid);
