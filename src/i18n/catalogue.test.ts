@@ -38,7 +38,7 @@ const expectedTables: [string, number, string[], CatalogueTable][] = [
   ['leave', 34, ['leave'], leaveTable],
   ['regularize', 17, ['regularize'], regularizeTable],
   ['approvals', 15, ['approvals'], approvalsTable],
-  ['visit', 51, ['visit'], visitTable],
+  ['visit', 52, ['visit'], visitTable],
   ['route', 18, ['route'], routeTable],
   ['expense', 33, ['expense'], expenseTable],
   ['timesheet', 38, ['timesheet'], timesheetTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 520 keys with none in two tables', () => {
-    expect(entries).toHaveLength(520);
-    expect(catalogue.size).toBe(520);
+  it('holds 521 keys with none in two tables', () => {
+    expect(entries).toHaveLength(521);
+    expect(catalogue.size).toBe(521);
   });
 });
 

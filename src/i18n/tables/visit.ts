@@ -42,6 +42,10 @@ export const visitTable: CatalogueTable = {
     en: 'Enter the order value as a number, such as 1500 or 1,50,000.',
     hi: 'ऑर्डर राशि संख्या में लिखें, जैसे 1500 या 1,50,000।',
   },
+  'visit.orderValueTooLarge': {
+    en: 'The order value can be at most ₹10,00,00,00,000.',
+    hi: 'ऑर्डर राशि ज़्यादा से ज़्यादा ₹10,00,00,00,000 हो सकती है।',
+  },
   'visit.checkOutNotesPlaceholder': { en: 'What was discussed?', hi: 'क्या बात हुई?' },
   'visit.waitingToSync': { en: 'Waiting to sync', hi: 'भेजना बाकी' },
   'visit.queuedCheckedOut': {

@@ -119,8 +119,8 @@ export function VisitScreen() {
     const order = readOrderValue(orderValue);
     if (!order.isValid) {
       // A value the keypad let through but that is no number would be lost as "no order".
-      setOrderValueError(t('visit.orderValueInvalid'));
-      platform.alert.alert(t('visit.checkOutFailed'), t('visit.orderValueInvalid'));
+      setOrderValueError(t(order.messageKey));
+      platform.alert.alert(t('visit.checkOutFailed'), t(order.messageKey));
       return;
     }
     const run = visit.isQueued

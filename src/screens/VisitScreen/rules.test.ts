@@ -189,6 +189,7 @@ describe('order value', () => {
     ['1,50,000', 150000],
     ['12,34,567.25', 1234567.25],
     ['1,500,000', 1500000],
+    ['10,00,00,00,000', 1e10],
   ])('%j reads as %p', (text, value) => {
     expect(readOrderValue(text)).toEqual({ isValid: true, value });
   });
@@ -206,8 +207,18 @@ describe('order value', () => {
     '₹500',
     '1.2.3',
   ])('%j is refused', (text) => {
-    expect(readOrderValue(text)).toEqual({ isValid: false });
+    expect(readOrderValue(text)).toEqual({ isValid: false, messageKey: 'visit.orderValueInvalid' });
   });
+
+  it.each(['20000000000', '10,00,00,00,001', '99,99,99,99,999'])(
+    '%j is above what the server records, and refused as such',
+    (text) => {
+      expect(readOrderValue(text)).toEqual({
+        isValid: false,
+        messageKey: 'visit.orderValueTooLarge',
+      });
+    },
+  );
 });
 
 describe('check-out', () => {

@@ -137,7 +137,12 @@ export function checkInItem(
   };
 }
 
-export type OrderValue = { isValid: true; value: number | null } | { isValid: false };
+export type OrderValue =
+  | { isValid: true; value: number | null }
+  | { isValid: false; messageKey: 'visit.orderValueInvalid' | 'visit.orderValueTooLarge' };
+
+/** The largest order value the server records; a larger one would be refused for good. */
+export const MAX_ORDER_VALUE = 1e10;
 
 const PLAIN = /^(\d+(\.\d*)?|\.\d+)$/;
 // 1,500 and 1,500,000: groups of three.
@@ -153,9 +158,11 @@ export function readOrderValue(text: string): OrderValue {
   const trimmed = text.trim();
   if (!trimmed) return { isValid: true, value: null };
   const isNumber = PLAIN.test(trimmed) || INTERNATIONAL.test(trimmed) || INDIAN.test(trimmed);
-  if (!isNumber) return { isValid: false };
+  if (!isNumber) return { isValid: false, messageKey: 'visit.orderValueInvalid' };
   const value = Number(trimmed.replace(/,/g, ''));
-  return Number.isFinite(value) ? { isValid: true, value } : { isValid: false };
+  if (!Number.isFinite(value)) return { isValid: false, messageKey: 'visit.orderValueInvalid' };
+  if (value > MAX_ORDER_VALUE) return { isValid: false, messageKey: 'visit.orderValueTooLarge' };
+  return { isValid: true, value };
 }
 
 export function checkOutBody(
