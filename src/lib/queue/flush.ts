@@ -1,111 +1,16 @@
-import { api, ApiError } from '../api';
 import type { Chain } from '../chain';
-import { paths, readAck, readSyncAnswer } from '../contract';
-import { MAX_BATCH_CHARS, MAX_BATCH_ITEMS } from './batches';
+import { nowIso } from '../clock';
 import { belongsTo, queueOwner } from './owner';
-import { peekQueue, photoKeyOf, readPhoto, readQueue, removePhotos, writeQueue } from './store';
-import type { FlushResult, Owner, QueueItem, StoredItem, VisitOutItem } from './types';
+import { refusedPairs } from './refused';
+import type { RefusedItem } from './refused';
+import { batchesOf, sendBatch, sendCheckOut } from './send';
+import { peekQueue, photoKeyOf, readQueue, removePhotos, writeQueue } from './store';
+import type { FlushResult, Owner, StoredItem } from './types';
 
-export const SYNC_TIMEOUT_MS = 30000;
+export { SYNC_TIMEOUT_MS } from './send';
 
 /** How a flush ended: `isCut` when the link or the session gave out part-way. */
 type RunOutcome = FlushResult & { hasSettled: boolean; isCut: boolean };
-
-type Sent = 'created' | 'settled' | 'kept' | 'cut';
-
-/**
- * No answer, something other than the server answering (a Wi-Fi sign-in page), or no session
- * any more: the later requests would meet the same (or go out without the token), so the flush
- * stops and leaves the rest for the next one.
- */
-function isCut(error: unknown): boolean {
-  return (
-    error instanceof ApiError &&
-    (error.code === 'NETWORK' ||
-      error.code === 'TIMEOUT' ||
-      error.code === 'UNREADABLE' ||
-      error.status === 401)
-  );
-}
-
-function isAlreadyCheckedOut(error: unknown): boolean {
-  return (
-    error instanceof ApiError &&
-    error.status === 400 &&
-    error.message.toLowerCase().includes('already checked out')
-  );
-}
-
-async function sendCheckOut(item: VisitOutItem): Promise<Sent> {
-  const body: Record<string, unknown> = {
-    outcome: item.outcome ?? null,
-    order_value: item.order_value ?? null,
-    notes: item.notes ?? null,
-  };
-  if (item.latitude !== undefined && item.longitude !== undefined) {
-    body.latitude = item.latitude;
-    body.longitude = item.longitude;
-  }
-  try {
-    await api.post(paths.visitCheckOut(item.visit_id), body, readAck);
-    return 'created';
-  } catch (error) {
-    if (isAlreadyCheckedOut(error)) return 'settled';
-    return isCut(error) ? 'cut' : 'kept';
-  }
-}
-
-/** The item as the server takes it: local fields left out, the selfie read back from its key. */
-async function wireOf(item: StoredItem): Promise<QueueItem> {
-  const { owner: _owner, selfie_key: selfieKey, ...wire } = item;
-  if (wire.type === 'PUNCH' && selfieKey) {
-    return { ...wire, selfie: (await readPhoto(selfieKey)) ?? wire.selfie };
-  }
-  return wire as QueueItem;
-}
-
-type BatchAnswer = { held: string[]; created: number; isCut: boolean };
-
-type Batch = { stored: StoredItem[]; wire: QueueItem[] };
-
-/**
- * The items in consecutive batches of at most MAX_BATCH_ITEMS items and about MAX_BATCH_CHARS of
- * JSON as sent (photos included; a larger item goes alone), each read only when its turn comes,
- * so no more than one batch of photos is in memory.
- */
-async function* batchesOf(items: readonly StoredItem[]): AsyncGenerator<Batch> {
-  let current: Batch = { stored: [], wire: [] };
-  let size = 0;
-  for (const item of items) {
-    const wire = await wireOf(item);
-    const itemSize = JSON.stringify(wire).length + 1;
-    const isFull = current.stored.length >= MAX_BATCH_ITEMS || size + itemSize > MAX_BATCH_CHARS;
-    if (current.stored.length && isFull) {
-      yield current;
-      current = { stored: [], wire: [] };
-      size = 0;
-    }
-    current.stored.push(item);
-    current.wire.push(wire);
-    size += itemSize;
-  }
-  if (current.stored.length) yield current;
-}
-
-async function sendBatch({ stored: batch, wire: items }: Batch): Promise<BatchAnswer> {
-  try {
-    const answer = await api.post(paths.sync, { items }, readSyncAnswer, SYNC_TIMEOUT_MS);
-    const own = new Set(batch.map((item) => item.uid));
-    const held = answer.results
-      .filter((r) => r.status === 'CREATED' || r.status === 'DUPLICATE')
-      .map((r) => r.uid)
-      .filter((uid): uid is string => typeof uid === 'string' && own.has(uid));
-    return { held, created: answer.created, isCut: false };
-  } catch (error) {
-    // A refusal of one batch says nothing of the next; a lost link or session says it all.
-    return { held: [], created: 0, isCut: isCut(error) };
-  }
-}
 
 /**
  * Sends the signed-in user's items and the untagged ones. The lock is held only while the list
@@ -137,6 +42,28 @@ export function createFlusher(lock: Chain, onSettled: () => void) {
       );
     });
 
+  /**
+   * Moves what the server refused for good out of the queue into the list of items not
+   * accepted, in one write, under the lock; an item changed since it was sent stays queued, so
+   * the change is what the server judges next.
+   */
+  const setAside = (refused: readonly { item: StoredItem; reason: string }[]) =>
+    lock.run(async () => {
+      const sentText = new Map(refused.map((r) => [r.item.uid, JSON.stringify(r.item)]));
+      const reasons = new Map(refused.map((r) => [r.item.uid, r.reason]));
+      const items = await readQueue();
+      const moved: RefusedItem[] = [];
+      const kept = items.filter((item) => {
+        const text = sentText.get(item.uid);
+        if (text === undefined || JSON.stringify(item) !== text) return true;
+        moved.push({ item, reason: reasons.get(item.uid) ?? '', refused_at: nowIso() });
+        return false;
+      });
+      if (!moved.length) return false;
+      await writeQueue(kept, await refusedPairs((entries) => [...entries, ...moved]));
+      return true;
+    });
+
   async function run(): Promise<RunOutcome> {
     const owner = queueOwner();
     const all = await lock.run(readQueue);
@@ -159,6 +86,10 @@ export function createFlusher(lock: Chain, onSettled: () => void) {
         break;
       }
       if (sent === 'kept') continue;
+      if (typeof sent === 'object') {
+        if (await setAside([{ item, reason: sent.refused }])) hasSettled = true;
+        continue;
+      }
       await settle([item]);
       hasSettled = true;
       if (sent === 'created') created += 1;
@@ -176,6 +107,13 @@ export function createFlusher(lock: Chain, onSettled: () => void) {
           const held = new Set(answer.held);
           await settle(batch.stored.filter((item) => held.has(item.uid)));
           hasSettled = true;
+        }
+        if (answer.refused.length) {
+          const reasons = new Map(answer.refused.map((r) => [r.uid, r.reason]));
+          const refused = batch.stored
+            .filter((item) => reasons.has(item.uid))
+            .map((item) => ({ item, reason: reasons.get(item.uid) ?? '' }));
+          if (await setAside(refused)) hasSettled = true;
         }
         if (answer.isCut) {
           wasCut = true;

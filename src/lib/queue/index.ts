@@ -1,7 +1,10 @@
+import { platform } from '../../platform';
 import { createChain } from '../chain';
 import { now } from '../clock';
 import { createFlusher } from './flush';
 import { belongsTo, queueOwner } from './owner';
+import { peekRefused, refusedPairs } from './refused';
+import type { RefusedItem } from './refused';
 import {
   appendToQueue,
   peekQueue,
@@ -38,6 +41,8 @@ export { PHOTO_PREFIX, QUEUE_KEY, photoKeyOf } from './store';
 export { MAX_BATCH_CHARS, MAX_BATCH_ITEMS } from './batches';
 export { SYNC_TIMEOUT_MS } from './flush';
 export { queueOwner, queueOwnerOf, setQueueOwner } from './owner';
+export { REFUSED_KEY } from './refused';
+export type { RefusedItem } from './refused';
 
 // Every read-modify-write of the list runs on this chain, so no two of them ever read the same
 // list and the later write loses the earlier one's item. Requests never run on it.
@@ -184,4 +189,47 @@ export function onEnqueued(listener: () => void): () => void {
   return () => {
     enqueueListeners.delete(entry);
   };
+}
+
+/** The signed-in user's items the server refused for good, oldest first. */
+export async function refusedItems(): Promise<RefusedItem[]> {
+  const owner = queueOwner();
+  return (await peekRefused()).filter((entry) => belongsTo(entry.item, owner));
+}
+
+/**
+ * Puts a refused item back at the end of the queue, as it was, and sends it: the server judges
+ * it afresh (a selfie photographed again, a day since corrected). False when it is gone.
+ */
+export async function sendAgain(uid: string): Promise<boolean> {
+  const owner = queueOwner();
+  const isMoved = await lock.run(async () => {
+    const entry = (await peekRefused()).find(
+      (candidate) => candidate.item.uid === uid && belongsTo(candidate.item, owner),
+    );
+    if (!entry) return false;
+    const items = await readQueue();
+    const pairs = await refusedPairs((entries) => entries.filter((e) => e.item.uid !== uid));
+    await writeQueue([...items, entry.item], pairs);
+    return true;
+  });
+  if (!isMoved) return false;
+  callListeners(enqueueListeners);
+  await flush();
+  return true;
+}
+
+/** Forgets a refused item for good, with its photo. */
+export async function removeRefused(uid: string): Promise<void> {
+  const owner = queueOwner();
+  const removed = await lock.run(async () => {
+    const entries = await peekRefused();
+    const entry = entries.find((e) => e.item.uid === uid && belongsTo(e.item, owner));
+    if (!entry) return null;
+    await platform.kv.multiSet(await refusedPairs((all) => all.filter((e) => e.item.uid !== uid)));
+    return entry.item;
+  });
+  if (!removed) return;
+  if (removed.type === 'PUNCH' && removed.selfie_key) await removePhotos([removed.selfie_key]);
+  callListeners(listeners);
 }

@@ -36,6 +36,7 @@ type World = {
 };
 
 const QUEUE_KEY = 'attendance.punchQueue';
+const REFUSED_KEY = `${QUEUE_KEY}.refused`;
 
 function newWorld(): World {
   return {
@@ -82,16 +83,25 @@ function isHeld(item: QueueItem): boolean {
     : mockWorld.held.has(item.uid);
 }
 
-/** Checks, at every write, that only items the server holds leave, and that none comes back. */
-function watchQueueWrite(next: string): void {
+const refusedIn = (text: string | undefined): Set<string> =>
+  new Set((JSON.parse(text ?? '[]') as { item: QueueItem }[]).map((entry) => entry.item.uid));
+
+/**
+ * Checks, at every write, that only items the server holds or the same write sets aside as
+ * refused leave, and that none comes back but a refused one sent again.
+ */
+function watchQueueWrite(next: string, refusedAfter: Set<string>): void {
+  const refusedBefore = refusedIn(mockWorld.data.get(REFUSED_KEY));
   const after = itemsOf(next).map((item) => item.uid);
   const afterSet = new Set(after);
   if (afterSet.size !== after.length) mockWorld.violations.push(`a uid twice in ${next}`);
   for (const uid of after) {
     if (mockWorld.removed.has(uid)) mockWorld.violations.push(`${uid} came back`);
+    if (refusedAfter.has(uid)) mockWorld.violations.push(`${uid} queued and set aside`);
   }
   for (const item of itemsOf(mockWorld.data.get(QUEUE_KEY))) {
     if (afterSet.has(item.uid)) continue;
+    if (refusedAfter.has(item.uid) && !refusedBefore.has(item.uid)) continue;
     if (!isHeld(item)) mockWorld.violations.push(`${item.uid} left but the server lacks it`);
     mockWorld.removed.add(item.uid);
   }
@@ -101,10 +111,12 @@ function storeFor(life: number): PlatformModule.KeyValueStore {
   const write = async (pairs: readonly (readonly [string, string])[]) => {
     await hop(life, 'kv write');
     if (!mockWorld.isReliable && pick(mockWorld.writeFails, 'write')) throw new Error('disk full');
+    const refusedPair = pairs.find(([key]) => key === REFUSED_KEY);
+    const refusedAfter = refusedIn(refusedPair ? refusedPair[1] : mockWorld.data.get(REFUSED_KEY));
     for (const [key, value] of pairs) {
-      if (key === QUEUE_KEY) watchQueueWrite(value);
-      mockWorld.data.set(key, value);
+      if (key === QUEUE_KEY) watchQueueWrite(value, refusedAfter);
     }
+    for (const [key, value] of pairs) mockWorld.data.set(key, value);
   };
   return {
     async get(key) {
@@ -347,10 +359,21 @@ it('no interleaving loses, doubles, reorders or brings back an item', async () =
         expect(mockWorld.violations).toEqual([]);
         const stored = JSON.parse(mockWorld.data.get(QUEUE_KEY) ?? '[]') as QueueItem[];
         const storedUids = stored.map((item) => item.uid);
+        const refusedUids = (): string[] =>
+          (JSON.parse(mockWorld.data.get(REFUSED_KEY) ?? '[]') as { item: QueueItem }[]).map(
+            (entry) => entry.item.uid,
+          );
+        const setAside = refusedUids();
 
+        // Every acknowledged item is queued, held, or set aside as refused: never lost.
         for (const uid of acked) {
-          expect(storedUids.includes(uid) || isHeld(enqueued.get(uid) as QueueItem)).toBe(true);
+          expect(
+            storedUids.includes(uid) ||
+              setAside.includes(uid) ||
+              isHeld(enqueued.get(uid) as QueueItem),
+          ).toBe(true);
         }
+        expect(setAside.filter((uid) => storedUids.includes(uid))).toEqual([]);
         // Queue order is call order, across restarts too.
         expect(storedUids).toEqual(calls.filter((uid) => storedUids.includes(uid)));
         expect(new Set(mockWorld.heldOrder).size).toBe(mockWorld.heldOrder.length);
@@ -370,6 +393,9 @@ it('no interleaving loses, doubles, reorders or brings back an item', async () =
         mockWorld.isReliable = true;
         queue = boot();
         await queue.flush();
+        // What was refused goes again when its user sends it again, photo and all.
+        for (const uid of refusedUids()) await queue.sendAgain(uid);
+        expect(refusedUids()).toEqual([]);
         expect(mockWorld.violations).toEqual([]);
         expect(JSON.parse(mockWorld.data.get(QUEUE_KEY) ?? '[]')).toEqual([]);
         for (const uid of acked) expect(isHeld(enqueued.get(uid) as QueueItem)).toBe(true);

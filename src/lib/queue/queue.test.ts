@@ -1,11 +1,14 @@
 import { jsonBody, type Reply } from '../../../test/http';
 import { serveApp } from '../../../test/http/app';
 import { installFakes, type Fakes } from '../../../test/fakes';
+import { t } from '../../i18n';
 import { setClock } from '../clock';
 import type { SyncRequest, SyncResult } from '../contract';
 import {
   PHOTO_PREFIX,
   QUEUE_KEY,
+  REFUSED_KEY,
+  photoKeyOf,
   enqueue,
   flush,
   makeUid,
@@ -16,6 +19,9 @@ import {
   pendingVisits,
   queuedCountFor,
   queuedItems,
+  refusedItems,
+  removeRefused,
+  sendAgain,
   setQueueOwner,
   type PunchItem,
   type QueueItem,
@@ -184,21 +190,25 @@ describe('flush', () => {
     });
   });
 
-  it('keeps what the server does not hold and reports the server count', async () => {
-    const [p, t] = [punch(), trail()];
-    store([p, t]);
+  it('sets aside what the server refused for good, with its reason, and keeps what it did not judge', async () => {
+    const [p, t, v] = [punch(), trail(), visit()];
+    store([p, t, v]);
     server.route('POST', SYNC, {
       json: {
         results: [
           { uid: p.uid, status: 'CREATED' },
           { uid: t.uid, status: 'ERROR', error: 'bad point' },
+          { uid: v.uid, status: 'LATER' },
         ],
         created: 1,
       },
     });
     const listener = listen();
     await expect(flush()).resolves.toEqual({ created: 1, remaining: 1 });
-    expect(stored()).toEqual([t]);
+    expect(stored()).toEqual([v]);
+    expect(await refusedItems()).toEqual([
+      { item: t, reason: 'bad point', refused_at: expect.stringMatching(/Z$/) },
+    ]);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
@@ -226,22 +236,44 @@ describe('flush', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, Reply]>([
-    ['a 400 for another reason', { status: 400, json: { error: { message: 'Outcome required' } } }],
-    ['a 403', { status: 403, json: { error: { message: 'Missing permission: field.visit' } } }],
-    ['a 404', { status: 404 }],
-    ['a 500', { status: 500, json: { error: { message: 'already checked out' } } }],
+  it.each<[string, Reply, string]>([
+    [
+      'a 400 for another reason',
+      { status: 400, json: { error: { message: 'Order value too large' } } },
+      'Order value too large',
+    ],
+    [
+      'a 403',
+      { status: 403, json: { error: { message: 'Missing permission: field.visit' } } },
+      t('error.featureNotEnabled', { feature: t('feature.visits') }),
+    ],
+    ['a 404', { status: 404 }, t('lib.requestFailed', { status: 404 })],
   ])(
-    'a check-out refused with %s stays queued; the next check-out still goes',
-    async (_n, reply) => {
+    'a check-out refused with %s is set aside with the reason; the next check-out still goes',
+    async (_n, reply, reason) => {
       const [first, second] = [visitOut(1), visitOut(2)];
       store([first, second]);
       server.route('POST', '/api/field/visits/1/check-out', reply);
       server.route('POST', '/api/field/visits/2/check-out', checkedOut(2));
-      await expect(flush()).resolves.toEqual({ created: 1, remaining: 1 });
-      expect(stored()).toEqual([first]);
+      await expect(flush()).resolves.toEqual({ created: 1, remaining: 0 });
+      expect(stored()).toEqual([]);
+      expect((await refusedItems()).map((r) => [r.item, r.reason])).toEqual([[first, reason]]);
     },
   );
+
+  it.each<[string, Reply]>([
+    ['a 500', { status: 500, json: { error: { message: 'already checked out' } } }],
+    ['a 429', { status: 429, json: { error: { message: 'Slow down' } } }],
+    ['a 408', { status: 408 }],
+  ])('a check-out answered with %s stays queued for a later try', async (_n, reply) => {
+    const [first, second] = [visitOut(1), visitOut(2)];
+    store([first, second]);
+    server.route('POST', '/api/field/visits/1/check-out', reply);
+    server.route('POST', '/api/field/visits/2/check-out', checkedOut(2));
+    await expect(flush()).resolves.toEqual({ created: 1, remaining: 1 });
+    expect(stored()).toEqual([first]);
+    expect(await refusedItems()).toEqual([]);
+  });
 
   it.each<[string, Reply]>([
     ['an answer without results', { json: { created: 2 } }],
@@ -763,4 +795,73 @@ it('makeUid gives "m-", the time in ms, "-" and a base-36 number below 10^9', ()
     expect(match![1]).toBe(n.toString(36));
   }
   expect(new Set(uids).size).toBe(200);
+});
+
+describe('items the server refused for good', () => {
+  const refuse = (reason: string) =>
+    server.route('POST', SYNC, (request) => ({
+      json: {
+        results: jsonBody<SyncRequest>(request).items.map((item) => ({
+          uid: item.uid,
+          status: 'INVALID',
+          error: reason,
+        })),
+        created: 0,
+      },
+    }));
+
+  async function refusedPunch(): Promise<PunchItem> {
+    const p = punch();
+    await enqueue(p);
+    refuse('Punch is older than 45 days');
+    await flush();
+    return p;
+  }
+
+  it('keep their photo, hold back nothing queued after them, and belong to their owner', async () => {
+    setQueueOwner('user:1');
+    const p = await refusedPunch();
+    expect(stored()).toEqual([]);
+    expect(fakes.kv.data.has(photoKeyOf(p.uid))).toBe(true);
+    const [entry] = await refusedItems();
+    expect(entry).toMatchObject({ item: { uid: p.uid }, reason: 'Punch is older than 45 days' });
+
+    const later = trail();
+    await enqueue(later);
+    syncAnswers();
+    await expect(flush()).resolves.toEqual({ created: 1, remaining: 0 });
+
+    setQueueOwner('user:2');
+    expect(await refusedItems()).toEqual([]);
+    setQueueOwner(null);
+  });
+
+  it('sent again go back to the queue whole, photo and all, and leave the list once held', async () => {
+    const p = await refusedPunch();
+    syncAnswers();
+    await expect(sendAgain(p.uid)).resolves.toBe(true);
+    expect(await refusedItems()).toEqual([]);
+    expect(stored()).toEqual([]);
+    const sentItems = jsonBody<SyncRequest>(server.requests[server.requests.length - 1]).items;
+    expect(sentItems).toEqual([expect.objectContaining({ uid: p.uid, selfie: p.selfie })]);
+    expect(fakes.kv.data.has(photoKeyOf(p.uid))).toBe(false);
+    await expect(sendAgain(p.uid)).resolves.toBe(false);
+  });
+
+  it('removed are gone with their photo; the rest stay', async () => {
+    const p = await refusedPunch();
+    const q = await refusedPunch();
+    await removeRefused(p.uid);
+    expect((await refusedItems()).map((r) => r.item.uid)).toEqual([q.uid]);
+    expect(fakes.kv.data.has(photoKeyOf(p.uid))).toBe(false);
+    expect(fakes.kv.data.has(photoKeyOf(q.uid))).toBe(true);
+  });
+
+  it('a damaged list is kept aside, not lost, when the next item is set aside', async () => {
+    fakes.kv.data.set(REFUSED_KEY, '{not json');
+    const p = await refusedPunch();
+    expect((await refusedItems()).map((r) => r.item.uid)).toEqual([p.uid]);
+    const aside = [...fakes.kv.data.entries()].filter(([key]) => key.includes('.damaged.refused.'));
+    expect(aside.map(([, text]) => text)).toEqual(['{not json']);
+  });
 });

@@ -97,9 +97,14 @@ export async function appendToQueue(item: StoredItem): Promise<void> {
   await writeQueue([...items, item]);
 }
 
-export async function writeQueue(items: readonly StoredItem[]): Promise<void> {
+export async function writeQueue(
+  items: readonly StoredItem[],
+  /** Other keys written in the same write, so either all change or none does. */
+  withPairs: readonly [string, string][] = [],
+): Promise<void> {
   const text = JSON.stringify(items);
-  await platform.kv.set(QUEUE_KEY, text);
+  if (withPairs.length) await platform.kv.multiSet([...withPairs, [QUEUE_KEY, text]]);
+  else await platform.kv.set(QUEUE_KEY, text);
   lastWritten = { text, items: [...items] };
 }
 

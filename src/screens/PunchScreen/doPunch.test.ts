@@ -8,7 +8,7 @@ import { unreadableAnswer } from '../../lib/api/errors';
 import { paths, readPunchAnswer } from '../../lib/contract';
 import type { PunchDirection, PunchRequest, PunchResponse, Site } from '../../lib/contract';
 import { distanceMeters } from '../../lib/location';
-import { PHOTO_PREFIX, flush, queuedItems, setQueueOwner } from '../../lib/queue';
+import { PHOTO_PREFIX, flush, queuedItems, refusedItems, setQueueOwner } from '../../lib/queue';
 import { stopTrail } from '../../lib/trail';
 import { PUNCH_TIMEOUT_MS, doPunch } from './doPunch';
 import type { PunchSession } from './doPunch';
@@ -544,6 +544,30 @@ describe('behind punches still on the phone', () => {
   beforeEach(() => {
     fakes.kv.data.set('attendance.punchQueue', JSON.stringify([queuedIn]));
   });
+
+  it.each(['INVALID', 'FORBIDDEN', 'ERROR'])(
+    'a queued punch the server refuses for good (%s) is set aside, and the new punch goes online',
+    async (status) => {
+      jest.mocked(api.post).mockImplementation(async (path, body, read) => {
+        if (path === paths.sync) {
+          const { items } = body as { items: { uid: string }[] };
+          return clientReads(read, {
+            results: items.map((i) => ({ uid: i.uid, status, error: 'Punch is too old' })),
+            created: 0,
+          }) as never;
+        }
+        sent.push({ body: body as PunchRequest });
+        return clientReads(read, ok({ direction: 'BREAK_OUT' })) as never;
+      });
+      await doPunch('BREAK_OUT', session());
+      expect(paths_()).toEqual([paths.sync, paths.punch]);
+      expect(fakes.alert.last?.title).toBe(t('punch.recorded'));
+      expect(await queuedItems()).toEqual([]);
+      expect((await refusedItems()).map((r) => [r.item.uid, r.reason])).toEqual([
+        [queuedIn.uid, 'Punch is too old'],
+      ]);
+    },
+  );
 
   it('sends the queued punch first, then punches online once it has gone', async () => {
     jest.mocked(api.post).mockImplementation(async (path, body, read) => {
