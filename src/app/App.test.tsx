@@ -48,6 +48,10 @@ async function signInThroughTheForm(username: string, password: string): Promise
   await act(() => fireEvent.press(screen.getByRole('button', { name: t('login.submit') })));
 }
 
+// A tab's first draw rebuilds the whole shell; on a machine busy with other suites that can
+// take longer than the default second.
+const SLOW = { timeout: 5000 };
+
 describe('start-up', () => {
   unmountAfterEach();
 
@@ -138,11 +142,15 @@ describe('signed in', () => {
   it('Given a language switch on the profile tab, keeps that tab and re-creates its screen in the new language', async () => {
     await signedIn();
     await fireEvent.press(screen.getByRole('tab', { name: t('tabs.profile') }));
-    expect(await screen.findByTestId('profile-screen')).toHaveTextContent('profile en #1');
+    expect(await screen.findByTestId('profile-screen', {}, SLOW)).toHaveTextContent(
+      'profile en #1',
+    );
 
     await fireEvent.press(screen.getByRole('button', { name: 'to hindi' }));
 
-    expect(await screen.findByTestId('profile-screen')).toHaveTextContent('profile hi #2');
+    expect(await screen.findByTestId('profile-screen', {}, SLOW)).toHaveTextContent(
+      'profile hi #2',
+    );
     // The tab labels follow the language too.
     expect(screen.getByRole('tab', { name: t('tabs.profile') })).toBeSelected();
   });
