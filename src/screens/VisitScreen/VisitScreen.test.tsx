@@ -9,7 +9,7 @@ import { renderScreen, type RenderedScreen } from '../../../test/screen/renderSc
 import { t } from '../../i18n';
 import type { OpenVisit, VisitItem } from '../../lib/contract';
 import type { QueueItem } from '../../lib/queue';
-import { QUEUE_KEY, flush } from '../../lib/queue';
+import { QUEUE_KEY, REFUSED_KEY, flush } from '../../lib/queue';
 import { VisitScreen } from './index';
 
 const server = screenServer;
@@ -218,6 +218,29 @@ describe('the current visit', () => {
     });
   });
 
+  it('a queued check-out the server refuses for good is set aside, and the visit is offered again', async () => {
+    const out: QueueItem = {
+      uid: 'm-1700000000000-out',
+      type: 'VISIT_OUT',
+      visit_id: 41,
+      outcome: 'ORDER',
+      order_value: 20000000000,
+      notes: null,
+    };
+    server.route('POST', '/api/field/visits/41/check-out', {
+      status: 400,
+      json: { error: { message: 'order_value is too large', code: 'INVALID' } },
+    });
+    const view = await open({ boot: { open_visit: serverVisit }, queue: [out] });
+    // The focus flush met the refusal: nothing waits, the form is there for the visit again.
+    expect(await screen.findByText('Sharma Traders')).toBeOnTheScreen();
+    await waitFor(() => expect(queueOf(view.fakes)).toEqual([]));
+    await waitFor(() => expect(screen.queryByText(t('visit.waitingToSync'))).toBeNull());
+    expect(screen.getByRole('button', { name: t('visit.checkOut') })).toBeOnTheScreen();
+    const refused = JSON.parse(view.fakes.kv.data.get(REFUSED_KEY) ?? '[]') as { reason: string }[];
+    expect(refused.map((entry) => entry.reason)).toEqual(['order_value is too large']);
+  });
+
   it('refuses an order value that is not a number and keeps the form', async () => {
     const view = await open({ boot: { open_visit: serverVisit } });
     await fireEvent.changeText(screen.getByLabelText(t('visit.orderValue')), 'abc');
@@ -342,6 +365,8 @@ describe('a visit that is itself on this phone', () => {
   );
 
   it('lists what waits: a closed queued visit and a queued check-out', async () => {
+    // No connection: the focus flush leaves both where they are.
+    server.fail();
     await open({
       queue: [
         queuedVisit({
