@@ -1,5 +1,5 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useAuth } from '../lib/auth';
 import { Icon, radii, theme, useBrand } from '../ui';
 import type { IconName } from '../ui';
 import { ScreenFrame } from './ErrorBoundary';
+import { OfflineLine } from './OfflineLine';
 import { tabRoutes } from './routes';
 import type { OutlinedIcon, TabParamList, TabRoute } from './routes';
 
@@ -34,6 +35,17 @@ function TabIcon({ name, focused, color }: TabIconProps) {
     <View style={[styles.iconPill, focused && { backgroundColor: brand.primarySoft }]}>
       <Icon name={focused ? name : outline(name)} size={ICON_SIZE} color={color} />
     </View>
+  );
+}
+
+// Above the tab bar, in the tab bar's own column: one line for every tab, which takes its own
+// row instead of covering a screen's content.
+function TabBarWithOfflineLine(props: BottomTabBarProps) {
+  return (
+    <>
+      <OfflineLine />
+      <BottomTabBar {...props} />
+    </>
   );
 }
 
@@ -64,7 +76,7 @@ export function HomeTabs({ tabs = tabRoutes }: HomeTabsProps) {
   };
 
   return (
-    <Tab.Navigator screenOptions={screenOptions}>
+    <Tab.Navigator screenOptions={screenOptions} tabBar={TabBarWithOfflineLine}>
       {tabs.map(({ name, component: Screen, titleKey, labelKey, icon }) => (
         <Tab.Screen
           key={name}

@@ -7,6 +7,7 @@ import { HistoryScreen } from '../screens/HistoryScreen';
 import { LeaveApplyScreen } from '../screens/LeaveApplyScreen';
 import { LeaveScreen } from '../screens/LeaveScreen';
 import { MusterScreen } from '../screens/MusterScreen';
+import { NotAcceptedScreen } from '../screens/NotAcceptedScreen';
 import { NotificationsScreen } from '../screens/NotificationsScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { PunchScreen } from '../screens/PunchScreen';
@@ -36,6 +37,7 @@ export type StackParamList = {
   Expenses: undefined;
   Muster: undefined;
   Timesheet: undefined;
+  NotAccepted: undefined;
 };
 
 export type LoginParamList = { Login: undefined };
@@ -96,6 +98,7 @@ export const stackRoutes: readonly StackRoute[] = [
   { name: 'Expenses', component: ExpenseScreen, titleKey: 'nav.expenses' },
   { name: 'Muster', component: MusterScreen, titleKey: 'nav.muster' },
   { name: 'Timesheet', component: TimesheetScreen, titleKey: 'nav.timesheet' },
+  { name: 'NotAccepted', component: NotAcceptedScreen, titleKey: 'nav.notAccepted' },
 ];
 
 declare global {

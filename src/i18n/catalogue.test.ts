@@ -31,8 +31,8 @@ const sharedNamespaces = [
 ];
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
-  ['common', 137, sharedNamespaces, commonTable],
-  ['punch', 65, ['punch'], punchTable],
+  ['common', 139, sharedNamespaces, commonTable],
+  ['punch', 82, ['punch'], punchTable],
   ['history', 24, ['history'], historyTable],
   ['notifications', 10, ['notifications'], notificationsTable],
   ['leave', 34, ['leave'], leaveTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 521 keys with none in two tables', () => {
-    expect(entries).toHaveLength(521);
-    expect(catalogue.size).toBe(521);
+  it('holds 540 keys with none in two tables', () => {
+    expect(entries).toHaveLength(540);
+    expect(catalogue.size).toBe(540);
   });
 });
 

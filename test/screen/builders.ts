@@ -1,5 +1,6 @@
 /** Small records for screen tests; each takes the fields a test cares about as overrides. */
 import type { Boot, DayRecord, Summary, User } from '../../src/lib/contract';
+import type { Owner, StoredItem } from '../../src/lib/queue';
 import { demoBoot, demoUser } from '../../src/lib/auth/testing/fixtures';
 import type { Reply } from '../http';
 
@@ -43,6 +44,60 @@ export function makeSummary(overrides: SummaryOverrides = {}): Summary {
     pending: { leave: 0, regularization: 0, expense: 0, ...overrides.pending },
     recent: overrides.recent ?? [makeDay()],
   };
+}
+
+/**
+ * The queue as the phone keeps it, holding for `owner`: two punches (one from before items had
+ * owners, which goes with any session), a check-in still open, a check-in with its check-out,
+ * and a check-out of a visit the server holds (id 41); and, for `other`, a punch and a
+ * check-out (id 42), which are not the signed-in user's.
+ */
+export function waitingQueue(owner: Owner, other: Owner): StoredItem[] {
+  const punch = (uid: string, who?: Owner): StoredItem => ({
+    uid,
+    type: 'PUNCH',
+    direction: 'IN',
+    punch_time: '2025-03-10T03:30:00.000Z',
+    latitude: 28.6,
+    longitude: 77.2,
+    accuracy_m: 10,
+    site_id: null,
+    selfie: null,
+    ...(who === undefined ? null : { owner: who }),
+  });
+  const checkIn = (uid: string, checkedOut: boolean): StoredItem => ({
+    uid,
+    type: 'VISIT',
+    client_name: 'Mehta Traders',
+    contact_person: null,
+    purpose: 'SALES_CALL',
+    latitude: 28.6,
+    longitude: 77.2,
+    notes: null,
+    check_in_time: '2025-03-10T05:00:00.000Z',
+    ...(checkedOut
+      ? { check_out_time: '2025-03-10T05:40:00.000Z', outcome: 'ORDER', order_value: 1200 }
+      : null),
+    owner,
+  });
+  const checkOut = (uid: string, visitId: number, who: Owner): StoredItem => ({
+    uid,
+    type: 'VISIT_OUT',
+    visit_id: visitId,
+    outcome: 'FOLLOW_UP',
+    order_value: null,
+    notes: null,
+    owner: who,
+  });
+  return [
+    punch('m-1-own', owner),
+    punch('m-2-untagged'),
+    checkIn('m-3-open', false),
+    checkIn('m-4-closed', true),
+    checkOut('m-5-out', 41, owner),
+    punch('m-6-other', other),
+    checkOut('m-7-other', 42, other),
+  ];
 }
 
 /** A server failure in the shape the backend sends. */

@@ -36,6 +36,10 @@ export const commonTable: CatalogueTable = {
   'common.today': { en: 'Today', hi: 'आज' },
   'common.yesterday': { en: 'Yesterday', hi: 'कल' },
   'common.offline': { en: 'You are offline', hi: 'आप ऑफ़लाइन हैं' },
+  'common.offlineKept': {
+    en: 'You are offline. Your work is kept on this phone and sent when you are back online.',
+    hi: 'आप ऑफ़लाइन हैं। आपका काम इसी फ़ोन में रखा है और ऑनलाइन होते ही भेज दिया जाएगा।',
+  },
   'common.none': { en: '—', hi: '—' },
   'common.days': { en: '{count} day(s)', hi: '{count} दिन' },
   'common.hours': { en: '{count} h', hi: '{count} घंटे' },
@@ -55,6 +59,7 @@ export const commonTable: CatalogueTable = {
   'nav.expenses': { en: 'Expense claims', hi: 'खर्च के दावे' },
   'nav.muster': { en: 'Muster roll', hi: 'मस्टर रोल' },
   'nav.timesheet': { en: 'Timesheet', hi: 'टाइमशीट' },
+  'nav.notAccepted': { en: 'Not accepted', hi: 'सर्वर ने नहीं लिया' },
 
   'tabs.attendance': { en: 'Attendance', hi: 'हाज़िरी' },
   'tabs.history': { en: 'History', hi: 'इतिहास' },

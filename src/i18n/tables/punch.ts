@@ -28,6 +28,14 @@ export const punchTable: CatalogueTable = {
     hi: '📷 फ़ोटो + 📍 लोकेशन हर पंच पर',
   },
   'punch.queuedOffline': { en: '{count} queued offline', hi: 'ऑफ़लाइन, भेजना बाकी: {count}' },
+  'punch.visitsWaitingOne': {
+    en: '{count} visit waiting to sync',
+    hi: 'विज़िट भेजना बाकी: {count}',
+  },
+  'punch.visitsWaitingMany': {
+    en: '{count} visits waiting to sync',
+    hi: 'विज़िट भेजना बाकी: {count}',
+  },
   'punch.stepLocation': { en: 'Getting your location…', hi: 'आपकी लोकेशन ली जा रही है…' },
   'punch.stepPhoto': { en: 'Capturing photo…', hi: 'फ़ोटो ली जा रही है…' },
   'punch.marking.IN': { en: 'Marking in…', hi: 'पंच इन दर्ज हो रहा है…' },
@@ -120,4 +128,38 @@ export const punchTable: CatalogueTable = {
   'punch.dir.BREAK_OUT': { en: 'Break out', hi: 'ब्रेक शुरू' },
   'punch.dir.BREAK_IN': { en: 'Break in', hi: 'ब्रेक खत्म' },
   'punch.waitingToSync': { en: 'Waiting to sync', hi: 'भेजना बाकी' },
+
+  'punch.notAcceptedOne': {
+    en: '1 item was not accepted by the server',
+    hi: 'सर्वर ने 1 आइटम नहीं लिया',
+  },
+  'punch.notAcceptedMany': {
+    en: '{count} items were not accepted by the server',
+    hi: 'सर्वर ने नहीं लिया: {count} आइटम',
+  },
+  'punch.refused.punch': { en: 'Punch: {direction}', hi: 'हाज़िरी: {direction}' },
+  'punch.refused.trail': { en: 'Route points: {count}', hi: 'रूट पॉइंट: {count}' },
+  'punch.refused.visit': {
+    en: 'Visit check-in: {client}',
+    hi: 'क्लाइंट के यहाँ चेक इन: {client}',
+  },
+  'punch.refused.visitOut': { en: 'Visit check-out', hi: 'क्लाइंट के यहाँ चेक आउट' },
+  'punch.notAcceptedHint': {
+    en: 'See why, then send again or remove',
+    hi: 'कारण देखें, फिर दोबारा भेजें या हटाएँ',
+  },
+  'punch.refusedReason': { en: 'Server: {reason}', hi: 'सर्वर: {reason}' },
+  'punch.sendAgain': { en: 'Send again', hi: 'फिर से भेजें' },
+  'punch.sendAgainFailed': { en: 'Could not send again', hi: 'फिर से भेजा नहीं जा सका' },
+  'punch.removeTitle': { en: 'Remove this item?', hi: 'यह आइटम हटाएँ?' },
+  'punch.removeMessage': {
+    en: 'It will never reach the server, and cannot be brought back.',
+    hi: 'यह कभी सर्वर तक नहीं पहुँचेगा, और वापस नहीं लाया जा सकेगा।',
+  },
+  'punch.removeFailed': { en: 'Could not remove', hi: 'हटाया नहीं जा सका' },
+  'punch.refusedEmpty': { en: 'Nothing here', hi: 'यहाँ कुछ नहीं है' },
+  'punch.refusedEmptyHint': {
+    en: 'The server has taken everything sent from this phone.',
+    hi: 'इस फ़ोन से भेजा गया सब कुछ सर्वर ने ले लिया है।',
+  },
 };

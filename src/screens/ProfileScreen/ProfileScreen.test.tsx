@@ -3,6 +3,7 @@ import { screenServer } from '../../../test/screen/setup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Fakes } from '../../../test/fakes';
+import { waitingQueue } from '../../../test/screen/builders';
 
 import { App } from '../../app/App';
 import type { StackRoute } from '../../app/routes';
@@ -12,6 +13,7 @@ import { countOf } from '../../lib/auth/testing/backend';
 import { demoUser } from '../../lib/auth/testing/fixtures';
 import type { User } from '../../lib/contract';
 import { APP_NAME } from '../../lib/config';
+import { QUEUE_KEY } from '../../lib/queue';
 
 // The real tabs, and no stacked screens unless a test registers stand-ins.
 jest.mock('../../app/routes', () =>
@@ -147,5 +149,40 @@ describe('ProfileScreen', () => {
     await fireEvent.press(screen.getByRole('radio', { name: 'हिंदी' }));
     expect(await screen.findByText('खाता')).toBeOnTheScreen();
     expect(screen.getByText('Language / भाषा')).toBeOnTheScreen();
+  });
+});
+
+describe('what waits on the phone, on the profile', () => {
+  unmountAfterEach();
+
+  const WAITING = /queued offline|waiting to sync/;
+  const OWN_LOGIN = demoUser.id as number;
+
+  beforeEach(() => {
+    // Nothing gets through, so what is queued stays queued.
+    const down = { status: 503, json: { error: { message: 'Unavailable' } } };
+    server.route('POST', '/api/mobile/sync', down);
+    server.route('POST', '/api/field/visits/41/check-out', down);
+  });
+
+  it('counts the user’s punches and visits, and not another login’s', async () => {
+    fakes.kv.data.set(QUEUE_KEY, JSON.stringify(waitingQueue(OWN_LOGIN, 8)));
+    await openProfile();
+    expect(await screen.findByText('2 queued offline')).toBeOnTheScreen();
+    expect(screen.getByText('3 visits waiting to sync')).toBeOnTheScreen();
+    expect(screen.getAllByText(WAITING)).toHaveLength(2);
+  });
+
+  it('reads the queue again each time the tab is opened', async () => {
+    await openProfile();
+    expect(screen.queryByText(WAITING)).toBeNull();
+
+    await fireEvent.press(screen.getByRole('tab', { name: t('tabs.attendance') }));
+    const [visitOut] = waitingQueue(OWN_LOGIN, 8).filter((item) => item.uid === 'm-5-out');
+    fakes.kv.data.set(QUEUE_KEY, JSON.stringify([visitOut]));
+    await fireEvent.press(screen.getByRole('tab', { name: t('tabs.profile') }));
+
+    expect(await screen.findByText('1 visit waiting to sync')).toBeOnTheScreen();
+    expect(screen.queryByText(/queued offline/)).toBeNull();
   });
 });

@@ -5,11 +5,13 @@ import { useHasRoute } from '../../app/useHasRoute';
 import { t } from '../../i18n';
 import { confirmSignOut, useAuth } from '../../lib/auth';
 import { APP_NAME, BASE_URL } from '../../lib/config';
+import { useWaitingCounts, visitsWaitingText } from '../../lib/useWaitingCounts';
 import {
   Avatar,
   BrandLogo,
   Button,
   Card,
+  Icon,
   LANGUAGE_CAPTION,
   LanguageSwitch,
   ListRow,
@@ -30,10 +32,18 @@ export function ProfileScreen() {
   const brand = useBrand();
   const navigation = useNavigation();
   const hasRoute = useHasRoute();
+  const { counts: waiting } = useWaitingCounts();
 
   const actions = quickActions(user, brand, hasRoute);
   const rows = accountRows(user, boot);
   const companyName = brand.companyName || user?.company_name;
+  const waitingLines = [
+    {
+      key: 'punches',
+      text: waiting.punches > 0 ? t('punch.queuedOffline', { count: waiting.punches }) : null,
+    },
+    { key: 'visits', text: visitsWaitingText(waiting.visits) },
+  ].filter((line): line is { key: string; text: string } => line.text !== null);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -63,6 +73,17 @@ export function ProfileScreen() {
           </View>
         </View>
       </View>
+
+      {waitingLines.length > 0 ? (
+        <Card style={styles.waiting}>
+          {waitingLines.map((line) => (
+            <Row key={line.key} style={styles.waitingLine}>
+              <Icon name="cloud-upload-outline" size={18} color={theme.amber} />
+              <Text style={styles.waitingText}>{line.text}</Text>
+            </Row>
+          ))}
+        </Card>
+      ) : null}
 
       <Card>
         <Text style={styles.caption}>{LANGUAGE_CAPTION}</Text>
@@ -129,6 +150,9 @@ const styles = StyleSheet.create({
     color: theme.textMuted,
     marginBottom: space.sm,
   },
+  waiting: { gap: space.sm, backgroundColor: theme.amberBg, borderColor: theme.amberBg },
+  waitingLine: { gap: space.sm },
+  waitingText: { ...typography.small, flex: 1, fontWeight: '700', color: theme.amber },
   listCard: { paddingVertical: space.xs },
   signOut: { marginTop: space.sm },
   footer: { ...typography.tiny, color: theme.textMuted, textAlign: 'center', marginTop: space.xl },

@@ -2,6 +2,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { getLang, t } from '../../i18n';
 import type { Shift } from '../../lib/contract';
+import { visitsWaitingText } from '../../lib/useWaitingCounts';
+import type { WaitingCounts } from '../../lib/useWaitingCounts';
 import { BrandLogo, Button, Icon, Row, radii, space, theme, typography, useBrand } from '../../ui';
 import { clockParts, firstName, heroDate, shiftTimes, START_BREAK } from './rules';
 import type { DayState } from './rules';
@@ -14,7 +16,7 @@ type Props = {
   day: DayState;
   isBusy: boolean;
   step: string | null;
-  queuedCount: number;
+  waiting: WaitingCounts;
   onPunch: () => void;
   onStartBreak: () => void;
 };
@@ -32,7 +34,7 @@ export function Hero({
   day,
   isBusy,
   step,
-  queuedCount,
+  waiting,
   onPunch,
   onStartBreak,
 }: Props) {
@@ -40,6 +42,7 @@ export function Hero({
   const first = firstName(name);
   const clock = clockParts(now);
   const { next, status } = day;
+  const visitsLine = visitsWaitingText(waiting.visits);
 
   return (
     <View style={styles.hero}>
@@ -130,10 +133,18 @@ export function Hero({
         </Row>
       )}
 
-      {queuedCount > 0 ? (
+      {waiting.punches > 0 ? (
         <Row style={styles.queued}>
           <Icon name="cloud-upload-outline" size={16} color={theme.amberBg} />
-          <Text style={styles.queuedText}>{t('punch.queuedOffline', { count: queuedCount })}</Text>
+          <Text style={styles.queuedText}>
+            {t('punch.queuedOffline', { count: waiting.punches })}
+          </Text>
+        </Row>
+      ) : null}
+      {visitsLine ? (
+        <Row style={styles.queued}>
+          <Icon name="cloud-upload-outline" size={16} color={theme.amberBg} />
+          <Text style={styles.queuedText}>{visitsLine}</Text>
         </Row>
       ) : null}
     </View>

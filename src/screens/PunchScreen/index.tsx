@@ -10,10 +10,11 @@ import { todayStr } from '../../lib/dates';
 import { tracksRoute, useAuth } from '../../lib/auth';
 import type { Boot, Id, PunchDirection, Site, User } from '../../lib/contract';
 import { warmUpLocation } from '../../lib/location';
-import { flush, onFlushed, openQueuedVisit, queuedCountFor, queuedItems } from '../../lib/queue';
+import { flush, onFlushed, openQueuedVisit, queuedItems } from '../../lib/queue';
 import { onRealtime } from '../../lib/realtime';
 import { reconcileTrail } from '../../lib/trail';
 import { isOnDutyFrom } from '../../lib/trail/rules';
+import { useWaitingCounts } from '../../lib/useWaitingCounts';
 import {
   RefreshableScroll,
   Row,
@@ -28,6 +29,7 @@ import {
 } from '../../ui';
 import { doPunch } from './doPunch';
 import { Hero } from './Hero';
+import { NotAcceptedNotice } from './NotAcceptedNotice';
 import { NotLinked } from './NotLinked';
 import { RecordingLine } from './RecordingLine';
 import { dayState, listedSiteId, queuedForDay, withQueuedPunches } from './rules';
@@ -70,7 +72,7 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
   const [isBusy, setBusy] = useState(false);
   const [step, setStep] = useState<string | null>(null);
   const [isRefreshing, setRefreshing] = useState(false);
-  const [queuedCount, setQueuedCount] = useState(0);
+  const [hasFlushedOnce, setFlushedOnce] = useState(false);
   const [queuedVisitClient, setQueuedVisitClient] = useState<string | null>(null);
   const [queuedPunches, setQueuedPunches] = useState<readonly QueuedForDay[]>(NO_QUEUED);
   const [chosenSiteId, setChosenSiteId] = useState<Id | null>(null);
@@ -79,15 +81,12 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
   const busyRef = useRef(false);
   const isMounted = useRef(true);
   const isPullFlushing = useRef(false);
+  // Read only once the first sync has run, so the counts never show what it is about to send.
+  const { counts: waiting, reload: reloadWaiting } = useWaitingCounts(hasFlushedOnce);
 
   const readQueue = useCallback(async () => {
-    const [count, visit, items] = await Promise.all([
-      queuedCountFor('PUNCH'),
-      openQueuedVisit(),
-      queuedItems(),
-    ]);
+    const [visit, items] = await Promise.all([openQueuedVisit(), queuedItems()]);
     if (!isMounted.current) return;
-    setQueuedCount(count);
     setQueuedPunches(queuedForDay(items));
     setQueuedVisitClient(visit ? visit.client_name : null);
   }, []);
@@ -95,10 +94,13 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
   useEffect(() => {
     isMounted.current = true;
     const timer = setInterval(() => setNow(clockNow()), TICK_MS);
-    // A failed flush (the store) keeps the last counts.
+    // A failed flush (the store) leaves the day's queued punches as they were shown.
     flush()
       .then(readQueue)
-      .catch(() => {});
+      .catch(() => {})
+      .finally(() => {
+        if (isMounted.current) setFlushedOnce(true);
+      });
     return () => {
       isMounted.current = false;
       clearInterval(timer);
@@ -154,13 +156,13 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
         isPullFlushing.current = false;
       }
       await Promise.all([refreshBoot(), refreshUser()]);
-      await readQueue();
+      await Promise.all([readQueue(), reloadWaiting()]);
     } catch {
       // A failed flush skips the rest; what is shown stays.
     } finally {
       if (isMounted.current) setRefreshing(false);
     }
-  }, [readQueue, refreshBoot, refreshUser]);
+  }, [readQueue, refreshBoot, refreshUser, reloadWaiting]);
 
   const punch = useCallback(
     (direction: PunchDirection) => {
@@ -178,16 +180,15 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
         },
         setStep,
         userId: user?.id,
-        setQueuedCount: (count) => {
-          setQueuedCount(count);
-          void readQueue().catch(() => {});
-        },
+        // The counts hear the enqueue themselves; the day's queued punches are read here.
+        setQueuedCount: () => void readQueue().catch(() => {}),
       });
     },
     [boot.sites, chosenSiteId, readQueue, refreshBoot, user?.id],
   );
 
   const openVisit = useCallback(() => navigation.navigate(VISIT_ROUTE), [navigation]);
+  const openNotAccepted = useCallback(() => navigation.navigate('NotAccepted'), [navigation]);
 
   const date = todayStr(now);
   const userId = user?.id;
@@ -223,10 +224,11 @@ function AttendancePage({ boot, user }: { boot: Boot; user: User | null }) {
         day={day}
         isBusy={isBusy}
         step={step}
-        queuedCount={queuedCount}
+        waiting={waiting}
         onPunch={() => punch(day.next.direction)}
         onStartBreak={() => punch('BREAK_OUT')}
       />
+      <NotAcceptedNotice count={waiting.refused} onOpen={openNotAccepted} />
 
       {shouldTrack ? <RecordingLine isOnDuty={isOnDutyFrom(NO_ITEMS, { today })} /> : null}
 
