@@ -2,18 +2,10 @@ import { t } from '../../i18n';
 import { platform } from '../../platform';
 import { flush, ownQueuedItems } from '../queue';
 import type { StoredItem } from '../queue';
-
-type Waiting = { punches: number; visits: number };
+import { waitingCountsOf } from '../useWaitingCounts';
 
 async function waiting(): Promise<StoredItem[]> {
   return ownQueuedItems().catch(() => []);
-}
-
-function countOf(items: readonly StoredItem[]): Waiting {
-  return {
-    punches: items.filter((item) => item.type === 'PUNCH').length,
-    visits: items.filter((item) => item.type === 'VISIT' || item.type === 'VISIT_OUT').length,
-  };
 }
 
 /**
@@ -26,7 +18,7 @@ export async function confirmSignOut(signOut: () => Promise<void>): Promise<void
     await flush().catch(() => {});
     items = await waiting();
   }
-  const { punches, visits } = countOf(items);
+  const { punches, visits } = waitingCountsOf(items);
   const message =
     punches + visits > 0
       ? t('profile.signOutPending', { punches, visits })
