@@ -1,7 +1,7 @@
 // What the server refuses for good is set aside with its reason instead of holding back the
 // queue, and a visit whose check-in a background sync has already sent is still closed where it
 // went.
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   alertTitled,
@@ -75,17 +75,11 @@ test.describe('a punch the server refuses for good', () => {
     const [queued] = await queueOf(page);
     expect(queued).toMatchObject({ type: 'PUNCH', direction: 'IN' });
 
-    let refusals = 0;
+    const refusedSyncs: string[][] = [];
     await page.route('**/api/mobile/sync', async (route) => {
-      const body = route.request().postDataJSON() as SyncBody;
-      if (refusals > 0 || !body.items.some((item) => item.uid === queued.uid)) {
-        return route.fallback();
-      }
-      refusals += 1;
-      expect(
-        body.items.map((item) => item.uid),
-        'the sync carries the queued punch',
-      ).toEqual([queued.uid]);
+      const uids = (route.request().postDataJSON() as SyncBody).items.map((item) => item.uid);
+      if (refusedSyncs.length > 0 || !uids.includes(queued.uid)) return route.fallback();
+      refusedSyncs.push(uids);
       await route.fulfill({
         json: { results: [{ uid: queued.uid, status: 'INVALID', error: REASON }], created: 0 },
       });
@@ -97,13 +91,17 @@ test.describe('a punch the server refuses for good', () => {
     await shows(notice, 'the not-accepted notice');
     await showsText(page, text('punch.notAcceptedHint'));
     await page.unroute('**/api/mobile/sync');
-    expect(refusals).toBe(1);
+    expect(refusedSyncs, 'one sync, carrying the queued punch alone').toEqual([[queued.uid]]);
     await hides(page.getByText(text('punch.queuedOffline', { count: 1 })), 'the queued line');
     expect(await queueOf(page), 'the refused punch left the queue').toEqual([]);
     expect(
       (await refusedOf(page)).map((entry) => [entry.item.uid, entry.reason]),
       'the refused punch is kept with the server’s reason',
     ).toEqual([[queued.uid, REASON]]);
+    const selfieKey = `${QUEUE_KEY}.photo.${queued.uid}`;
+    expect(await storedText(page, selfieKey), 'its selfie is kept with it').toMatch(
+      /^data:image\/jpeg;base64,/,
+    );
     expect(await punchesOnServer(baseUrl, token)).toEqual([]);
     // The server never took it, so the day is as the server holds it: not clocked in.
     await shows(button(page, text('punch.in')), 'the "Punch IN" button');
@@ -152,7 +150,6 @@ test.describe('a punch the server refuses for good', () => {
     await hides(page.getByText(title, { exact: true }), 'the removed punch');
     await expectAccessible(page, 'the not-accepted screen, empty');
     expect(await refusedOf(page)).toEqual([]);
-    const selfieKey = `${QUEUE_KEY}.photo.${queued.uid}`;
     expect(await storedText(page, selfieKey), 'its selfie is gone too').toBeNull();
 
     await page.getByRole('link', { name: /, back$/ }).click();
@@ -217,19 +214,27 @@ test.describe('a visit checked in offline', () => {
     await showsText(page, client);
     await expectAccessible(page, 'the visit kept on the phone, in progress');
 
-    // The link comes back weak: the sync behind the screen gets through, the day's reload that
-    // follows it does not, so the screen still holds the visit as kept on the phone.
-    let droppedReloads = 0;
+    // The link comes back weak: the sync behind the screen gets through, the day's reloads do
+    // not until the user checks out, so the screen still holds the visit as kept on the phone.
+    let isCheckingOut = false;
+    let checkInSentAt: number | null = null;
+    let reloadsDroppedAfterSync = 0;
     await page.route('**/api/mobile/bootstrap', (route) => {
-      droppedReloads += 1;
+      if (isCheckingOut) return route.fallback();
+      if (checkInSentAt !== null) reloadsDroppedAfterSync += 1;
       return route.abort('connectionreset');
     });
-    const syncs: Request[] = [];
-    const checkOuts: Request[] = [];
+    const checkOuts: string[] = [];
     page.on('request', (request) => {
       if (request.method() !== 'POST') return;
-      if (request.url().endsWith('/api/mobile/sync')) syncs.push(request);
-      if (/\/api\/field\/visits\/[^/]+\/check-out$/.test(request.url())) checkOuts.push(request);
+      const { pathname } = new URL(request.url());
+      if (/^\/api\/field\/visits\/[^/]+\/check-out$/.test(pathname)) checkOuts.push(pathname);
+    });
+    page.on('response', (response) => {
+      const request = response.request();
+      if (!request.url().endsWith('/api/mobile/sync') || response.status() !== 200) return;
+      const body = request.postDataJSON() as { items: { type: string }[] };
+      if (body.items.some((item) => item.type === 'VISIT')) checkInSentAt ??= Date.now();
     });
     await context.setOffline(false);
     const held = await eventually('the check-in to reach the server', async () => {
@@ -240,11 +245,10 @@ test.describe('a visit checked in offline', () => {
     await eventually('the check-in to leave the queue', async () =>
       (await queueOf(page)).some((item) => item.type === 'VISIT') ? undefined : true,
     );
-    expect(syncs.length, 'a sync behind the screen sent it').toBeGreaterThan(0);
-    await eventually('the day’s reload after the sync to be dropped', async () =>
-      droppedReloads > 0 ? true : undefined,
+    expect(checkInSentAt, 'a sync behind the screen sent the check-in').not.toBeNull();
+    await eventually('the day’s reload after that sync to be dropped', async () =>
+      reloadsDroppedAfterSync > 0 ? true : undefined,
     );
-    await page.unroute('**/api/mobile/bootstrap');
     await shows(header(page, 'nav.visit'), 'the visit screen, still open');
     await showsText(page, text('visit.inProgress'));
     await shows(
@@ -254,14 +258,14 @@ test.describe('a visit checked in offline', () => {
 
     await page.getByRole('radio', { name: text('visit.outcome.ORDER'), exact: true }).click();
     await page.getByRole('textbox', { name: text('visit.orderValue') }).fill('5000');
+    isCheckingOut = true;
     await button(page, text('visit.checkOut')).click();
     expect(await answerAlert(page, text('visit.closed'))).toBe(text('visit.closedMsg'));
     await shows(visitRow, 'the home again');
 
-    expect(
-      checkOuts.map((request) => new URL(request.url()).pathname),
-      'the check-out went to the visit the server holds',
-    ).toEqual([`/api/field/visits/${held.id}/check-out`]);
+    expect(checkOuts, 'the check-out went to the visit the server holds').toEqual([
+      `/api/field/visits/${held.id}/check-out`,
+    ]);
     const after = await visitsOnServer(baseUrl, token, today);
     expect(after).toHaveLength(1);
     expect(after[0]).toMatchObject({
