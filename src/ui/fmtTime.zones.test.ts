@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/ui/testing/timeZoneEnvironment.js
  */
-import { fmtTime } from './format';
+import { fmtLocalDate, fmtTime } from './format';
 
 declare const setTimeZone: (timeZone: string) => void;
 
@@ -20,6 +20,10 @@ const zones: Case[] = [
 
 describe.each(zones)('in $zone', ({ zone, offsetMinutes, halfPastMidnightUtc }) => {
   beforeEach(() => setTimeZone(zone));
+
+  it('dates half past local midnight on its local day, as its time says', () => {
+    expect(fmtLocalDate(halfPastMidnightUtc)).toBe('05 Mar 2025');
+  });
 
   it('really runs in that zone', () => {
     expect(new Date(halfPastMidnightUtc).getTimezoneOffset()).toBe(offsetMinutes);

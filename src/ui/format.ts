@@ -90,6 +90,14 @@ export function fmtDate(date: Maybe<string>): string {
   return `${day} ${t(`month.${monthNumber}`)} ${year}`;
 }
 
+/** The local calendar date of an instant, "05 Mar 2025": the day the user lived it. */
+export function fmtLocalDate(instant: Maybe<string | number>): string {
+  if (instant === null || instant === undefined || instant === '') return DASH;
+  const date = new Date(instant);
+  if (Number.isNaN(date.getTime())) return DASH;
+  return fmtDate(`${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`);
+}
+
 /** Indian grouping of whole digits: the last three, then groups of two ("1234567" → "12,34,567"). */
 function groupIndian(digits: string): string {
   if (digits.length <= 3) return digits;

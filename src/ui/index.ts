@@ -4,6 +4,7 @@ export {
   statusColor,
   humanize,
   fmtMinutes,
+  fmtLocalDate,
   fmtTime,
   fmtDate,
   formatRupees,

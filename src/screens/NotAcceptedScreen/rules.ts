@@ -1,6 +1,6 @@
 import { t } from '../../i18n';
 import type { RefusedItem } from '../../lib/queue';
-import { fmtDate, fmtTime } from '../../ui';
+import { fmtLocalDate, fmtTime } from '../../ui';
 import type { IconName } from '../../ui';
 
 export type RefusedLook = { title: string; icon: IconName; when: string };
@@ -36,5 +36,5 @@ export function refusedLook({ item, refused_at: refusedAt }: RefusedItem): Refus
       at = undefined;
   }
   const instant = at ?? refusedAt;
-  return { title, icon, when: `${fmtDate(instant)} · ${fmtTime(instant)}` };
+  return { title, icon, when: `${fmtLocalDate(instant)} · ${fmtTime(instant)}` };
 }
