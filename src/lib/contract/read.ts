@@ -65,11 +65,6 @@ export function list<T>(value: unknown, each: (item: unknown) => T | null): T[] 
   return out;
 }
 
-/** The `data` list of a list answer; an answer without one is an empty list. */
-export function listData<T>(answer: { data?: readonly T[] } | null | undefined): T[] {
-  return Array.isArray(answer?.data) ? [...answer.data] : [];
-}
-
 /** A list of texts, other items dropped. */
 export function texts(value: unknown): string[] {
   return list(value, (item) => (typeof item === 'string' ? item : null));

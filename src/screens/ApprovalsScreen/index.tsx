@@ -13,6 +13,8 @@ import { DecideSheet } from './DecideSheet';
 import type { Decision } from './DecideSheet';
 import { decideBody, itemKey, needsReason } from './rules';
 
+const loadInbox = (signal?: AbortSignal) => api.get(paths.approvalsInbox, readInbox, { signal });
+
 /** The requests waiting on the signed-in approver, each approved or rejected from a sheet. */
 export function ApprovalsScreen() {
   const { refreshUnread } = useAuth();
@@ -45,7 +47,7 @@ export function ApprovalsScreen() {
       // holds the request, the sheet for it closes instead of offering to decide it again.
       onFailure: async (error) => {
         if (!mayHaveArrived(error) || !decision) return;
-        const items = await api.get(paths.approvalsInbox, readInbox);
+        const items = await loadInbox();
         setData(items);
         const key = itemKey(decision.item);
         if (!items.some((item) => itemKey(item) === key)) {
