@@ -151,6 +151,24 @@ export type RegularizationRequest = {
 
 export type RegularizationResponse = { id: Id; status: string; message: string };
 
+export type RegularizationStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | 'CANCELLED' | (string & {});
+
+/** Additive: the user's own regularization requests, newest first (GET regularizationMy). */
+export type RegularizationRecord = {
+  id: Id;
+  work_date: string;
+  request_type: RegularizationType | (string & {});
+  requested_in: string | null;
+  requested_out: string | null;
+  reason: string | null;
+  status: RegularizationStatus;
+  remarks: string | null;
+  decided_at: string | null;
+  created_at: string;
+};
+
+export type RegularizationListResponse = { data: RegularizationRecord[] };
+
 export type PushTokenRequest = { token: string; platform: string };
 
 /** The bootstrap answer with the extra facts the server adds to the record the app reads. */

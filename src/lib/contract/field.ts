@@ -93,6 +93,9 @@ export type ExpenseClaim = {
   attachment_url: string | null;
   status: string;
   created_at: string;
+  /** Additive: the approver's remarks and when they decided. */
+  remarks?: string | null;
+  decided_at?: string | null;
 };
 
 export type ExpenseListResponse = {

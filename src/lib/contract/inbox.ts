@@ -3,6 +3,13 @@ import type { Id } from './session';
 export type NotificationCategory =
   'APPROVAL' | 'ATTENDANCE' | 'EXCEPTION' | 'ANNOUNCEMENT' | (string & {});
 
+/**
+ * What a notification tells of a request: one waits on the reader's decision, or the reader's own
+ * request was decided or withdrawn. Servers that do not say leave it out.
+ */
+export type NotificationKind =
+  'REQUEST_WAITING' | 'REQUEST_DECIDED' | 'REQUEST_WITHDRAWN' | (string & {});
+
 export type NotificationRecord = {
   id: Id;
   category: NotificationCategory;
@@ -10,6 +17,10 @@ export type NotificationRecord = {
   title: string;
   body: string | null;
   created_at: string;
+  /** Additive: what the notification is about, so a tap can open it. */
+  kind?: NotificationKind | null;
+  entity_type?: ApprovalEntityType | null;
+  entity_id?: Id | null;
 };
 
 export type NotificationsResponse = { data: NotificationRecord[]; unread: number };
@@ -26,6 +37,8 @@ export type ApprovalItem = {
   summary: string;
   detail?: { reason?: string | null } & Record<string, unknown>;
   submitted_at: string;
+  /** Additive: the address (under /uploads/) of the request's document or receipt. */
+  attachment_url?: string | null;
 };
 
 export type ApprovalAction = 'APPROVE' | 'REJECT';

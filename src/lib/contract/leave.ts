@@ -35,6 +35,8 @@ export type LeaveRequestRecord = {
   reason: string | null;
   remarks: string | null;
   created_at: string;
+  /** Additive: when the approver decided. */
+  decided_at?: string | null;
 };
 
 export type LeavePreviewRequest = { from_date: string; to_date: string };
@@ -69,3 +71,6 @@ export type LeaveApplyResponse = {
   status: LeaveRequestStatus;
   message: string;
 };
+
+/** The answer of withdrawing a pending leave or regularization. */
+export type CancelResponse = { id: Id; status: 'CANCELLED' | (string & {}); message: string };

@@ -9,6 +9,9 @@ export const paths = {
   punch: '/api/attendance/punch',
   summary: '/api/mobile/summary',
   regularization: '/api/regularization',
+  regularizationMy: '/api/regularization/my',
+  regularizationCancel: (id: number | string) =>
+    `/api/regularization/${encodeURIComponent(String(id))}/cancel`,
   masters: '/api/masters/all',
   musterSheet: '/api/muster/sheet',
   musterMark: '/api/muster/mark',
@@ -22,6 +25,7 @@ export const paths = {
   leaveTypes: '/api/leave/types',
   leavePreview: '/api/leave/preview',
   leaveApply: '/api/leave/apply',
+  leaveCancel: (id: number | string) => `/api/leave/${encodeURIComponent(String(id))}/cancel`,
   visitCheckIn: '/api/field/visits/check-in',
   visitCheckOut: (id: number | string) =>
     `/api/field/visits/${encodeURIComponent(String(id))}/check-out`,
@@ -29,6 +33,8 @@ export const paths = {
   expenses: '/api/field/expenses',
   notifications: '/api/notifications',
   notificationsReadAll: '/api/notifications/read-all',
+  notificationRead: (id: number | string) =>
+    `/api/notifications/${encodeURIComponent(String(id))}/read`,
   approvalsInbox: '/api/approvals/inbox',
   approvalDecide: (entityType: string, entityId: number | string) =>
     `/api/approvals/${encodeURIComponent(entityType)}/${encodeURIComponent(String(entityId))}/decide`,

@@ -14,6 +14,8 @@ export type TimesheetEntry = {
   billable: boolean;
   status: TimesheetStatus;
   remarks?: string | null;
+  /** Additive: when the approver decided. */
+  decided_at?: string | null;
 };
 
 export type TimesheetFields = {

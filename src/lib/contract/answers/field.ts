@@ -102,6 +102,8 @@ function readClaim(value: unknown): ExpenseClaim | null {
     attachment_url: str(raw.attachment_url),
     status: text(raw.status),
     created_at: text(raw.created_at),
+    remarks: str(raw.remarks),
+    decided_at: str(raw.decided_at),
   };
 }
 

@@ -1,4 +1,4 @@
-import { bool, id, num, record, text, textOrNull } from '../read';
+import { bool, id, num, record, str, text, textOrNull } from '../read';
 import type { ApprovalItem, NotificationRecord, NotificationsResponse } from '../inbox';
 import { listField } from './shape';
 
@@ -14,6 +14,9 @@ function readNotification(value: unknown): NotificationRecord | null {
     title: text(raw.title),
     body: body && body.trim() ? body : null,
     created_at: text(raw.created_at),
+    kind: str(raw.kind),
+    entity_type: str(raw.entity_type),
+    entity_id: id(raw.entity_id),
   };
 }
 
@@ -49,6 +52,7 @@ function readItem(value: unknown): ApprovalItem | null {
     summary: text(raw.summary),
     detail: detail ? { ...detail, reason: reason && reason.trim() ? reason : null } : undefined,
     submitted_at: text(raw.submitted_at),
+    attachment_url: str(raw.attachment_url),
   };
 }
 

@@ -1,5 +1,6 @@
 import { bool, id, list, num, numOrNull, record, str, text } from '../read';
 import type {
+  CancelResponse,
   LeaveApplyResponse,
   LeaveBalance,
   LeaveDayReason,
@@ -45,6 +46,7 @@ function readRequest(value: unknown): LeaveRequestRecord | null {
     reason: str(raw.reason),
     remarks: str(raw.remarks),
     created_at: text(raw.created_at),
+    decided_at: str(raw.decided_at),
   };
 }
 
@@ -114,4 +116,13 @@ export function readLeaveApply(answer: unknown): LeaveApplyResponse | null {
     status: text(raw.status),
     message: text(raw.message),
   };
+}
+
+/** A withdrawal is done when the answer names the request's new status. */
+export function readCancel(answer: unknown): CancelResponse | null {
+  const raw = record(answer);
+  const requestId = id(raw?.id);
+  const status = raw ? text(raw.status) : '';
+  if (!raw || requestId === null || !status) return null;
+  return { id: requestId, status, message: text(raw.message) };
 }

@@ -1,7 +1,14 @@
 import { readBoot, readUser } from '../records';
-import { bool, boolOrNull, list, num, numOrNull, record, str, text } from '../read';
+import { bool, boolOrNull, id, list, num, numOrNull, record, str, text } from '../read';
+import { listField } from './shape';
 import type { Json } from '../read';
-import type { DayRecord, GeofenceVerdict, Summary, SyncResult } from '../attendance';
+import type {
+  DayRecord,
+  GeofenceVerdict,
+  RegularizationRecord,
+  Summary,
+  SyncResult,
+} from '../attendance';
 import type { Boot, LoginResponse, User } from '../session';
 
 export function readLoginAnswer(answer: unknown): LoginResponse | null {
@@ -109,4 +116,29 @@ export function readSummary(answer: unknown): Summary | null {
     pending: counts(pending, PENDING_KEYS),
     recent: list(raw.recent, readDay),
   };
+}
+
+function readRegularization(value: unknown): RegularizationRecord | null {
+  const raw = record(value);
+  const requestId = id(raw?.id);
+  if (!raw || requestId === null) return null;
+  return {
+    ...raw,
+    id: requestId,
+    work_date: text(raw.work_date),
+    request_type: text(raw.request_type),
+    requested_in: str(raw.requested_in),
+    requested_out: str(raw.requested_out),
+    reason: str(raw.reason),
+    status: text(raw.status),
+    remarks: str(raw.remarks),
+    decided_at: str(raw.decided_at),
+    created_at: text(raw.created_at),
+  };
+}
+
+/** The user's regularization requests; a record without its `data` list is not the answer. */
+export function readRegularizations(answer: unknown): RegularizationRecord[] | null {
+  const raw = record(answer);
+  return raw ? listField(raw, 'data', readRegularization) : null;
 }

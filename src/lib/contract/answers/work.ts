@@ -124,6 +124,7 @@ function readEntry(value: unknown): TimesheetEntry | null {
     billable: bool(raw.billable),
     status: text(raw.status),
     remarks: str(raw.remarks),
+    decided_at: str(raw.decided_at),
   };
 }
 
