@@ -21,7 +21,8 @@ import type { IconName } from '../ui';
 export type TabParamList = {
   Punch: undefined;
   History: undefined;
-  Leave: undefined;
+  /** Opened at one request (from a notification about it). */
+  Leave: { requestId?: number } | undefined;
   Alerts: undefined;
   Profile: undefined;
 };
@@ -32,7 +33,8 @@ export type StackParamList = {
   LeaveApply: undefined;
   Regularize: { work_date?: string } | undefined;
   Visit: undefined;
-  Approvals: undefined;
+  /** Opened at one waiting request (from a notification about it). */
+  Approvals: { entityType?: string; entityId?: number } | undefined;
   Route: undefined;
   Expenses: undefined;
   Muster: undefined;
