@@ -31,7 +31,7 @@ const sharedNamespaces = [
 ];
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
-  ['common', 139, sharedNamespaces, commonTable],
+  ['common', 140, sharedNamespaces, commonTable],
   ['punch', 82, ['punch'], punchTable],
   ['history', 24, ['history'], historyTable],
   ['notifications', 10, ['notifications'], notificationsTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 540 keys with none in two tables', () => {
-    expect(entries).toHaveLength(540);
-    expect(catalogue.size).toBe(540);
+  it('holds 541 keys with none in two tables', () => {
+    expect(entries).toHaveLength(541);
+    expect(catalogue.size).toBe(541);
   });
 });
 

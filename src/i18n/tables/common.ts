@@ -31,6 +31,7 @@ export const commonTable: CatalogueTable = {
   'common.reason': { en: 'Reason', hi: 'कारण' },
   'common.notes': { en: 'Notes', hi: 'नोट्स' },
   'common.remarks': { en: 'Remarks', hi: 'टिप्पणी' },
+  'common.decidedOn': { en: '{status} on {date}', hi: '{date} को {status}' },
   'common.amount': { en: 'Amount', hi: 'राशि' },
   'common.status': { en: 'Status', hi: 'स्थिति' },
   'common.today': { en: 'Today', hi: 'आज' },

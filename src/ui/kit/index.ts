@@ -26,3 +26,4 @@ export { DataList } from './DataList';
 export type { DataListProps } from './DataList';
 export { DateStepper } from './DateStepper';
 export { TextSheet } from './TextSheet';
+export { DecisionNote } from './DecisionNote';
