@@ -44,9 +44,10 @@
 import fs from 'node:fs';
 
 import { test as base, expect } from '@playwright/test';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/src/app';
+import { DEFAULT_POSITION, VIEWPORT } from './support/device';
 import type { Position } from './support/device';
 import { DEMO, signIn } from './support/helpers';
 import { JOURNEY_START, startReferenceServer } from './support/server';
@@ -93,6 +94,21 @@ type WorkerFixtures = {
  */
 export async function followServerClock(context: BrowserContext, server: RunningServer) {
   await context.clock.install({ time: server.now() });
+}
+
+/** A second phone beside the test's own, set up as the runner sets up the test's. */
+export async function secondPhone(browser: Browser, server: RunningServer, baseUrl: string) {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: VIEWPORT,
+    hasTouch: true,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+    geolocation: DEFAULT_POSITION,
+    permissions: ['geolocation', 'camera'],
+  });
+  await followServerClock(context, server);
+  return context;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({

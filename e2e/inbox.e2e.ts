@@ -1,14 +1,10 @@
 // Two people at once: an employee's leave reaches the manager's open inbox live, and the
 // manager's approval comes back to the employee as a notification and a badge.
-import type { Browser, Page } from '@playwright/test';
-
-import type { RunningServer } from '../server/src/app';
+import type { Page } from '@playwright/test';
 
 import {
-  DEFAULT_POSITION,
   answerAlert,
   DEMO,
-  VIEWPORT,
   button,
   expect,
   expectAccessible,
@@ -23,25 +19,10 @@ import {
   test,
   text,
   serverToday,
-  followServerClock,
+  secondPhone,
   firstChargedDay,
   fmtDay,
 } from './fixtures';
-
-/** A second phone, set up as the runner sets up the test's own. */
-async function secondPhone(browser: Browser, server: RunningServer, baseUrl: string) {
-  const context = await browser.newContext({
-    baseURL: baseUrl,
-    viewport: VIEWPORT,
-    hasTouch: true,
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
-    geolocation: DEFAULT_POSITION,
-    permissions: ['geolocation', 'camera'],
-  });
-  await followServerClock(context, server);
-  return context;
-}
 
 const badge = (page: Page, count: number) =>
   tab(page, 'tabs.alerts').getByText(String(count), { exact: true });
