@@ -1,6 +1,3 @@
-import { fmtDay } from './dates';
-import { rupees } from './money';
-
 /** A waiting request with its requester, as the inbox lists it. */
 export type PendingRow = {
   id: number;
@@ -11,33 +8,35 @@ export type PendingRow = {
   department: string | null;
   created_at: string;
   reason: string | null;
+  attachment_url?: string | null;
   [field: string]: unknown;
 };
 
 type Kind = {
-  label: string;
   pendingStatus: string;
-  /** Params: company id, approver user id, whether the approver is a super user. */
+  /**
+   * Params: company id, approver user id, whether the approver is a super user, the approver's
+   * employee id twice (their own requests are never theirs to decide).
+   */
   listSql: string;
   /** Params: request id, company id. */
   oneSql: string;
   /** Params: status, decided by, decided at, remarks, id, pending status. */
   decideSql: string;
-  summary: (row: PendingRow) => string;
   detail: (row: PendingRow) => Record<string, unknown>;
   touchesAttendance: boolean;
 };
 
 const WHO = 'e.first_name, e.last_name, e.emp_code, e.department';
 
-// Super users also pick up requests that have no approver of their own.
-const WAITING_ON = '(x.approver_user_id = ? OR (x.approver_user_id IS NULL AND ? = 1))';
+// A super user's inbox holds every request of the company that waits, whoever it waits on.
+const WAITING_ON = '(x.approver_user_id = ? OR ? = 1) AND (? IS NULL OR x.employee_id <> ?)';
 
 function kind(
   table: string,
   columns: string,
   pendingStatus: string,
-  rest: Pick<Kind, 'label' | 'summary' | 'detail' | 'touchesAttendance'>,
+  rest: Pick<Kind, 'detail' | 'touchesAttendance'>,
   join = '',
 ): Kind {
   const select = `SELECT x.id, x.employee_id, x.created_at, x.status, x.approver_user_id, ${columns}, ${WHO}
@@ -51,23 +50,13 @@ function kind(
   };
 }
 
-const range = (from: unknown, to: unknown) =>
-  from === to ? fmtDay(String(from)) : `${fmtDay(String(from))} → ${fmtDay(String(to))}`;
-
-const humanType = (code: unknown) =>
-  String(code)
-    .replace(/_/g, ' ')
-    .toLowerCase()
-    .replace(/^./, (c) => c.toUpperCase());
-
 export const approvalKinds: Record<string, Kind> = {
   LEAVE: kind(
     'leave_requests',
-    'x.from_date, x.to_date, x.total_days, x.reason, t.code AS leave_code, t.name AS leave_name',
+    `x.from_date, x.to_date, x.total_days, x.reason, x.attachment_path AS attachment_url,
+     t.code AS leave_code, t.name AS leave_name`,
     'PENDING',
     {
-      label: 'Leave request',
-      summary: (r) => `${r.leave_name} · ${range(r.from_date, r.to_date)} · ${r.total_days} day(s)`,
       detail: (r) => ({
         reason: r.reason,
         from_date: r.from_date,
@@ -83,10 +72,6 @@ export const approvalKinds: Record<string, Kind> = {
     'x.work_date, x.request_type, x.requested_in, x.requested_out, x.reason',
     'PENDING',
     {
-      label: 'Attendance regularization',
-      summary: (r) =>
-        `${humanType(r.request_type)} · ${fmtDay(String(r.work_date))}` +
-        (r.requested_in ? ` · ${r.requested_in}–${r.requested_out}` : ''),
       detail: (r) => ({
         reason: r.reason,
         work_date: r.work_date,
@@ -99,14 +84,10 @@ export const approvalKinds: Record<string, Kind> = {
   ),
   EXPENSE: kind(
     'expenses',
-    'x.claim_date, x.expense_type, x.amount, x.distance_km, x.description AS reason, x.bill_no',
+    `x.claim_date, x.expense_type, x.amount, x.distance_km, x.description AS reason, x.bill_no,
+     x.attachment_path AS attachment_url`,
     'PENDING',
     {
-      label: 'Expense claim',
-      summary: (r) =>
-        `${humanType(r.expense_type)} · ${rupees(Number(r.amount))}` +
-        (r.distance_km ? ` · ${r.distance_km} km` : '') +
-        ` · ${fmtDay(String(r.claim_date))}`,
       detail: (r) => ({
         reason: r.reason,
         amount: r.amount,
@@ -121,9 +102,6 @@ export const approvalKinds: Record<string, Kind> = {
     'x.work_date, x.hours, x.activity AS reason, x.work_order, s.name AS site_name',
     'SUBMITTED',
     {
-      label: 'Timesheet',
-      summary: (r) =>
-        `${r.hours} h · ${fmtDay(String(r.work_date))}${r.site_name ? ` · ${r.site_name}` : ''}`,
       detail: (r) => ({ reason: r.reason, hours: r.hours, work_order: r.work_order }),
       touchesAttendance: false,
     },

@@ -268,6 +268,17 @@ export const SCHEMA_STEPS: readonly string[] = [
   BASE_SCHEMA,
   // A punch that reached the server long after its own time is flagged for the day's exceptions.
   'ALTER TABLE punches ADD COLUMN exception TEXT;',
+  // A notification keeps what it tells as a kind with its facts, so each reader gets it written
+  // in their own language; rows from before keep their stored title and body.
+  `ALTER TABLE notifications ADD COLUMN kind TEXT;
+   ALTER TABLE notifications ADD COLUMN entity_type TEXT;
+   ALTER TABLE notifications ADD COLUMN entity_id INTEGER;
+   ALTER TABLE notifications ADD COLUMN params TEXT;
+   CREATE INDEX IF NOT EXISTS notifications_entity ON notifications(entity_type, entity_id);`,
+  // An uploaded file is served only to those who may see the record that names it.
+  `CREATE INDEX IF NOT EXISTS punches_selfie ON punches(selfie_path);
+   CREATE INDEX IF NOT EXISTS leave_attachment ON leave_requests(attachment_path);
+   CREATE INDEX IF NOT EXISTS expenses_attachment ON expenses(attachment_path);`,
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS.length;

@@ -47,9 +47,14 @@ describe('approvals', () => {
     assert.equal(leave.employee.emp_code, 'YIP-1001');
     assert.equal(leave.detail.reason, 'Family function in Jaipur');
     assert.match(leave.summary, /Casual Leave/);
-    // The manager's own approver is the super user, who sees none of these.
+    // The super user's inbox holds every request that waits, whoever it waits on.
     const admin = await server.signIn('admin');
-    assert.equal((await admin.get('/api/approvals/inbox')).body.data.length, 0);
+    const key = (i: Item) => `${i.entity_type}:${i.entity_id}`;
+    const everything = (await admin.get('/api/approvals/inbox')).body.data.map(key);
+    assert.deepEqual(
+      body.data.map(key).filter((k: string) => !everything.includes(k)),
+      [],
+    );
   });
 
   it('needs remarks to reject and changes nothing without them', async () => {

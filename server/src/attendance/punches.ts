@@ -8,7 +8,7 @@ import { all, get, run, type Db } from '../db';
 import type { Deps } from '../deps';
 import { badRequest } from '../errors';
 import { geofenceVerdict, nearest } from '../geo';
-import { fmtDay, fmtLocalTime, iso, toDate } from '../dates';
+import { fmtLocalTime, iso, toDate } from '../dates';
 import { notify } from '../notify';
 import { optId, optNumber, oneOf, reqLatLng, reqString, type Fields } from '../input';
 import {
@@ -132,13 +132,6 @@ function checkSequence(previous: PunchRow[], direction: PunchDirection): void {
   }
 }
 
-const DIRECTION_NAMES: Record<PunchDirection, string> = {
-  IN: 'Punch in',
-  OUT: 'Punch out',
-  BREAK_OUT: 'Break start',
-  BREAK_IN: 'Break end',
-};
-
 const MESSAGES: Record<PunchDirection, string> = {
   IN: 'Punched in.',
   OUT: 'Punched out.',
@@ -235,14 +228,18 @@ export function recordPunch(
   if (!row) throw new Error('punch not stored');
   if (exception) {
     const days = Math.floor((deps.now() - input.time) / LATE_SYNC_MS);
-    notify(
-      deps,
-      approverFor(db, employee, session.user.id),
-      'EXCEPTION',
-      `Late punch from ${employeeName(employee)}`,
-      `${DIRECTION_NAMES[input.direction]} on ${fmtDay(workDate)} at ${fmtLocalTime(input.time)} ` +
-        `reached the server ${days === 1 ? '1 day' : `${days} days`} later.`,
-    );
+    notify(deps, approverFor(db, employee, session.user.id), 'EXCEPTION', {
+      kind: 'LATE_PUNCH',
+      entityType: null,
+      entityId: null,
+      facts: {
+        name: employeeName(employee),
+        direction: input.direction,
+        work_date: workDate,
+        time: fmtLocalTime(input.time),
+        days,
+      },
+    });
   }
   return { response: answer(row, site, false), isDuplicate: false };
 }

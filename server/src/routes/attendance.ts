@@ -4,6 +4,9 @@ import {
   paths,
   regularizationTypes,
   type BootstrapResponse,
+  type CancelResponse,
+  type RegularizationListResponse,
+  type RegularizationRecord,
   type RegularizationResponse,
   type Summary,
 } from '../../../src/lib/contract';
@@ -18,9 +21,17 @@ import {
 import { all, get, run } from '../db';
 import { sessionOf, type Deps } from '../deps';
 import { badRequest } from '../errors';
-import { fmtDay, iso, todayOf } from '../dates';
+import { iso, todayOf } from '../dates';
 import { openVisitOf } from '../field/visits';
-import { asObject, oneOf, optString, reqDate, reqInstant, reqString } from '../input';
+import {
+  asObject,
+  oneOf,
+  optString,
+  queryLimit,
+  reqDate,
+  reqInstant,
+  reqString,
+} from '../input';
 import { notifyApprover } from '../notify';
 import {
   requireApprover,
@@ -33,6 +44,7 @@ import {
   shiftRecord,
   type ShiftRow,
 } from '../records';
+import { withdrawRequest } from '../withdraw';
 
 /** A phone clock this far off is not trusted for an online punch; the server's time is used. */
 const CLOCK_SKEW_MS = 5 * 60_000;
@@ -195,13 +207,40 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
       approver,
       iso(now()),
     );
-    notifyApprover(
-      deps,
-      approver,
-      `Regularization request from ${employeeName(employee)}`,
-      `${fmtDay(workDate)}: ${reason}`,
-    );
+    const id = Number(lastInsertRowid);
+    notifyApprover(deps, session.company.id, approver, {
+      kind: 'REQUEST_WAITING',
+      entityType: 'REGULARIZATION',
+      entityId: id,
+      facts: {
+        name: employeeName(employee),
+        request_type: type,
+        work_date: workDate,
+        requested_in: requestedIn,
+        requested_out: requestedOut,
+        reason,
+      },
+    });
     reply.code(201);
-    return { id: Number(lastInsertRowid), status: 'PENDING', message: 'Sent for approval.' };
+    return { id, status: 'PENDING', message: 'Sent for approval.' };
   });
+
+  app.get(paths.regularizationMy, async (req): Promise<RegularizationListResponse> => {
+    const employee = requireEmployee(sessionOf(req));
+    const limit = queryLimit((req.query as Record<string, unknown>).limit, 50, 200);
+    return {
+      data: all<RegularizationRecord>(
+        db,
+        `SELECT id, work_date, request_type, requested_in, requested_out, reason, status, remarks,
+           decided_at, created_at
+         FROM regularizations WHERE employee_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+        employee.id,
+        limit,
+      ),
+    };
+  });
+
+  app.post('/api/regularization/:id/cancel', async (req): Promise<CancelResponse> =>
+    withdrawRequest(deps, sessionOf(req), 'REGULARIZATION', (req.params as { id: string }).id),
+  );
 }

@@ -11,7 +11,7 @@ import { all, get, run } from '../db';
 import { sessionOf, type Deps } from '../deps';
 import { ApiFailure, badRequest, missingPermission, notFound } from '../errors';
 import { inScope } from '../scope';
-import { addDays, fmtDay, iso, todayOf } from '../dates';
+import { addDays, iso, todayOf } from '../dates';
 import {
   checkOutVisit,
   insertVisit,
@@ -35,7 +35,6 @@ import {
   queryLimit,
   reqDate,
 } from '../input';
-import { rupees } from '../money';
 import { notifyApprover } from '../notify';
 import {
   requireApprover,
@@ -179,7 +178,7 @@ export function registerField(app: FastifyInstance, deps: Deps): void {
     const rows = all<ExpenseRow>(
       db,
       `SELECT id, expense_type, claim_date, distance_km, rate_per_km, amount, bill_no, description,
-         attachment_path, status, created_at FROM expenses WHERE employee_id = ?
+         attachment_path, status, remarks, decided_at, created_at FROM expenses WHERE employee_id = ?
        ORDER BY claim_date DESC, id DESC LIMIT ?`,
       employee.id,
       limit,
@@ -256,13 +255,21 @@ export function registerField(app: FastifyInstance, deps: Deps): void {
       approver,
       iso(now()),
     );
-    notifyApprover(
-      deps,
-      approver,
-      `Expense claim from ${employeeName(employee)}`,
-      `${rupees(amount)} on ${fmtDay(claimDate)}`,
-    );
+    const id = Number(lastInsertRowid);
+    notifyApprover(deps, session.company.id, approver, {
+      kind: 'REQUEST_WAITING',
+      entityType: 'EXPENSE',
+      entityId: id,
+      facts: {
+        name: employeeName(employee),
+        expense_type: type,
+        amount,
+        distance_km: distance,
+        claim_date: claimDate,
+        reason: description,
+      },
+    });
     reply.code(201);
-    return { id: Number(lastInsertRowid), amount, status: 'PENDING' };
+    return { id, amount, status: 'PENDING' };
   });
 }

@@ -13,8 +13,10 @@ import { sessionOf, type Deps } from '../deps';
 import { ApiFailure, badRequest, notFound } from '../errors';
 import { iso } from '../dates';
 import { asObject, oneOf, optString, parseId, queryLimit, reqString } from '../input';
-import { notify, unreadCount } from '../notify';
+import { langOf } from '../lang';
+import { notify, refreshApprovals, settleWaiting, unreadCount } from '../notify';
 import { employeeName, requirePermission, userOfEmployee } from '../records';
+import { noticeText, requestLabel, requestSummary, summaryFacts, type Facts } from '../wording';
 
 const PUSH_PLATFORMS = ['android', 'ios', 'web'] as const;
 
@@ -23,6 +25,7 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
 
   app.get(paths.notifications, async (req): Promise<NotificationsResponse> => {
     const session = sessionOf(req);
+    const lang = langOf(req);
     const limit = queryLimit((req.query as Record<string, unknown>).limit, 50, 200);
     const rows = all<{
       id: number;
@@ -31,14 +34,26 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
       title: string;
       body: string | null;
       created_at: string;
+      kind: string | null;
+      entity_type: string | null;
+      entity_id: number | null;
+      params: string | null;
     }>(
       db,
-      'SELECT id, category, is_read, title, body, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+      `SELECT id, category, is_read, title, body, created_at, kind, entity_type, entity_id, params
+       FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?`,
       session.user.id,
       limit,
     );
     const unread = unreadCount(db, session.user.id);
-    return { data: rows.map((r) => ({ ...r, is_read: Boolean(r.is_read) })), unread };
+    return {
+      data: rows.map(({ params, ...r }) => {
+        const facts = readFacts(params);
+        const text = facts && noticeText(lang, r.kind, r.entity_type, facts);
+        return { ...r, is_read: Boolean(r.is_read), ...text };
+      }),
+      unread,
+    };
   });
 
   app.post(paths.notificationsReadAll, async (req) => {
@@ -49,6 +64,19 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
       session.user.id,
     );
     return { ok: true, updated: changes };
+  });
+
+  app.post('/api/notifications/:id/read', async (req) => {
+    const session = sessionOf(req);
+    const id = parseId((req.params as { id: string }).id);
+    const { changes } = run(
+      db,
+      'UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?',
+      id,
+      session.user.id,
+    );
+    if (!changes) throw notFound('Notification not found.');
+    return { ok: true, unread: unreadCount(db, session.user.id) };
   });
 
   app.post(paths.pushToken, async (req) => {
@@ -80,6 +108,8 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
   app.get(paths.approvalsInbox, async (req): Promise<ListResponse<ApprovalItem>> => {
     const session = sessionOf(req);
     requirePermission(session, 'approval.view', 'approval.decide');
+    const lang = langOf(req);
+    const ownEmployee = session.employee?.id ?? null;
     const items: ApprovalItem[] = [];
     for (const [entityType, kind] of Object.entries(approvalKinds)) {
       const rows = all<PendingRow>(
@@ -88,12 +118,14 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
         session.company.id,
         session.user.id,
         session.user.is_super ? 1 : 0,
+        ownEmployee,
+        ownEmployee,
       );
       for (const row of rows) {
         items.push({
           entity_type: entityType,
           entity_id: row.id,
-          label: kind.label,
+          label: requestLabel(lang, entityType),
           status: 'PENDING',
           employee: {
             id: row.employee_id,
@@ -101,9 +133,10 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
             emp_code: row.emp_code,
             department: row.department,
           },
-          summary: kind.summary(row),
+          summary: requestSummary(lang, entityType, row),
           detail: kind.detail(row),
           submitted_at: row.created_at,
+          attachment_url: row.attachment_url ?? null,
         });
       }
     }
@@ -156,21 +189,36 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
     );
     if (!changes) throw badRequest('This request has already been decided.', 'ALREADY_DECIDED');
 
-    const verb = status === 'APPROVED' ? 'approved' : 'rejected';
-    notify(
-      deps,
+    notify(deps, requesterId, 'APPROVAL', {
+      kind: 'REQUEST_DECIDED',
+      entityType: params.entityType,
+      entityId: id,
+      facts: {
+        ...summaryFacts(params.entityType, row),
+        decider: session.user.name,
+        status,
+        remarks,
+      },
+    });
+    const told = settleWaiting(db, params.entityType, id);
+    refreshApprovals(deps, session.company.id, [
+      session.user.id,
+      row.approver_user_id,
       requesterId,
-      'APPROVAL',
-      `${kind.label} ${verb}`,
-      [
-        `${kind.summary(row)} was ${verb} by ${session.user.name}.`,
-        remarks ? `Remarks: ${remarks}` : null,
-      ]
-        .filter(Boolean)
-        .join(' '),
-    );
-    deps.live.emit([session.user.id, row.approver_user_id, requesterId], 'approvals', {});
+      ...told,
+    ]);
     if (kind.touchesAttendance) deps.live.emit([requesterId], 'attendance', {});
     return { entity_type: params.entityType, entity_id: id, status };
   });
+}
+
+/** The facts a notification was stored with; a row from before kinds, or a damaged one, has none. */
+function readFacts(params: string | null): Facts | null {
+  if (!params) return null;
+  try {
+    const value: unknown = JSON.parse(params);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Facts) : null;
+  } catch {
+    return null;
+  }
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import {
   paths,
+  type CancelResponse,
   type LeaveApplyResponse,
   type LeaveBalance,
   type LeavePreviewResponse,
@@ -13,9 +14,10 @@ import { leaveBreakdown } from '../calendar';
 import { all, get, run, type Db } from '../db';
 import { sessionOf, type Deps } from '../deps';
 import { badRequest } from '../errors';
-import { addDays, daysBetween, fmtDay, iso, todayOf } from '../dates';
+import { addDays, daysBetween, iso, todayOf } from '../dates';
 import { asObject, checkWithin, optString, reqDate, reqId, type Fields } from '../input';
 import { notifyApprover } from '../notify';
+import { withdrawRequest } from '../withdraw';
 import {
   requireApprover,
   employeeName,
@@ -111,7 +113,7 @@ export function registerLeave(app: FastifyInstance, deps: Deps): void {
       data: all<LeaveRequestRecord>(
         db,
         `SELECT r.id, r.leave_type_id, t.code AS leave_code, t.name AS leave_name, r.status, r.from_date,
-           r.to_date, r.total_days, r.reason, r.remarks, r.created_at
+           r.to_date, r.total_days, r.reason, r.remarks, r.created_at, r.decided_at
          FROM leave_requests r JOIN leave_types t ON t.id = r.leave_type_id
          WHERE r.employee_id = ? ORDER BY r.from_date DESC, r.id DESC LIMIT 100`,
         employee.id,
@@ -210,13 +212,25 @@ export function registerLeave(app: FastifyInstance, deps: Deps): void {
       approver,
       iso(now()),
     );
-    notifyApprover(
-      deps,
-      approver,
-      `Leave request from ${employeeName(employee)}`,
-      `${type.name}: ${fmtDay(from)} to ${fmtDay(to)}, ${days} day(s)`,
-    );
+    const id = Number(lastInsertRowid);
+    notifyApprover(deps, session.company.id, approver, {
+      kind: 'REQUEST_WAITING',
+      entityType: 'LEAVE',
+      entityId: id,
+      facts: {
+        name: employeeName(employee),
+        leave_name: type.name,
+        from_date: from,
+        to_date: to,
+        total_days: days,
+        reason,
+      },
+    });
     reply.code(201);
-    return { id: Number(lastInsertRowid), days, status: 'PENDING', message: 'Sent for approval.' };
+    return { id, days, status: 'PENDING', message: 'Sent for approval.' };
   });
+
+  app.post('/api/leave/:id/cancel', async (req): Promise<CancelResponse> =>
+    withdrawRequest(deps, sessionOf(req), 'LEAVE', (req.params as { id: string }).id),
+  );
 }

@@ -4,7 +4,7 @@ import { paths, type ListResponse, type TimesheetEntry } from '../../../src/lib/
 import { all, get, run } from '../db';
 import { sessionOf, type Deps } from '../deps';
 import { badRequest, notFound } from '../errors';
-import { addDays, fmtDay, iso, todayOf } from '../dates';
+import { addDays, iso, todayOf } from '../dates';
 import {
   asObject,
   optBool,
@@ -36,7 +36,7 @@ type TimesheetRow = Omit<TimesheetEntry, 'billable'> & {
 };
 
 const SELECT = `SELECT t.id, t.employee_id, t.work_date, t.site_id, s.name AS site_name, t.work_order, t.cost_center,
-  t.activity, t.hours, t.billable, t.status, t.remarks FROM timesheets t LEFT JOIN sites s ON s.id = t.site_id`;
+  t.activity, t.hours, t.billable, t.status, t.remarks, t.decided_at FROM timesheets t LEFT JOIN sites s ON s.id = t.site_id`;
 
 const record = ({ employee_id: _e, billable, ...row }: TimesheetRow): TimesheetEntry => ({
   ...row,
@@ -102,6 +102,7 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
     id: number,
     date: string,
     hours: number,
+    siteName: string | null,
   ) => {
     const approver = requireApprover(db, employee, session.user.id);
     run(
@@ -111,12 +112,12 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
       iso(now()),
       id,
     );
-    notifyApprover(
-      deps,
-      approver,
-      `Timesheet from ${employeeName(employee)}`,
-      `${hours} h on ${fmtDay(date)}`,
-    );
+    notifyApprover(deps, session.company.id, approver, {
+      kind: 'REQUEST_WAITING',
+      entityType: 'TIMESHEET',
+      entityId: id,
+      facts: { name: employeeName(employee), hours, work_date: date, site_name: siteName },
+    });
   };
 
   app.get(paths.timesheets, async (req): Promise<ListResponse<TimesheetEntry>> => {
@@ -173,7 +174,8 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
       iso(now()),
     );
     const id = Number(lastInsertRowid);
-    if (shouldSubmit) submitted(session, employee, id, date, f.hours);
+    const entry = get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, id)!;
+    if (shouldSubmit) submitted(session, employee, id, date, f.hours, entry.site_name);
     reply.code(201);
     return record(get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, id)!);
   });
@@ -214,7 +216,7 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
     requirePermission(session, 'timesheet.fill');
     const employee = requireEmployee(session);
     const draft = ownDraft(employee, (req.params as { id: string }).id);
-    submitted(session, employee, draft.id, draft.work_date, draft.hours);
+    submitted(session, employee, draft.id, draft.work_date, draft.hours, draft.site_name);
     return record(get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, draft.id)!);
   });
 }
