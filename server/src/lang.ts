@@ -87,6 +87,15 @@ const HI: Record<string, string> = {
     'फ़ोटो JPEG, PNG या WebP तस्वीर होनी चाहिए।',
   'The photo is damaged or is not the image it says it is.': 'फ़ोटो खराब है या सही तस्वीर नहीं है।',
   'Could not store this item.': 'यह जानकारी सेव नहीं हो सकी।',
+  'Request withdrawn.': 'अनुरोध वापस ले लिया गया।',
+  'This request has already been withdrawn.': 'यह अनुरोध पहले ही वापस लिया जा चुका है।',
+  'Notification not found.': 'सूचना नहीं मिली।',
+  'Invalid entry.': 'यह एंट्री सही नहीं है।',
+  'Invalid file path.': 'फ़ाइल का पता सही नहीं है।',
+  'Send the request body as JSON.': 'जानकारी JSON में भेजें।',
+  'The request body must be a JSON object': 'भेजी गई जानकारी सही नहीं है।',
+  'Bad request.': 'भेजी गई जानकारी सही नहीं है।',
+  'Not found': 'नहीं मिला',
   'Unknown item type': 'इस तरह की जानकारी पहचानी नहीं गई',
   'Item without a uid': 'इस जानकारी की पहचान (uid) नहीं है',
 };
@@ -121,6 +130,45 @@ const HI_PATTERNS: [RegExp, (...parts: string[]) => string][] = [
   [/^Send at most (\d+) (items|entries) at a time$/, (n) => `एक बार में ज़्यादा से ज़्यादा ${n} भेजें`],
   [/^Send at most (\d+) route points at a time$/, (n) => `एक बार में ज़्यादा से ज़्यादा ${n} रूट पॉइंट भेजें`],
   [/^points must be a list of 1 to (\d+) points$/, (n) => `points में 1 से ${n} पॉइंट होने चाहिए`],
+  [/^(\w+) must be a text$/, (k) => `${k} एक टेक्स्ट होना चाहिए`],
+  [/^(\w+) must be true or false$/, (k) => `${k} true या false होना चाहिए`],
+  [/^(\w+) must be a list$/, (k) => `${k} एक सूची होनी चाहिए`],
+  [/^(\w+) must be a non-empty list$/, (k) => `${k} खाली नहीं हो सकती`],
+  [/^(\w+) is before (\w+)$/, (a, b) => `${a}, ${b} से पहले का है`],
+  [
+    /^(\w+) must be an ISO-8601 time on a real calendar date, e\.g\. (\S+)$/,
+    (k, e) => `${k} किसी असली तारीख का ISO-8601 समय होना चाहिए, जैसे ${e}`,
+  ],
+  [/^(.+) needs (\d+) day\(s\) notice\.$/, (type, n) => `${type} के लिए ${n} दिन पहले सूचना ज़रूरी है।`],
+  [
+    /^(.+) can be taken for at most (\d+) day\(s\) in a row\.$/,
+    (type, n) => `${type} लगातार ज़्यादा से ज़्यादा ${n} दिन ली जा सकती है।`,
+  ],
+  [
+    /^(.+) beyond (\d+) day\(s\) needs a supporting document\.$/,
+    (type, n) => `${n} दिन से ज़्यादा की ${type} के लिए सहायक दस्तावेज़ ज़रूरी है।`,
+  ],
+  [
+    /^Not enough (.+) balance: ([\d.]+) day\(s\) available, ([\d.]+) needed\.$/,
+    (code, left, asked) => `${code} का बैलेंस काफ़ी नहीं है: ${left} दिन उपलब्ध, ${asked} दिन चाहिए।`,
+  ],
+  [
+    /^You have already logged ([\d.]+) hours on this day; a day has at most 24\.$/,
+    (n) => `इस दिन आप पहले ही ${n} घंटे लिख चुके हैं; एक दिन में ज़्यादा से ज़्यादा 24 घंटे होते हैं।`,
+  ],
+  [
+    /^Worker (.+) is not allocated to (.+)\.$/,
+    (worker, site) => `मज़दूर ${worker} ${site} पर तैनात नहीं है।`,
+  ],
+  [/^Unknown status for (.+)\.$/, (name) => `${name} की हाज़िरी का स्टेटस सही नहीं है।`],
+  [
+    /^Overtime for (.+) must be between 0 and (\d+) hours\.$/,
+    (name, n) => `${name} का ओटी 0 से ${n} घंटे के बीच होना चाहिए।`,
+  ],
+  [
+    /^(.+)'s entry is already verified and cannot be changed\.$/,
+    (name) => `${name} की एंट्री सत्यापित हो चुकी है, अब बदली नहीं जा सकती।`,
+  ],
   [
     /^You are already checked in at (.+)\. Check out first\.$/,
     (c) => `आप पहले से ${c} के यहाँ चेक इन हैं। पहले चेक आउट करें।`,

@@ -4,9 +4,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { sessionForToken } from './auth';
+import { all, get, type Db } from './db';
 import type { Deps } from './deps';
 import { ApiFailure, envelope, notFound, unauthorized } from './errors';
 import { precompressFile, precompressWeb } from './precompress';
+import type { EmployeeRow, Session } from './records';
+import { inScope } from './scope';
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -29,7 +32,50 @@ function bearer(header: string | undefined): string | null {
   return /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')?.[1] ?? null;
 }
 
-/** `/uploads/branding/*` is public (logos show before sign-in); everything else needs a token. */
+/** Each record that names an uploaded file: whose it is and who decides the request it is part of. */
+type Holder = { employee_id: number; approver_user_id: number | null };
+
+const HOLDERS_SQL = `
+  SELECT p.employee_id, NULL AS approver_user_id FROM punches p JOIN employees e ON e.id = p.employee_id
+    WHERE p.selfie_path = ? AND e.company_id = ?
+  UNION ALL
+  SELECT l.employee_id, l.approver_user_id FROM leave_requests l JOIN employees e ON e.id = l.employee_id
+    WHERE l.attachment_path = ? AND e.company_id = ?
+  UNION ALL
+  SELECT x.employee_id, x.approver_user_id FROM expenses x JOIN employees e ON e.id = x.employee_id
+    WHERE x.attachment_path = ? AND e.company_id = ?`;
+
+/**
+ * A file is the caller's to see when a record of their company names it and they own that
+ * record, decide its request, hold its owner in their data scope, or are a super user.
+ */
+function maySee(db: Db, session: Session, address: string): boolean {
+  const companyId = session.company.id;
+  const holders = all<Holder>(
+    db,
+    HOLDERS_SQL,
+    address,
+    companyId,
+    address,
+    companyId,
+    address,
+    companyId,
+  );
+  if (holders.length === 0) return false;
+  if (session.user.is_super) return true;
+  return holders.some((h) => {
+    if (h.employee_id === session.employee?.id || h.approver_user_id === session.user.id) {
+      return true;
+    }
+    const owner = get<EmployeeRow>(db, 'SELECT * FROM employees WHERE id = ?', h.employee_id);
+    return Boolean(owner && inScope(db, session, owner));
+  });
+}
+
+/**
+ * `/uploads/branding/*` is public (logos show before sign-in); everything else needs a token and
+ * a record the caller may see. A file they may not see answers as one that is not there.
+ */
 export function registerUploads(app: FastifyInstance, deps: Deps): void {
   const serve = (reply: FastifyReply, file: string, isPublic: boolean) => {
     reply
@@ -49,7 +95,10 @@ export function registerUploads(app: FastifyInstance, deps: Deps): void {
       const token = bearer(req.headers.authorization);
       const session = token ? sessionForToken(deps.db, token, deps.now()) : null;
       if (!session) throw unauthorized('Sign in to see this file.', 'UNAUTHORIZED');
-      if (inside[0] !== `c${session.company.id}`) throw notFound('File not found.');
+      const address = `/uploads/${inside.join('/')}`;
+      if (inside[0] !== `c${session.company.id}` || !maySee(deps.db, session, address)) {
+        throw notFound('File not found.');
+      }
     }
     if (!isFile(file)) throw notFound('File not found.');
     return serve(reply, file, isPublic);

@@ -37,7 +37,11 @@ export function withdrawRequest(
     employee.id,
   );
   if (!changes) {
-    const now = get<{ status: string }>(db, `SELECT status FROM ${TABLES[entityType]} WHERE id = ?`, id);
+    const now = get<{ status: string }>(
+      db,
+      `SELECT status FROM ${TABLES[entityType]} WHERE id = ?`,
+      id,
+    );
     throw badRequest(
       now?.status === 'CANCELLED'
         ? 'This request has already been withdrawn.'

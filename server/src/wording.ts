@@ -157,14 +157,14 @@ function decided(lang: Lang, entityType: string, f: Facts): Text {
     const did = isApproved ? 'स्वीकृत किया' : 'अस्वीकार किया';
     return {
       title: `${label} ${isApproved ? 'स्वीकृत' : 'अस्वीकृत'}`,
-      body:
-        `${summary} को ${String(f.decider)} ने ${did}।` + (remarks ? ` टिप्पणी: ${remarks}` : ''),
+      body: `${summary} को ${String(f.decider)} ने ${did}।` + (remarks ? ` टिप्पणी: ${remarks}` : ''),
     };
   }
   const verb = isApproved ? 'approved' : 'rejected';
   return {
     title: `${label} ${verb}`,
-    body: `${summary} was ${verb} by ${String(f.decider)}.` + (remarks ? ` Remarks: ${remarks}` : ''),
+    body:
+      `${summary} was ${verb} by ${String(f.decider)}.` + (remarks ? ` Remarks: ${remarks}` : ''),
   };
 }
 
@@ -209,14 +209,10 @@ export function noticeText(
 ): Text | null {
   if (kind === 'LATE_PUNCH') return latePunch(lang, facts);
   if (entityType === null || !Object.hasOwn(SUMMARIES, entityType)) return null;
-  switch (kind) {
-    case 'REQUEST_WAITING':
-      return Object.hasOwn(WAITING, entityType) ? WAITING[entityType](lang, facts) : null;
-    case 'REQUEST_DECIDED':
-      return decided(lang, entityType, facts);
-    case 'REQUEST_WITHDRAWN':
-      return withdrawn(lang, entityType, facts);
-    default:
-      return null;
+  if (kind === 'REQUEST_WAITING') {
+    return Object.hasOwn(WAITING, entityType) ? WAITING[entityType](lang, facts) : null;
   }
+  if (kind === 'REQUEST_DECIDED') return decided(lang, entityType, facts);
+  if (kind === 'REQUEST_WITHDRAWN') return withdrawn(lang, entityType, facts);
+  return null;
 }

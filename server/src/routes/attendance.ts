@@ -23,15 +23,7 @@ import { sessionOf, type Deps } from '../deps';
 import { badRequest } from '../errors';
 import { iso, todayOf } from '../dates';
 import { openVisitOf } from '../field/visits';
-import {
-  asObject,
-  oneOf,
-  optString,
-  queryLimit,
-  reqDate,
-  reqInstant,
-  reqString,
-} from '../input';
+import { asObject, oneOf, optString, queryLimit, reqDate, reqInstant, reqString } from '../input';
 import { notifyApprover } from '../notify';
 import {
   requireApprover,

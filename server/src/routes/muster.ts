@@ -16,6 +16,7 @@ import { ApiFailure, badRequest, notFound } from '../errors';
 import { musterSitesOf } from '../scope';
 import { addDays, iso, todayOf } from '../dates';
 import { asObject, checkWithin, parseId, queryDate, reqDate, reqId, type Fields } from '../input';
+import { langOf, say } from '../lang';
 import {
   companySites,
   publicSite,
@@ -183,6 +184,7 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
     if (entries.length > MAX_ENTRIES)
       throw badRequest(`Send at most ${MAX_ENTRIES} entries at a time`);
 
+    const lang = langOf(req);
     const roster = new Map(workers(db, site.id, date).map((w) => [w.employee_id, w]));
     const errors: MusterMarkError[] = [];
     let marked = 0;
@@ -205,7 +207,7 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
           error = `${worker.first_name}'s entry is already verified and cannot be changed.`;
         }
         if (error || !worker) {
-          errors.push({ employee_id: employeeId, error: error ?? 'Invalid entry.' });
+          errors.push({ employee_id: employeeId, error: say(lang, error ?? 'Invalid entry.') });
           continue;
         }
         const hours = status === 'ABSENT' ? 0 : (ot as number);
