@@ -11,6 +11,7 @@ import { NotAcceptedScreen } from '../screens/NotAcceptedScreen';
 import { NotificationsScreen } from '../screens/NotificationsScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { PunchScreen } from '../screens/PunchScreen';
+import { RegularizationsScreen } from '../screens/RegularizationsScreen';
 import { RegularizeScreen } from '../screens/RegularizeScreen';
 import { RouteScreen } from '../screens/RouteScreen';
 import { TimesheetScreen } from '../screens/TimesheetScreen';
@@ -32,6 +33,7 @@ export type StackParamList = {
   Home: NavigatorScreenParams<TabParamList> | undefined;
   LeaveApply: undefined;
   Regularize: { work_date?: string } | undefined;
+  Regularizations: undefined;
   Visit: undefined;
   /** Opened at one waiting request (from a notification about it). */
   Approvals: { entityType?: string; entityId?: number } | undefined;
@@ -94,6 +96,11 @@ export const tabRoutes: readonly TabRoute[] = [
 export const stackRoutes: readonly StackRoute[] = [
   { name: 'LeaveApply', component: LeaveApplyScreen, titleKey: 'nav.leaveApply' },
   { name: 'Regularize', component: RegularizeScreen, titleKey: 'nav.regularize' },
+  {
+    name: 'Regularizations',
+    component: RegularizationsScreen,
+    titleKey: 'nav.regularizations',
+  },
   { name: 'Visit', component: VisitScreen, titleKey: 'nav.visit' },
   { name: 'Approvals', component: ApprovalsScreen, titleKey: 'nav.approvals' },
   { name: 'Route', component: RouteScreen, titleKey: 'nav.route' },

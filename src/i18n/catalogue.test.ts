@@ -31,12 +31,12 @@ const sharedNamespaces = [
 ];
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
-  ['common', 140, sharedNamespaces, commonTable],
+  ['common', 141, sharedNamespaces, commonTable],
   ['punch', 82, ['punch'], punchTable],
   ['history', 24, ['history'], historyTable],
   ['notifications', 10, ['notifications'], notificationsTable],
   ['leave', 34, ['leave'], leaveTable],
-  ['regularize', 17, ['regularize'], regularizeTable],
+  ['regularize', 27, ['regularize'], regularizeTable],
   ['approvals', 15, ['approvals'], approvalsTable],
   ['visit', 52, ['visit'], visitTable],
   ['route', 18, ['route'], routeTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 541 keys with none in two tables', () => {
-    expect(entries).toHaveLength(541);
-    expect(catalogue.size).toBe(541);
+  it('holds 552 keys with none in two tables', () => {
+    expect(entries).toHaveLength(552);
+    expect(catalogue.size).toBe(552);
   });
 });
 

@@ -61,6 +61,7 @@ export const commonTable: CatalogueTable = {
   'nav.muster': { en: 'Muster roll', hi: 'मस्टर रोल' },
   'nav.timesheet': { en: 'Timesheet', hi: 'टाइमशीट' },
   'nav.notAccepted': { en: 'Not accepted', hi: 'सर्वर ने नहीं लिया' },
+  'nav.regularizations': { en: 'My regularizations', hi: 'मेरे हाज़िरी सुधार अनुरोध' },
 
   'tabs.attendance': { en: 'Attendance', hi: 'हाज़िरी' },
   'tabs.history': { en: 'History', hi: 'इतिहास' },

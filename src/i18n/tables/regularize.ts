@@ -27,4 +27,20 @@ export const regularizeTable: CatalogueTable = {
     hi: 'आपका हाज़िरी सुधार अनुरोध स्वीकृति के लिए भेजा गया।',
   },
   'regularize.couldNotSubmit': { en: 'Could not submit', hi: 'जमा नहीं हो सका' },
+  'regularize.myRequests': { en: 'My requests', hi: 'मेरे अनुरोध' },
+  'regularize.loadingRequests': { en: 'Loading your requests…', hi: 'आपके अनुरोध लोड हो रहे हैं…' },
+  'regularize.noRequests': {
+    en: 'No regularization requests yet',
+    hi: 'अभी कोई हाज़िरी सुधार अनुरोध नहीं',
+  },
+  'regularize.noRequestsHint': {
+    en: "When you ask to fix a day, the request and your manager's answer show here.",
+    hi: 'जब आप किसी दिन की हाज़िरी सुधारने का अनुरोध करेंगे, वह और आपके मैनेजर का जवाब यहाँ दिखेगा।',
+  },
+  'regularize.requestedIn': { en: 'In {time}', hi: 'पंच इन {time}' },
+  'regularize.requestedOut': { en: 'Out {time}', hi: 'पंच आउट {time}' },
+  'regularize.withdraw': { en: 'Withdraw', hi: 'अनुरोध वापस लें' },
+  'regularize.withdrawTitle': { en: 'Withdraw this request?', hi: 'यह अनुरोध वापस लें?' },
+  'regularize.withdrawn': { en: 'Request withdrawn', hi: 'अनुरोध वापस ले लिया गया' },
+  'regularize.withdrawFailed': { en: 'Could not withdraw', hi: 'अनुरोध वापस नहीं लिया जा सका' },
 };

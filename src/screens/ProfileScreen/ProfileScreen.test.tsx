@@ -112,6 +112,20 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText('Regularize screen')).toBeOnTheScreen();
   });
 
+  it('Given the app’s own stacked screens, offers the user’s regularization requests right under the form, and opens them', async () => {
+    const own = jest.requireActual<{ stackRoutes: StackRoute[] }>('../../app/routes');
+    setStackScreens(...own.stackRoutes.map((route) => route.name));
+    await openProfile();
+    const actions = screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string | undefined);
+    const form = actions.indexOf(t('profile.regularize'));
+    expect(actions[form + 1]).toBe(t('nav.regularizations'));
+
+    await fireEvent.press(screen.getByRole('button', { name: t('nav.regularizations') }));
+    expect(await screen.findByText('Regularizations screen')).toBeOnTheScreen();
+  });
+
   it('opens the stacked screen of a quick action', async () => {
     setStackScreens(...ALL_SCREENS);
     user = { ...demoUser, permissions: ['approval.leave'] };

@@ -17,18 +17,18 @@ describe('quickActions', () => {
     {
       case: 'a plain employee',
       user: { permissions: ['attendance.punch'] },
-      routes: ['Regularize'],
+      routes: ['Regularize', 'Regularizations'],
     },
     {
       // `can` lets a super user without modules through; the two list rules do not.
       case: 'a super user without modules',
       user: { is_super: true, modules: null, permissions: [] },
-      routes: ['Regularize', 'Expenses', 'Muster', 'Timesheet'],
+      routes: ['Regularize', 'Regularizations', 'Expenses', 'Muster', 'Timesheet'],
     },
     {
       case: 'a super user with a module list',
       user: { is_super: true, modules: ['attendance'], permissions: ['timesheet.fill'] },
-      routes: ['Regularize', 'Timesheet'],
+      routes: ['Regularize', 'Regularizations', 'Timesheet'],
     },
     {
       case: 'a super user whose list holds the visit and an approval code',
@@ -38,27 +38,36 @@ describe('quickActions', () => {
         permissions: ['field.visit.self', 'approval.leave.decide'],
       },
       // "field.visit.self" begins with "field.", so the route is recorded too.
-      routes: ['Regularize', 'Expenses', 'Muster', 'Timesheet', 'Visit', 'Route', 'Approvals'],
+      routes: [
+        'Regularize',
+        'Regularizations',
+        'Expenses',
+        'Muster',
+        'Timesheet',
+        'Visit',
+        'Route',
+        'Approvals',
+      ],
     },
     {
       case: 'a user whose only permission begins "approval."',
       user: { permissions: ['approval.anything'] },
-      routes: ['Regularize', 'Approvals'],
+      routes: ['Regularize', 'Regularizations', 'Approvals'],
     },
     {
       case: 'a muster viewer',
       user: { permissions: ['muster.view', 'expense.apply'] },
-      routes: ['Regularize', 'Expenses', 'Muster'],
+      routes: ['Regularize', 'Regularizations', 'Expenses', 'Muster'],
     },
     {
       case: 'a field marketer without a module list',
       user: { worker_type: 'FIELD_MARKETING', modules: null, permissions: [] },
-      routes: ['Regularize', 'Route'],
+      routes: ['Regularize', 'Regularizations', 'Route'],
     },
     {
       case: 'a user without a permission list',
       user: { permissions: undefined },
-      routes: ['Regularize'],
+      routes: ['Regularize', 'Regularizations'],
     },
   ];
 

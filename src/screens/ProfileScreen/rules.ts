@@ -34,6 +34,13 @@ const QUICK_ACTIONS: readonly QuickActionRule[] = [
     isShown: () => true,
   },
   {
+    route: 'Regularizations',
+    labelKey: 'nav.regularizations',
+    icon: 'calendar-clock-outline',
+    tone: tone(theme.blue, theme.blueBg),
+    isShown: () => true,
+  },
+  {
     route: 'Expenses',
     labelKey: 'profile.expenses',
     icon: 'cash-multiple',

@@ -207,3 +207,17 @@ describe('sending', () => {
     expect(countOf(server, POST)).toBe(1);
   });
 });
+
+describe('the way to the user’s own requests', () => {
+  it.each<[string, readonly string[] | undefined, boolean]>([
+    ['with the list screen', ['Regularizations'], true],
+    ['before the app has it', undefined, false],
+  ])('%s (%j) offers "My requests": %p', async (_, stackRoutes, isShown) => {
+    const view = await renderScreen(RegularizeScreen, { routeName: 'Regularize', stackRoutes });
+    const link = screen.queryByRole('button', { name: t('regularize.myRequests') });
+    expect(link !== null).toBe(isShown);
+    if (!link) return;
+    await fireEvent.press(link);
+    expect(view.navigation.current()).toEqual({ name: 'Regularizations', params: undefined });
+  });
+});

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StackParamList } from '../../app/routes';
+import { useHasRoute } from '../../app/useHasRoute';
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
 import { paths, readAck } from '../../lib/contract';
@@ -37,6 +38,7 @@ export function RegularizeScreen() {
   const navigation = useNavigation();
   const params = useRoute<RouteProp<StackParamList, 'Regularize'>>().params as Params;
   const param = params?.work_date;
+  const hasOwnRequests = useHasRoute()('Regularizations');
 
   const [requestType, setRequestType] = useState<RegularizationType>('MISSED_PUNCH');
   const [workDate, setWorkDate] = useState(() => workDateFrom(param, todayStr()));
@@ -149,6 +151,14 @@ export function RegularizeScreen() {
           loading={isSubmitting}
         />
       </Card>
+      {hasOwnRequests ? (
+        <Button
+          title={t('regularize.myRequests')}
+          icon="progress-clock"
+          kind="ghost"
+          onPress={() => navigation.navigate('Regularizations')}
+        />
+      ) : null}
     </KeyboardAwareScroll>
   );
 }
