@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { clock, count, HEAD_OFFICE, punch, SELFIE, suiteServer, uid } from './helpers';
+import { eachDate } from '../src/dates';
+import { clock, count, HEAD_OFFICE, punch, SELFIE, suiteServer, uid, type Loose } from './helpers';
 
 describe('punches and the day', () => {
   const { server, office } = suiteServer('office');
@@ -137,6 +138,52 @@ describe('punches and the day', () => {
     assert.equal(notAPhoto.status, 400);
     assert.equal(count(server, 'punches'), before);
   });
+});
+
+describe('the summary of one month', () => {
+  // Pinned by the suite to Wednesday 11 March 2026; the demo's punches run from 1 February.
+  const { field } = suiteServer('field');
+  const datesOf = (body: Loose): string[] => body.recent.map((d: Loose) => d.work_date);
+  const marchSoFar = eachDate('2026-03-01', '2026-03-11').reverse();
+
+  it('answers a past month with every day of it, newest first, and its own figures', async () => {
+    const { status, body } = await field.get('/api/mobile/summary?month=2026-02');
+    assert.equal(status, 200, JSON.stringify(body));
+    assert.deepEqual(datesOf(body), eachDate('2026-02-01', '2026-02-28').reverse());
+    const worked = ['PRESENT', 'ON_DUTY', 'WFH', 'MISSING_PUNCH'];
+    const present = body.recent.filter((d: Loose) => worked.includes(d.status)).length;
+    assert.ok(present > 0);
+    assert.equal(body.month.present, present);
+    assert.deepEqual(body.pending, (await field.get('/api/mobile/summary')).body.pending);
+  });
+
+  it('answers the current month up to today, with the figures of the answer without a month', async () => {
+    const month = await field.get('/api/mobile/summary?month=2026-03');
+    const plain = await field.get('/api/mobile/summary');
+    // Today shows once it has a punch; the days before it always do.
+    assert.deepEqual(
+      datesOf(month.body),
+      marchSoFar.filter((date) => date !== '2026-03-11' || datesOf(plain.body).includes(date)),
+    );
+    assert.deepEqual(month.body.month, plain.body.month);
+    // Without a month the list is still the last 14 days, back into February.
+    assert.equal(datesOf(plain.body).at(-1), '2026-02-26');
+  });
+
+  it('answers a month still to come with no days', async () => {
+    const { status, body } = await field.get('/api/mobile/summary?month=2026-04');
+    assert.equal(status, 200);
+    assert.deepEqual(body.recent, []);
+    assert.equal(body.month.present, 0);
+    assert.equal(body.month.payable_days, 0);
+  });
+
+  for (const month of ['2026-13', '2026-3', 'March', '2026-02-01', '']) {
+    it(`refuses the month "${month}"`, async () => {
+      const { status } = await field.get(`/api/mobile/summary?month=${month}`);
+      assert.equal(status, 400);
+    });
+  }
 });
 
 describe('offline sync', () => {

@@ -43,6 +43,27 @@ const CLOCK_SKEW_MS = 5 * 60_000;
 
 const TIME_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
 
+const MONTH_RE = /^(\d{4})-(0[1-9]|1[0-2])$/;
+
+/**
+ * The days a summary reads. Without a month: this month's figures and the last 14 days, which
+ * may reach back into the month before. With one (YYYY-MM): that month's figures and its days,
+ * up to today in the current month and none in a later one.
+ */
+function summarySpan(month: unknown, today: string) {
+  if (month === undefined) {
+    const monthFrom = monthStart(today);
+    const listFrom = recentFrom(today);
+    return { from: monthFrom < listFrom ? monthFrom : listFrom, to: today, monthFrom, listFrom };
+  }
+  const match = typeof month === 'string' ? MONTH_RE.exec(month) : null;
+  if (!match) throw badRequest('month must be a month (YYYY-MM)');
+  const first = `${match[0]}-01`;
+  // Day 0 of the next month is the last day of this one.
+  const last = new Date(Date.UTC(Number(match[1]), Number(match[2]), 0)).toISOString().slice(0, 10);
+  return { from: first, to: last < today ? last : today, monthFrom: first, listFrom: first };
+}
+
 export function registerAttendance(app: FastifyInstance, deps: Deps): void {
   const { db, now } = deps;
 
@@ -128,11 +149,11 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
     const session = sessionOf(req);
     const employee = requireEmployee(session);
     const today = todayOf(now());
-    const from = monthStart(today) < recentFrom(today) ? monthStart(today) : recentFrom(today);
-    const days = dayRecords(db, session.company, employee, from, today, today, now());
+    const span = summarySpan((req.query as Record<string, unknown>).month, today);
+    const days = dayRecords(db, session.company, employee, span.from, span.to, today, now());
     const pendingOf = (sql: string) => get<{ n: number }>(db, sql, employee.id)?.n ?? 0;
     return {
-      month: monthFigures(days.filter((d) => d.work_date >= monthStart(today))),
+      month: monthFigures(days.filter((d) => d.work_date >= span.monthFrom)),
       pending: {
         leave: pendingOf(
           "SELECT COUNT(*) AS n FROM leave_requests WHERE employee_id = ? AND status = 'PENDING'",
@@ -145,7 +166,7 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
         ),
       },
       recent: days
-        .filter((d) => d.work_date >= recentFrom(today))
+        .filter((d) => d.work_date >= span.listFrom)
         .reverse()
         .map(({ ot_minutes: _ot, is_paid_leave: _paid, ...day }) => day),
     };
