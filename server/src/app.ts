@@ -154,7 +154,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const db = openDb(options.memory ? null : path.join(dataDir, 'ostrel.db'));
   const files = createFileStore(uploadsDir);
   ensureLogo(files.root);
-  await seedDemo(db, options.demoPassword ?? demoPasswordFromEnv(), now());
+  await seedDemo(db, options.demoPassword ?? demoPasswordFromEnv(), now(), files);
 
   const app = Fastify({
     logger: false,

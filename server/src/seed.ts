@@ -6,9 +6,12 @@ import { weekOffs } from './calendar';
 import { all, get, run, type Db } from './db';
 import { addDays, eachDate, iso, localTimeToInstant, toDate, todayOf, weekday } from './dates';
 import { DEMO_USERS, type DemoRole } from './demo';
+import { drawMedicalNote, drawReceipt, pngDataUrl } from './demoImages';
+import type { FileStore } from './files';
 import { drawLogo } from './logo';
 import type { CompanyRow } from './records';
 import { wageFor } from './routes/muster';
+import { noticeText, type Facts, type Notice } from './wording';
 
 const BRAND = { primary: '#0f5ea8', accent: '#f5a524' };
 const LOGO_FILE = 'yamuna-infra-logo.png';
@@ -220,7 +223,12 @@ export function ensureLogo(uploadsRoot: string): void {
 }
 
 /** Seeds the demo company once; later starts only bring the demo passwords in line with the setting. */
-export async function seedDemo(db: Db, password: string, now: number): Promise<void> {
+export async function seedDemo(
+  db: Db,
+  password: string,
+  now: number,
+  files: FileStore,
+): Promise<void> {
   const hasCompany = get(db, 'SELECT id FROM companies LIMIT 1');
   if (hasCompany) {
     await alignDemoPasswords(db, password);
@@ -231,7 +239,7 @@ export async function seedDemo(db: Db, password: string, now: number): Promise<v
       Object.keys(DEMO_USERS).map(async (role) => [role, await hashPassword(password)] as const),
     ),
   ) as Record<DemoRole, string>;
-  db.transaction(() => seedRows(db, hashes, now))();
+  db.transaction(() => seedRows(db, files, hashes, now))();
 }
 
 async function alignDemoPasswords(db: Db, password: string): Promise<void> {
@@ -252,7 +260,7 @@ async function alignDemoPasswords(db: Db, password: string): Promise<void> {
   }
 }
 
-function seedRows(db: Db, hashes: Record<DemoRole, string>, now: number): void {
+function seedRows(db: Db, files: FileStore, hashes: Record<DemoRole, string>, now: number): void {
   const today = todayOf(now);
   const year = Number(today.slice(0, 4));
   const id = (r: { lastInsertRowid: number | bigint }) => Number(r.lastInsertRowid);
@@ -481,24 +489,70 @@ function seedRows(db: Db, hashes: Record<DemoRole, string>, now: number): void {
 
   // Requests waiting on the manager, and some already decided.
   const created = iso(now - 86_400_000);
+  const later = iso(now - 20 * 3_600_000);
+  const decided = iso(now - 12 * 3_600_000);
+  const allHolidays = new Set(
+    [year - 1, year, year + 1].flatMap((y) => holidaysFor(y).map(([d]) => d)),
+  );
+  const isWorkday = (d: string) => !offs.includes(weekday(d)) && !allHolidays.has(d);
+  const name = (role: DemoRole) => `${PEOPLE[role].first} ${PEOPLE[role].last}`;
+  const leaveNames = leaveTypes.map(([, leaveName]) => leaveName);
+
   let nextWorkday = addDays(today, 3);
-  while (offs.includes(weekday(nextWorkday)) || holidays.has(nextWorkday))
-    nextWorkday = addDays(nextWorkday, 1);
-  run(
-    db,
-    `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason, status,
-    approver_user_id, created_at) VALUES (?, ?, ?, ?, 1, ?, 'PENDING', ?, ?)`,
-    employeeIds.office,
-    typeIds[0],
-    nextWorkday,
-    nextWorkday,
-    'Family function in Jaipur',
-    userIds.manager,
-    created,
+  while (!isWorkday(nextWorkday)) nextWorkday = addDays(nextWorkday, 1);
+  const casualLeave = id(
+    run(
+      db,
+      `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason, status,
+      approver_user_id, created_at) VALUES (?, ?, ?, ?, 1, ?, 'PENDING', ?, ?)`,
+      employeeIds.office,
+      typeIds[0],
+      nextWorkday,
+      nextWorkday,
+      'Family function in Jaipur',
+      userIds.manager,
+      created,
+    ),
   );
-  const pastLeave = eachDate(from, addDays(today, -1)).find(
-    (d) => !offs.includes(weekday(d)) && !holidays.has(d),
+  // Three working days in a row two weeks out: sick leave that long needs its document.
+  let sickFrom = addDays(today, 14);
+  while (![0, 1, 2].every((k) => isWorkday(addDays(sickFrom, k)))) sickFrom = addDays(sickFrom, 1);
+  const sickTo = addDays(sickFrom, 2);
+  const sickLeave = id(
+    run(
+      db,
+      `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason,
+      attachment_path, status, approver_user_id, created_at) VALUES (?, ?, ?, ?, 3, ?, ?, 'PENDING', ?, ?)`,
+      employeeIds.office,
+      typeIds[1],
+      sickFrom,
+      sickTo,
+      'Knee surgery; the doctor advised three days of rest',
+      files.savePhoto(companyId, 'leave', pngDataUrl(drawMedicalNote())),
+      userIds.manager,
+      later,
+    ),
   );
+  const pastLeave = eachDate(from, addDays(today, -1)).find(isWorkday);
+  const approvedLeave = pastLeave
+    ? id(
+        run(
+          db,
+          `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason, status,
+          approver_user_id, decided_by, decided_at, remarks, created_at) VALUES (?, ?, ?, ?, 1, ?, 'APPROVED', ?, ?, ?, ?, ?)`,
+          employeeIds.office,
+          typeIds[1],
+          pastLeave,
+          pastLeave,
+          'Fever',
+          userIds.manager,
+          userIds.manager,
+          created,
+          'Get well soon',
+          created,
+        ),
+      )
+    : null;
   if (pastLeave) {
     run(
       db,
@@ -506,72 +560,117 @@ function seedRows(db: Db, hashes: Record<DemoRole, string>, now: number): void {
       employeeIds.office,
       pastLeave,
     );
-    run(
-      db,
-      `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason, status,
-      approver_user_id, decided_by, decided_at, remarks, created_at) VALUES (?, ?, ?, ?, 1, ?, 'APPROVED', ?, ?, ?, ?, ?)`,
-      employeeIds.office,
-      typeIds[1],
-      pastLeave,
-      pastLeave,
-      'Fever',
-      userIds.manager,
-      userIds.manager,
-      created,
-      'Get well soon',
-      created,
-    );
   }
   // The field employee's own list holds a refused request: it charges nothing and blocks no date.
   let refusedDay = addDays(today, -10);
-  while (offs.includes(weekday(refusedDay)) || holidays.has(refusedDay))
-    refusedDay = addDays(refusedDay, -1);
-  run(
-    db,
-    `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason, status,
-    approver_user_id, decided_by, decided_at, remarks, created_at) VALUES (?, ?, ?, ?, 1, ?, 'REJECTED', ?, ?, ?, ?, ?)`,
-    employeeIds.field,
-    typeIds[0],
-    refusedDay,
-    refusedDay,
-    'Bank work',
-    userIds.manager,
-    userIds.manager,
-    created,
-    'Client review that day; please pick another date',
-    created,
+  while (!isWorkday(refusedDay)) refusedDay = addDays(refusedDay, -1);
+  const refusedLeave = id(
+    run(
+      db,
+      `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason, status,
+      approver_user_id, decided_by, decided_at, remarks, created_at) VALUES (?, ?, ?, ?, 1, ?, 'REJECTED', ?, ?, ?, ?, ?)`,
+      employeeIds.field,
+      typeIds[0],
+      refusedDay,
+      refusedDay,
+      'Bank work',
+      userIds.manager,
+      userIds.manager,
+      created,
+      'Client review that day; please pick another date',
+      created,
+    ),
   );
-  run(
-    db,
-    `INSERT INTO expenses (employee_id, claim_date, expense_type, distance_km, rate_per_km, amount, description,
-    status, approver_user_id, created_at) VALUES (?, ?, 'CONVEYANCE', 24.5, 8, 196, ?, 'PENDING', ?, ?)`,
-    employeeIds.field,
-    addDays(today, -1),
-    'Client visits in Lajpat Nagar and Saket',
-    userIds.manager,
-    created,
+  const conveyance = id(
+    run(
+      db,
+      `INSERT INTO expenses (employee_id, claim_date, expense_type, distance_km, rate_per_km, amount, description,
+      status, approver_user_id, created_at) VALUES (?, ?, 'CONVEYANCE', 24.5, 8, 196, ?, 'PENDING', ?, ?)`,
+      employeeIds.field,
+      addDays(today, -1),
+      'Client visits in Lajpat Nagar and Saket',
+      userIds.manager,
+      created,
+    ),
   );
-  run(
-    db,
-    `INSERT INTO expenses (employee_id, claim_date, expense_type, amount, bill_no, description, status,
-    approver_user_id, decided_by, decided_at, created_at) VALUES (?, ?, 'FOOD', 340, 'HLD-2291', ?, 'APPROVED', ?, ?, ?, ?)`,
-    employeeIds.field,
-    addDays(today, -6),
-    'Lunch with distributor',
-    userIds.manager,
-    userIds.manager,
-    created,
-    created,
+  const meal = id(
+    run(
+      db,
+      `INSERT INTO expenses (employee_id, claim_date, expense_type, amount, bill_no, description, attachment_path,
+      status, approver_user_id, created_at) VALUES (?, ?, 'FOOD', 450, 'RCP-0417', ?, ?, 'PENDING', ?, ?)`,
+      employeeIds.field,
+      addDays(today, -2),
+      'Lunch with the buyer of Agarwal Electronics',
+      files.savePhoto(companyId, 'expenses', pngDataUrl(drawReceipt())),
+      userIds.manager,
+      later,
+    ),
   );
+  const paidMeal = id(
+    run(
+      db,
+      `INSERT INTO expenses (employee_id, claim_date, expense_type, amount, bill_no, description, status,
+      approver_user_id, decided_by, decided_at, created_at) VALUES (?, ?, 'FOOD', 340, 'HLD-2291', ?, 'APPROVED', ?, ?, ?, ?)`,
+      employeeIds.field,
+      addDays(today, -6),
+      'Lunch with distributor',
+      userIds.manager,
+      userIds.manager,
+      created,
+      created,
+    ),
+  );
+  const refusedStay = id(
+    run(
+      db,
+      `INSERT INTO expenses (employee_id, claim_date, expense_type, amount, bill_no, description, status,
+      approver_user_id, decided_by, decided_at, remarks, created_at)
+      VALUES (?, ?, 'LODGING', 2400, 'GN-5521', ?, 'REJECTED', ?, ?, ?, ?, ?)`,
+      employeeIds.field,
+      addDays(today, -12),
+      'Hotel stay in Greater Noida',
+      userIds.manager,
+      userIds.manager,
+      decided,
+      'A same-day trip: lodging is not covered. Claim the conveyance instead.',
+      created,
+    ),
+  );
+  const missedPunch = id(
+    run(
+      db,
+      `INSERT INTO regularizations (employee_id, work_date, request_type, requested_in, requested_out, reason, status,
+      approver_user_id, created_at) VALUES (?, ?, 'MISSED_PUNCH', '09:30', '18:30', ?, 'PENDING', ?, ?)`,
+      employeeIds.supervisor,
+      addDays(today, -2),
+      'Phone battery died at the site, forgot to punch out',
+      userIds.manager,
+      created,
+    ),
+  );
+  // A day the office employee worked from home, approved: it stands in the history as such.
+  let homeDay = addDays(today, -7);
+  while (!isWorkday(homeDay) || homeDay === pastLeave) homeDay = addDays(homeDay, -1);
   run(
     db,
-    `INSERT INTO regularizations (employee_id, work_date, request_type, requested_in, requested_out, reason, status,
-    approver_user_id, created_at) VALUES (?, ?, 'MISSED_PUNCH', '09:30', '18:30', ?, 'PENDING', ?, ?)`,
-    employeeIds.supervisor,
-    addDays(today, -2),
-    'Phone battery died at the site, forgot to punch out',
-    userIds.manager,
-    created,
+    'DELETE FROM punches WHERE employee_id = ? AND work_date = ?',
+    employeeIds.office,
+    homeDay,
+  );
+  const workFromHome = id(
+    run(
+      db,
+      `INSERT INTO regularizations (employee_id, work_date, request_type, reason, status, approver_user_id,
+      decided_by, decided_at, remarks, created_at) VALUES (?, ?, 'WFH', ?, 'APPROVED', ?, ?, ?, ?, ?)`,
+      employeeIds.office,
+      homeDay,
+      'Internet outage at the office; worked on the reconciliation from home',
+      userIds.manager,
+      userIds.manager,
+      decided,
+      'Approved. Please tell me the day before next time.',
+      iso(Date.parse(`${homeDay}T12:00:00.000Z`)),
+    ),
   );
   run(
     db,
@@ -584,20 +683,212 @@ function seedRows(db: Db, hashes: Record<DemoRole, string>, now: number): void {
     created,
   );
   // An entry already decided, so the office user's list shows more than drafts.
-  run(
-    db,
-    `INSERT INTO timesheets (employee_id, work_date, site_id, work_order, cost_center, activity, hours, billable,
-    status, approver_user_id, decided_by, decided_at, created_at, updated_at)
-    VALUES (?, ?, NULL, NULL, 'CC-FIN-02', 'Month-end close', 8, 1, 'APPROVED', ?, ?, ?, ?, ?)`,
-    employeeIds.office,
-    addDays(today, -3),
-    userIds.manager,
-    userIds.manager,
-    created,
-    created,
-    created,
+  const monthEnd = id(
+    run(
+      db,
+      `INSERT INTO timesheets (employee_id, work_date, site_id, work_order, cost_center, activity, hours, billable,
+      status, approver_user_id, decided_by, decided_at, created_at, updated_at)
+      VALUES (?, ?, NULL, NULL, 'CC-FIN-02', 'Month-end close', 8, 1, 'APPROVED', ?, ?, ?, ?, ?)`,
+      employeeIds.office,
+      addDays(today, -3),
+      userIds.manager,
+      userIds.manager,
+      created,
+      created,
+      created,
+    ),
   );
 
+  for (const role of Object.keys(DEMO_USERS) as DemoRole[]) {
+    run(
+      db,
+      `INSERT INTO notifications (user_id, category, title, body, is_read, created_at) VALUES (?, 'ANNOUNCEMENT', ?, ?, ?, ?)`,
+      userIds[role],
+      'Welcome to Ostrel',
+      'Mark attendance, apply for leave and track requests from your phone.',
+      // The field employee's one unread notification is their refused claim.
+      role === 'field' ? 1 : 0,
+      created,
+    );
+  }
+
+  // What each request told its approver and, once decided, its requester.
+  const notices: { userId: number; n: Notice; isRead: boolean; at: string }[] = [];
+  const notice = (userId: number, n: Notice, isRead: boolean, at: string) =>
+    notices.push({ userId, n, isRead, at });
+  const storeNotice = ({ userId, n, isRead, at }: (typeof notices)[number]) => {
+    const text = noticeText('en', n.kind, n.entityType, n.facts)!;
+    run(
+      db,
+      `INSERT INTO notifications (user_id, category, title, body, is_read, created_at, kind, entity_type, entity_id, params)
+       VALUES (?, 'APPROVAL', ?, ?, ?, ?, ?, ?, ?, ?)`,
+      userId,
+      text.title,
+      text.body,
+      isRead ? 1 : 0,
+      at,
+      n.kind,
+      n.entityType,
+      n.entityId,
+      JSON.stringify(n.facts),
+    );
+  };
+  const leaveFacts = (leaveName: string, fromDate: string, toDate: string, days: number) => ({
+    leave_name: leaveName,
+    from_date: fromDate,
+    to_date: toDate,
+    total_days: days,
+  });
+  const byManager = (status: string, remarks: string | null) => ({
+    decider: name('manager'),
+    status,
+    remarks,
+  });
+  const waiting: [DemoRole, string, number, Facts, string][] = [
+    [
+      'office',
+      'LEAVE',
+      casualLeave,
+      {
+        ...leaveFacts(leaveNames[0], nextWorkday, nextWorkday, 1),
+        reason: 'Family function in Jaipur',
+      },
+      created,
+    ],
+    [
+      'office',
+      'LEAVE',
+      sickLeave,
+      {
+        ...leaveFacts(leaveNames[1], sickFrom, sickTo, 3),
+        reason: 'Knee surgery; the doctor advised three days of rest',
+      },
+      later,
+    ],
+    [
+      'field',
+      'EXPENSE',
+      conveyance,
+      {
+        expense_type: 'CONVEYANCE',
+        amount: 196,
+        distance_km: 24.5,
+        claim_date: addDays(today, -1),
+      },
+      created,
+    ],
+    [
+      'field',
+      'EXPENSE',
+      meal,
+      { expense_type: 'FOOD', amount: 450, distance_km: null, claim_date: addDays(today, -2) },
+      later,
+    ],
+    [
+      'supervisor',
+      'REGULARIZATION',
+      missedPunch,
+      {
+        request_type: 'MISSED_PUNCH',
+        work_date: addDays(today, -2),
+        requested_in: '09:30',
+        requested_out: '18:30',
+        reason: 'Phone battery died at the site, forgot to punch out',
+      },
+      created,
+    ],
+  ];
+  for (const [role, entityType, entityId, facts, at] of waiting) {
+    notice(
+      userIds.manager,
+      { kind: 'REQUEST_WAITING', entityType, entityId, facts: { ...facts, name: name(role) } },
+      false,
+      at,
+    );
+  }
+  const outcomes: [DemoRole, string, number | null, Facts, boolean, string][] = [
+    [
+      'office',
+      'LEAVE',
+      approvedLeave,
+      {
+        ...leaveFacts(leaveNames[1], pastLeave ?? today, pastLeave ?? today, 1),
+        ...byManager('APPROVED', 'Get well soon'),
+      },
+      true,
+      created,
+    ],
+    [
+      'office',
+      'REGULARIZATION',
+      workFromHome,
+      {
+        request_type: 'WFH',
+        work_date: homeDay,
+        requested_in: null,
+        requested_out: null,
+        ...byManager('APPROVED', 'Approved. Please tell me the day before next time.'),
+      },
+      false,
+      decided,
+    ],
+    [
+      'office',
+      'TIMESHEET',
+      monthEnd,
+      { hours: 8, work_date: addDays(today, -3), site_name: null, ...byManager('APPROVED', null) },
+      true,
+      created,
+    ],
+    [
+      'field',
+      'LEAVE',
+      refusedLeave,
+      {
+        ...leaveFacts(leaveNames[0], refusedDay, refusedDay, 1),
+        ...byManager('REJECTED', 'Client review that day; please pick another date'),
+      },
+      true,
+      created,
+    ],
+    [
+      'field',
+      'EXPENSE',
+      paidMeal,
+      {
+        expense_type: 'FOOD',
+        amount: 340,
+        distance_km: null,
+        claim_date: addDays(today, -6),
+        ...byManager('APPROVED', null),
+      },
+      true,
+      created,
+    ],
+    [
+      'field',
+      'EXPENSE',
+      refusedStay,
+      {
+        expense_type: 'LODGING',
+        amount: 2400,
+        distance_km: null,
+        claim_date: addDays(today, -12),
+        ...byManager(
+          'REJECTED',
+          'A same-day trip: lodging is not covered. Claim the conveyance instead.',
+        ),
+      },
+      false,
+      decided,
+    ],
+  ];
+  for (const [role, entityType, entityId, facts, isRead, at] of outcomes) {
+    if (entityId === null) continue;
+    notice(userIds[role], { kind: 'REQUEST_DECIDED', entityType, entityId, facts }, isRead, at);
+  }
+  // In the order they happened: the list shows the newest first.
+  notices.sort((a, b) => a.at.localeCompare(b.at)).forEach(storeNotice);
   // Yesterday's muster roll at the project, marked by the supervisor and waiting for verification.
   const yesterday = addDays(today, -1);
   WORKERS.forEach(([, , , , , wage, site], i) => {
@@ -619,33 +910,6 @@ function seedRows(db: Db, hashes: Record<DemoRole, string>, now: number): void {
       created,
     );
   });
-
-  for (const role of Object.keys(DEMO_USERS) as DemoRole[]) {
-    run(
-      db,
-      `INSERT INTO notifications (user_id, category, title, body, is_read, created_at) VALUES (?, 'ANNOUNCEMENT', ?, ?, 0, ?)`,
-      userIds[role],
-      'Welcome to Ostrel',
-      'Mark attendance, apply for leave and track requests from your phone.',
-      created,
-    );
-  }
-  run(
-    db,
-    `INSERT INTO notifications (user_id, category, title, body, is_read, created_at) VALUES (?, 'APPROVAL', ?, ?, 0, ?)`,
-    userIds.manager,
-    'Requests are waiting on you',
-    'A leave request, an expense claim and a regularization need your decision.',
-    created,
-  );
-  run(
-    db,
-    `INSERT INTO notifications (user_id, category, title, body, is_read, created_at) VALUES (?, 'ATTENDANCE', ?, ?, 1, ?)`,
-    userIds.office,
-    'Sick Leave approved',
-    'Your sick leave was approved by Anita Desai.',
-    created,
-  );
 }
 
 const CLIENTS = [

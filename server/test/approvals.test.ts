@@ -41,7 +41,7 @@ describe('approvals', () => {
     const { status, body } = await manager.get('/api/approvals/inbox');
     assert.equal(status, 200);
     const kinds = body.data.map((i: Item) => i.entity_type).sort();
-    assert.deepEqual(kinds, ['EXPENSE', 'LEAVE', 'REGULARIZATION']);
+    assert.deepEqual(kinds, ['EXPENSE', 'EXPENSE', 'LEAVE', 'LEAVE', 'REGULARIZATION']);
     const leave = body.data.find((i: Item) => i.entity_type === 'LEAVE');
     assert.equal(leave.employee.name, 'Priya Sharma');
     assert.equal(leave.employee.emp_code, 'YIP-1001');
@@ -103,7 +103,11 @@ describe('approvals', () => {
       const again = await manager.post(path, { action: 'REJECT', remarks: 'Changed my mind' });
       assert.equal(again.status, 400);
       const inbox = await manager.get('/api/approvals/inbox');
-      assert.ok(!inbox.body.data.some((i: Item) => i.entity_type === 'LEAVE'));
+      assert.ok(
+        !inbox.body.data.some(
+          (i: Item) => i.entity_type === 'LEAVE' && i.entity_id === leave.entity_id,
+        ),
+      );
     } finally {
       socket.close();
     }

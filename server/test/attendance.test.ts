@@ -61,7 +61,8 @@ describe('punches and the day', () => {
     assert.equal(day.status, 'HALF_DAY');
     assert.equal(day.first_in, times[0]);
     assert.equal(day.last_out, times[3]);
-    assert.equal(summary.body.pending.leave, 1);
+    // The seeded casual leave and sick leave wait on the manager.
+    assert.equal(summary.body.pending.leave, 2);
   });
 
   it('refuses a punch that does not follow from the day', async () => {

@@ -162,9 +162,10 @@ describe('client visits, the day route and expenses', () => {
     assert.equal(mine.distance_km, 24.5);
     assert.equal(mine.status, 'PENDING');
     assert.match(mine.attachment_url, /^\/uploads\/c1\/expenses\/.+\.jpg$/);
-    // The seeded pending claim of 196 and this one; the approved 340 counts only in the total.
-    assert.equal(list.body.totals.pending_amount, 392);
-    assert.equal(list.body.totals.total_amount, 732);
+    // The seeded pending claims of 196 and 450 and this one; the approved 340 counts only in the
+    // total, the refused 2,400 in neither.
+    assert.equal(list.body.totals.pending_amount, 842);
+    assert.equal(list.body.totals.total_amount, 1182);
 
     const cases: [Record<string, unknown>, RegExp][] = [
       [{ ...claim, distance_km: 0 }, /distance/],
