@@ -33,7 +33,7 @@ const sharedNamespaces = [
 const expectedTables: [string, number, string[], CatalogueTable][] = [
   ['common', 141, sharedNamespaces, commonTable],
   ['punch', 82, ['punch'], punchTable],
-  ['history', 24, ['history'], historyTable],
+  ['history', 41, ['history'], historyTable],
   ['notifications', 10, ['notifications'], notificationsTable],
   ['leave', 34, ['leave'], leaveTable],
   ['regularize', 27, ['regularize'], regularizeTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 552 keys with none in two tables', () => {
-    expect(entries).toHaveLength(552);
-    expect(catalogue.size).toBe(552);
+  it('holds 571 keys with none in two tables', () => {
+    expect(entries).toHaveLength(571);
+    expect(catalogue.size).toBe(571);
   });
 });
 

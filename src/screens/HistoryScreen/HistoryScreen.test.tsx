@@ -1,6 +1,7 @@
 import { screenServer as server } from '../../../test/screen/setup';
 import { failure, makeDay, makeSummary } from '../../../test/screen/builders';
 import { renderScreen } from '../../../test/screen/renderScreen';
+import { pinClock } from '../../../test/clock';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -11,12 +12,16 @@ import type { Summary } from '../../lib/contract';
 import { theme } from '../../ui';
 import { HistoryScreen } from '.';
 
-const SUMMARY = 'GET /api/mobile/summary';
+// Wednesday 11 March 2026: the History tab opens on March.
+const NOW = '2026-03-11T08:30:00.000Z';
+const MARCH = '/api/mobile/summary?month=2026-03';
+const SUMMARY = `GET ${MARCH}`;
 let summary: Summary;
 
 beforeEach(() => {
+  pinClock(NOW);
   summary = makeSummary();
-  server.route('GET', '/api/mobile/summary', () => ({ json: summary }));
+  server.route('GET', MARCH, () => ({ json: summary }));
 });
 
 const openHistory = (options: Parameters<typeof renderScreen>[1] = {}) =>
@@ -204,12 +209,12 @@ describe('loading and failures', () => {
   });
 
   it('a failed first load shows the failure and Retry, and Retry loads', async () => {
-    server.route('GET', '/api/mobile/summary', failure(500, 'db down'));
+    server.route('GET', MARCH, failure(500, 'db down'));
     await openHistory();
     expect(await screen.findByText(t('error.server'))).toBeOnTheScreen();
     expect(screen.queryByText(t('history.empty'))).toBeNull();
 
-    server.route('GET', '/api/mobile/summary', () => ({ json: summary }));
+    server.route('GET', MARCH, () => ({ json: summary }));
     await fireEvent.press(screen.getByRole('button', { name: t('common.retry') }));
     expect(await screen.findByText(t('history.thisMonth'))).toBeOnTheScreen();
     expect(countOf(server, SUMMARY)).toBe(2);

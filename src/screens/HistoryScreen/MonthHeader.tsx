@@ -22,15 +22,18 @@ import { counters, isPendingShown } from './rules';
 
 type Props = {
   summary: Summary;
+  /** The month shown is today's, whose list runs up to today. */
+  isCurrentMonth: boolean;
   canClaimExpenses: boolean;
   /** Null while the app has no expense claims screen. */
   onOpenExpenses: (() => void) | null;
   onFixDay: () => void;
 };
 
-/** Everything above the list of days: the month's figures, the ways in, what still waits. */
+/** Everything above the list of days: the month's figures, the ways in, what still waits now. */
 export const MonthHeader = memo(function MonthHeader({
   summary,
+  isCurrentMonth,
   canClaimExpenses,
   onOpenExpenses,
   onFixDay,
@@ -39,7 +42,7 @@ export const MonthHeader = memo(function MonthHeader({
   const pending = summary.pending ?? { leave: 0, regularization: 0, expense: 0 };
   return (
     <View>
-      <SectionTitle title={t('history.thisMonth')} />
+      <SectionTitle title={t(isCurrentMonth ? 'history.thisMonth' : 'history.thatMonth')} />
       {[first, second].map((line, index) => (
         <Row key={index} style={headerStyles.tiles}>
           {line.map((counter) => (
@@ -94,7 +97,7 @@ export const MonthHeader = memo(function MonthHeader({
         </Card>
       ) : null}
 
-      <SectionTitle title={t('history.recentDays')} />
+      <SectionTitle title={t(isCurrentMonth ? 'history.recentDays' : 'history.monthDays')} />
     </View>
   );
 });

@@ -1,32 +1,43 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useHasRoute } from '../../app/useHasRoute';
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
-import { paths, readSummary } from '../../lib/contract';
+import { readSummary } from '../../lib/contract';
 import type { DayRecord } from '../../lib/contract';
+import { todayStr } from '../../lib/dates';
 import { AsyncView, Card, DataList, Icon, space, theme, typography, useScreenData } from '../../ui';
 import { DayRow } from './DayRow';
 import { MonthHeader } from './MonthHeader';
-import { dayParts } from './rules';
+import { MonthStepper } from './MonthStepper';
+import { MONTHS_BACK, addMonths, dayParts, monthOf, summaryPath } from './rules';
 
 const EXPENSES = 'Expenses';
 const NO_DAYS: readonly DayRecord[] = [];
 
 const keyOf = (day: DayRecord, index: number) => `${dayParts(day).date}:${index}`;
 
-/** The month's attendance, what still waits for a decision, and the recent days. */
+/** One month's attendance, stepped month by month, and what still waits for a decision. */
 export function HistoryScreen() {
   const { can } = useAuth();
   const navigation = useNavigation();
   const hasExpenses = useHasRoute()(EXPENSES);
   const canClaimExpenses = Boolean(can?.('expense.apply'));
-  // Loaded once, when the tab is first shown, and again only by a pull.
-  const summary = useScreenData((signal) => api.get(paths.summary, readSummary, { signal }), {
-    trigger: 'mount',
+  const currentMonth = monthOf(todayStr());
+  const [chosenMonth, setMonth] = useState(currentMonth);
+  // A clock set back while the tab is open cannot leave it on a month still to come.
+  const month = chosenMonth > currentMonth ? currentMonth : chosenMonth;
+  const isCurrentMonth = month === currentMonth;
+  // Read again whenever the tab is shown, and when a punch sent from the queue or a decision on
+  // a request may have changed a day; a reload keeps what is shown until the answer is in.
+  const summary = useScreenData((signal) => api.get(summaryPath(month), readSummary, { signal }), {
+    trigger: 'focus',
+    events: ['attendance'],
+    reloadOnFlush: true,
+    deps: [month],
   });
 
   const openDay = useCallback(
@@ -39,6 +50,12 @@ export function HistoryScreen() {
 
   return (
     <View style={styles.page}>
+      <MonthStepper
+        month={month}
+        earliest={addMonths(currentMonth, -MONTHS_BACK)}
+        latest={currentMonth}
+        onChange={setMonth}
+      />
       <AsyncView
         state={summary}
         loadingText={t('history.loading')}
@@ -62,12 +79,13 @@ export function HistoryScreen() {
               ListHeaderComponent={
                 <MonthHeader
                   summary={data}
+                  isCurrentMonth={isCurrentMonth}
                   canClaimExpenses={canClaimExpenses}
                   onOpenExpenses={hasExpenses ? openExpenses : null}
                   onFixDay={fixDay}
                 />
               }
-              ListEmptyComponent={<NoDays />}
+              ListEmptyComponent={<NoDays isCurrentMonth={isCurrentMonth} />}
               contentContainerStyle={styles.content}
               refreshing={summary.isRefreshing}
               onRefresh={refresh}
@@ -80,11 +98,13 @@ export function HistoryScreen() {
   );
 }
 
-function NoDays() {
+function NoDays({ isCurrentMonth }: { isCurrentMonth: boolean }) {
   return (
     <Card style={styles.empty}>
       <Icon name="calendar-blank-outline" size={22} color={theme.textMuted} />
-      <Text style={styles.emptyText}>{t('history.empty')}</Text>
+      <Text style={styles.emptyText}>
+        {t(isCurrentMonth ? 'history.empty' : 'history.monthEmpty')}
+      </Text>
     </Card>
   );
 }

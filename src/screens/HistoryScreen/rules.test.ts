@@ -2,7 +2,8 @@
  * @jest-environment ./src/ui/testing/timeZoneEnvironment.js
  */
 import { makeDay } from '../../../test/screen/builders';
-import { dayParts, isPendingShown } from './rules';
+import { setCurrentLang } from '../../i18n/translate';
+import { addMonths, dayParts, isPendingShown, monthLabel, summaryPath } from './rules';
 
 declare const setTimeZone: (timeZone: string) => void;
 
@@ -27,5 +28,31 @@ describe('isPendingShown', () => {
     [null, true, false], // a summary without the block
   ])('%j with the expense permission %p: %p', (pending, canClaim, isShown) => {
     expect(isPendingShown(pending, canClaim)).toBe(isShown);
+  });
+});
+
+describe('months', () => {
+  afterEach(() => setCurrentLang('en'));
+
+  it.each<[string, number, string]>([
+    ['2026-03', -1, '2026-02'],
+    ['2026-01', -1, '2025-12'], // back across a new year
+    ['2025-12', 1, '2026-01'],
+    ['2026-03', -12, '2025-03'],
+    ['2026-03', -15, '2024-12'],
+  ])('%s moved by %i is %s', (month, n, expected) => {
+    expect(addMonths(month, n)).toBe(expected);
+  });
+
+  it.each<[string, 'en' | 'hi', string]>([
+    ['2026-11', 'en', 'November 2026'],
+    ['2026-02', 'hi', 'फ़रवरी 2026'],
+  ])('names %s in %s as %s', (month, lang, expected) => {
+    setCurrentLang(lang);
+    expect(monthLabel(month)).toBe(expected);
+  });
+
+  it('asks the server for the month by its query', () => {
+    expect(summaryPath('2026-02')).toBe('/api/mobile/summary?month=2026-02');
   });
 });

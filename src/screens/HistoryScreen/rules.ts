@@ -1,4 +1,5 @@
 import { t } from '../../i18n';
+import { paths } from '../../lib/contract';
 import type { DayRecord, Summary } from '../../lib/contract';
 import { dateOnly, weekdayOf } from '../../lib/dates';
 import { fmtMinutes, fmtTime, theme } from '../../ui';
@@ -125,3 +126,25 @@ export function dayParts(day: DayRecord): DayParts {
     marks,
   };
 }
+
+/** How far back the month stepper goes: the app knows no date of joining. */
+export const MONTHS_BACK = 12;
+
+/** The month a calendar date falls in, YYYY-MM. */
+export const monthOf = (date: string): string => date.slice(0, 7);
+
+/** The month n months later (earlier for a negative n), YYYY-MM. */
+export function addMonths(month: string, n: number): string {
+  const index = Number(month.slice(0, 4)) * 12 + Number(month.slice(5, 7)) - 1 + n;
+  const year = Math.floor(index / 12);
+  return `${String(year).padStart(4, '0')}-${String(index - year * 12 + 1).padStart(2, '0')}`;
+}
+
+/** "March 2026", the month's name in the current language. */
+export function monthLabel(month: string): string {
+  return `${t(`history.month.${Number(month.slice(5, 7))}`)} ${month.slice(0, 4)}`;
+}
+
+/** The summary of one month: its figures and its days, up to today in the current month. */
+export const summaryPath = (month: string): string =>
+  `${paths.summary}?month=${encodeURIComponent(month)}`;
