@@ -134,7 +134,7 @@ test('a leave application answered by a Wi-Fi sign-in page fails, keeps the form
 test('History answered by a Wi-Fi sign-in page shows the failure and a retry, not an empty month', async ({
   signedInPage: page,
 }) => {
-  const summaryUrl = '**/api/mobile/summary';
+  const summaryUrl = '**/api/mobile/summary*';
   let answeredByWifi = 0;
   await page.route(summaryUrl, async (route) => {
     answeredByWifi += 1;

@@ -26,7 +26,7 @@ const PROXY = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 // The first draw of a screen in a file also compiles it.
 const FIRST_DRAW = { timeout: 5000 };
 
-const SUMMARY = 'GET /api/mobile/summary';
+const SUMMARY = 'GET /api/mobile/summary?month=2026-03';
 const BALANCES = 'GET /api/leave/balances';
 const MY_LEAVE = 'GET /api/leave/my';
 const TYPES = 'GET /api/leave/types';
