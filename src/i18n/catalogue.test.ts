@@ -34,7 +34,7 @@ const expectedTables: [string, number, string[], CatalogueTable][] = [
   ['common', 141, sharedNamespaces, commonTable],
   ['punch', 82, ['punch'], punchTable],
   ['history', 41, ['history'], historyTable],
-  ['notifications', 10, ['notifications'], notificationsTable],
+  ['notifications', 12, ['notifications'], notificationsTable],
   ['leave', 34, ['leave'], leaveTable],
   ['regularize', 27, ['regularize'], regularizeTable],
   ['approvals', 15, ['approvals'], approvalsTable],

@@ -1,5 +1,5 @@
 /** Small records for screen tests; each takes the fields a test cares about as overrides. */
-import type { Boot, DayRecord, Summary, User } from '../../src/lib/contract';
+import type { Boot, DayRecord, NotificationRecord, Summary, User } from '../../src/lib/contract';
 import type { Owner, StoredItem } from '../../src/lib/queue';
 import { demoBoot, demoUser } from '../../src/lib/auth/testing/fixtures';
 import type { Reply } from '../http';
@@ -138,4 +138,17 @@ export function submitFaults(readsFields: boolean): SubmitFault[] {
     },
     { name: '503', reply: failure(503, 'Service Unavailable'), message: 'error.server' },
   ];
+}
+
+/** A notification; an old server's, without what it is about, unless the overrides say. */
+export function makeNotification(overrides: Partial<NotificationRecord> = {}): NotificationRecord {
+  return {
+    id: 1,
+    category: 'APPROVAL',
+    is_read: false,
+    title: 'Leave approved',
+    body: null,
+    created_at: '2026-03-10T10:00:00.000Z',
+    ...overrides,
+  };
 }

@@ -10,6 +10,11 @@ export const notificationsTable: CatalogueTable = {
     en: 'Approvals, attendance alerts and announcements arrive here.',
     hi: 'स्वीकृतियाँ, हाज़िरी अलर्ट और घोषणाएँ यहाँ आती हैं।',
   },
+  'notifications.opensHint': {
+    en: 'Opens what it is about',
+    hi: 'जिसके बारे में है, उसे खोलता है',
+  },
+  'notifications.marksReadHint': { en: 'Marks it read', hi: 'इसे पढ़ा हुआ मार्क करता है' },
   'notifications.category.APPROVAL': { en: 'Approval', hi: 'स्वीकृति' },
   'notifications.category.ATTENDANCE': { en: 'Attendance', hi: 'हाज़िरी' },
   'notifications.category.EXCEPTION': { en: 'Exception', hi: 'एक्सेप्शन' },

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import type { NotificationRecord } from '../../lib/contract';
@@ -16,24 +16,28 @@ import {
 } from '../../ui';
 import { categoryLook } from './rules';
 
-/** One notification. Notifications are not opened one by one: the row leads nowhere. */
-export const NotificationRow = memo(function NotificationRow({
-  item,
-}: {
+type Props = {
   item: NotificationRecord;
-}) {
+  /** There is a screen for what it is about. */
+  canOpen: boolean;
+  onPress: (item: NotificationRecord) => void;
+};
+
+/**
+ * One notification. A tap marks it read and opens what it is about; a read one with nothing to
+ * open is not a button at all.
+ */
+export const NotificationRow = memo(function NotificationRow({ item, canOpen, onPress }: Props) {
   const brand = useBrand();
   const look = categoryLook(item.category);
   const isUnread = !item.is_read;
-  return (
-    <View
-      testID={`notification-${item.id}`}
-      style={[
-        styles.row,
-        // A light tint: the small category labels keep 4.5:1 on it.
-        isUnread ? { backgroundColor: brand.glow(0.035), borderColor: brand.primaryBorder } : null,
-      ]}
-    >
+  const rowStyle = [
+    styles.row,
+    // A light tint: the small category labels keep 4.5:1 on it.
+    isUnread ? { backgroundColor: brand.glow(0.035), borderColor: brand.primaryBorder } : null,
+  ];
+  const content = (
+    <>
       {isUnread ? (
         <View testID="unread-bar" style={[styles.bar, { backgroundColor: brand.primary }]} />
       ) : null}
@@ -61,7 +65,29 @@ export const NotificationRow = memo(function NotificationRow({
           <Text style={styles.date}>{fmtDate(item.created_at)}</Text>
         </Row>
       </View>
-    </View>
+    </>
+  );
+
+  if (!isUnread && !canOpen) {
+    return (
+      <View testID={`notification-${item.id}`} style={rowStyle}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={`notification-${item.id}`}
+      onPress={() => onPress(item)}
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      accessibilityHint={canOpen ? t('notifications.opensHint') : t('notifications.marksReadHint')}
+      // The button's name replaces what it holds, so the unread dot is said here.
+      accessibilityValue={isUnread ? { text: t('notifications.unreadMark') } : undefined}
+      style={({ pressed }) => [rowStyle, pressed ? styles.pressed : null]}
+    >
+      {content}
+    </Pressable>
   );
 });
 
@@ -88,4 +114,5 @@ const styles = StyleSheet.create({
   category: { ...typography.tiny, textTransform: 'uppercase', flexShrink: 1 },
   separator: { width: 3, height: 3, borderRadius: 2, backgroundColor: theme.inkSoft },
   date: { ...typography.tiny, color: theme.textMuted },
+  pressed: { opacity: 0.85 },
 });

@@ -65,4 +65,19 @@ describe('the Alerts tab', () => {
     await waitFor(() => expect(within(alertsTab()).queryByText('4')).toBeNull());
     expect(screen.queryByRole('button', { name: t('notifications.markAllRead') })).toBeNull();
   });
+
+  it('drops by one when one notification is tapped and the server has it read', async () => {
+    server.route('POST', '/api/notifications/2/read', () => {
+      unread = 2;
+      rows = rows.map((r) => (r.id === 2 ? { ...r, is_read: true } : r));
+      return { json: { ok: true, unread } };
+    });
+    await render(<App />);
+    await waitFor(() => expect(within(alertsTab()).getByText('3')).toBeOnTheScreen());
+
+    await fireEvent.press(alertsTab());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Expense approved' }));
+    await waitFor(() => expect(within(alertsTab()).getByText('2')).toBeOnTheScreen());
+    expect(screen.getByText(t('notifications.unread', { count: 2 }))).toBeOnTheScreen();
+  });
 });

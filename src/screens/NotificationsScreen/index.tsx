@@ -20,13 +20,16 @@ import {
   useSubmit,
 } from '../../ui';
 import { NotificationRow } from './NotificationRow';
+import { useOpenNotification } from './useOpenNotification';
 
 const LIMIT = 100;
 
 const keyOf = (item: NotificationRecord) => String(item.id);
-const renderRow = ({ item }: { item: NotificationRecord }) => <NotificationRow item={item} />;
 
-/** The signed-in user's latest notifications, newest first, and one action: mark all read. */
+/**
+ * The signed-in user's latest notifications, newest first. A tap marks one read and opens what
+ * it is about; one action marks them all read.
+ */
 export function NotificationsScreen() {
   const { refreshUnread } = useAuth();
   const list = useScreenData(
@@ -49,6 +52,13 @@ export function NotificationsScreen() {
   );
 
   const refresh = useCallback(() => void list.refresh(), [list]);
+  const { open, canOpen } = useOpenNotification(list);
+  const renderRow = useCallback(
+    ({ item }: { item: NotificationRecord }) => (
+      <NotificationRow item={item} canOpen={canOpen(item)} onPress={open} />
+    ),
+    [canOpen, open],
+  );
 
   return (
     <View style={styles.page}>

@@ -1,5 +1,6 @@
+import { makeNotification } from '../../../test/screen/builders';
 import { theme } from '../../ui';
-import { categoryLook } from './rules';
+import { categoryLook, withReadState } from './rules';
 
 describe('categoryLook', () => {
   it.each([
@@ -13,5 +14,25 @@ describe('categoryLook', () => {
     ['', '—', 'bell-outline', theme.slate],
   ])('%p reads %p with %s in its colour', (code, label, icon, color) => {
     expect(categoryLook(code)).toMatchObject({ label, icon, color });
+  });
+});
+
+describe('withReadState', () => {
+  const list = {
+    unread: 1,
+    data: [makeNotification({ id: 1 }), makeNotification({ id: 2, is_read: true })],
+  };
+  it.each([
+    [1, true, 0, [true, true]],
+    [2, false, 2, [false, false]],
+    // Already so, as a reload in between may have shown it: the count is not moved twice.
+    [2, true, 1, [false, true]],
+    [1, false, 1, [false, true]],
+    // Gone from the list by now.
+    [9, true, 1, [false, true]],
+  ])('notification %p read %p counts %p unread', (id, isRead, unread, states) => {
+    const next = withReadState(list, id, isRead);
+    expect(next.unread).toBe(unread);
+    expect(next.data.map((n) => n.is_read)).toEqual(states);
   });
 });

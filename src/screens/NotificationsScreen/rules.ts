@@ -1,4 +1,7 @@
+import type { StackParamList } from '../../app/routes';
+import type { RouteName } from '../../app/useHasRoute';
 import { tOr } from '../../i18n';
+import type { NotificationRecord, NotificationsResponse } from '../../lib/contract';
 import { humanize, theme } from '../../ui';
 import type { IconName } from '../../ui';
 
@@ -22,4 +25,61 @@ export function categoryLook(code: string): CategoryLook {
   // Own keys only: a code such as "constructor" must not find the object's inherited members.
   const known = Object.hasOwn(CATEGORIES, code) ? CATEGORIES[code] : OTHER;
   return { ...known, label: tOr(`notifications.category.${code}`, humanize(code)) };
+}
+
+/** A stacked screen to open, with its parameters. */
+export type Destination = {
+  [K in RouteName]: { name: K; params?: StackParamList[K] };
+}[RouteName];
+
+/** The screens listing the reader's own requests of a kind, which show what was decided. */
+const OWN_LISTS: Record<string, 'Expenses' | 'Timesheet' | 'Regularizations'> = {
+  EXPENSE: 'Expenses',
+  TIMESHEET: 'Timesheet',
+  REGULARIZATION: 'Regularizations',
+};
+
+/**
+ * What a tap opens: a request waiting on the reader opens the approvals at it; any other notice
+ * about a request opens the reader's own list of that kind. Servers that do not say what a
+ * notification is about give nothing to open.
+ */
+export function destinationOf(
+  item: Pick<NotificationRecord, 'kind' | 'entity_type' | 'entity_id'>,
+): Destination | null {
+  const { kind, entity_type: entityType, entity_id: entityId } = item;
+  const hasId = typeof entityId === 'number';
+  if (kind === 'REQUEST_WAITING') {
+    return {
+      name: 'Approvals',
+      params: entityType && hasId ? { entityType, entityId } : undefined,
+    };
+  }
+  // Told to the approver once the requester took it back: it waits on nobody now, and it is not
+  // among the reader's own requests either.
+  if (kind === 'REQUEST_WITHDRAWN') return null;
+  if (entityType === 'LEAVE') {
+    return {
+      name: 'Home',
+      params: { screen: 'Leave', params: hasId ? { requestId: entityId } : undefined },
+    };
+  }
+  const ownList = entityType && Object.hasOwn(OWN_LISTS, entityType) ? OWN_LISTS[entityType] : null;
+  return ownList ? { name: ownList } : null;
+}
+
+/**
+ * The list with one notification read (or unread again) and the count following it. A row that
+ * already stands so is left as it is: a reload may have brought the server's word in between.
+ */
+export function withReadState(
+  list: NotificationsResponse,
+  id: NotificationRecord['id'],
+  isRead: boolean,
+): NotificationsResponse {
+  const at = list.data.findIndex((item) => item.id === id);
+  if (at < 0 || list.data[at].is_read === isRead) return list;
+  const data = list.data.slice();
+  data[at] = { ...data[at], is_read: isRead };
+  return { data, unread: Math.max(0, list.unread + (isRead ? -1 : 1)) };
 }
