@@ -35,7 +35,7 @@ const expectedTables: [string, number, string[], CatalogueTable][] = [
   ['punch', 82, ['punch'], punchTable],
   ['history', 41, ['history'], historyTable],
   ['notifications', 12, ['notifications'], notificationsTable],
-  ['leave', 34, ['leave'], leaveTable],
+  ['leave', 39, ['leave'], leaveTable],
   ['regularize', 27, ['regularize'], regularizeTable],
   ['approvals', 15, ['approvals'], approvalsTable],
   ['visit', 52, ['visit'], visitTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 571 keys with none in two tables', () => {
-    expect(entries).toHaveLength(571);
-    expect(catalogue.size).toBe(571);
+  it('holds 576 keys with none in two tables', () => {
+    expect(entries).toHaveLength(576);
+    expect(catalogue.size).toBe(576);
   });
 });
 

@@ -11,6 +11,17 @@ export const leaveTable: CatalogueTable = {
   'leave.available': { en: 'available', hi: 'उपलब्ध' },
   'leave.usedCount': { en: '{count} used', hi: '{count} इस्तेमाल' },
   'leave.pendingCount': { en: '{count} pending', hi: '{count} पेंडिंग' },
+  'leave.withdraw': { en: 'Withdraw', hi: 'अनुरोध वापस लें' },
+  'leave.withdrawTitle': {
+    en: 'Withdraw this leave request?',
+    hi: 'यह छुट्टी अनुरोध वापस लें?',
+  },
+  'leave.withdrawn': { en: 'Leave request withdrawn', hi: 'छुट्टी अनुरोध वापस ले लिया गया' },
+  'leave.withdrawnMessage': {
+    en: 'Its days are back in your balance.',
+    hi: 'इसके दिन आपके बैलेंस में वापस जुड़ गए।',
+  },
+  'leave.withdrawFailed': { en: 'Could not withdraw', hi: 'अनुरोध वापस नहीं लिया जा सका' },
   'leave.type': { en: 'Leave type', hi: 'छुट्टी का प्रकार' },
   'leave.dates': { en: 'Dates', hi: 'तारीखें' },
   'leave.details': { en: 'Details', hi: 'विवरण' },

@@ -1,7 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import type { TabParamList } from '../../app/routes';
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
 import { paths, readLeaveBalances, readLeaveRequests } from '../../lib/contract';
@@ -20,6 +22,8 @@ import {
 } from '../../ui';
 import { BalanceTiles } from './BalanceTiles';
 import { RequestCard } from './RequestCard';
+import { useScrollToCard } from './useScrollToCard';
+import { useWithdraw } from './useWithdraw';
 
 export type LeaveOverview = {
   balances: LeaveBalance[];
@@ -36,17 +40,35 @@ async function loadLeave(signal: AbortSignal): Promise<LeaveOverview> {
 }
 
 const keyOf = (request: LeaveRequestRecord) => String(request.id);
-const renderRequest = ({ item }: { item: LeaveRequestRecord }) => <RequestCard request={item} />;
 
 /**
- * The Leave tab: balances per type and the user's own requests. It loads on every focus, so a
- * request just sent from the application screen shows once the user is back.
+ * The Leave tab: balances per type and the user's own requests, what was decided on them, and
+ * a withdrawal of one still pending. It loads on every focus, so a request just sent from the
+ * application screen shows once the user is back. Opened at one request (from a notification),
+ * it scrolls to that request's card and marks it.
  */
 export function LeaveScreen() {
   const navigation = useNavigation();
+  const requestId = useRoute<RouteProp<TabParamList, 'Leave'>>().params?.requestId;
+  const marked = requestId === undefined ? undefined : String(requestId);
   // A failed load keeps what was shown; only a first load that fails shows the failure.
   const leave = useScreenData(loadLeave, { trigger: 'focus' });
   const openApply = useCallback(() => navigation.navigate('LeaveApply'), [navigation]);
+  const { askWithdraw, isWithdrawing } = useWithdraw(leave.reload);
+  const { renderScrollComponent, onCardLayout } = useScrollToCard(marked);
+
+  const renderRequest = useCallback(
+    ({ item }: { item: LeaveRequestRecord }) => (
+      <RequestCard
+        request={item}
+        isMarked={keyOf(item) === marked}
+        isBusy={isWithdrawing}
+        onWithdraw={askWithdraw}
+        onMarkedLayout={onCardLayout}
+      />
+    ),
+    [marked, isWithdrawing, askWithdraw, onCardLayout],
+  );
 
   return (
     <AsyncView
@@ -64,6 +86,8 @@ export function LeaveScreen() {
           data={data.requests}
           keyExtractor={keyOf}
           renderItem={renderRequest}
+          extraData={renderRequest}
+          renderScrollComponent={renderScrollComponent}
           refreshing={leave.isRefreshing}
           onRefresh={leave.refresh}
           ListHeaderComponent={
