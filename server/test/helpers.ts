@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
+import { io, type Socket } from 'socket.io-client';
 
 import { startServer, type RunningServer, type StartOptions } from '../src/app';
 import { todayOf } from '../src/dates';
@@ -191,4 +192,28 @@ export { addDays } from '../src/dates';
 export function count(server: RunningServer, table: string): number {
   // Test-only: the table name comes from the test itself, never from input.
   return (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}
+
+/** A socket signed in with the token, recording every event it is sent, once the server says it is ready. */
+export function listen(
+  server: TestServer,
+  token: string,
+): Promise<{ socket: Socket; events: [string, unknown][] }> {
+  const events: [string, unknown][] = [];
+  const socket = io(server.url, {
+    auth: { token },
+    transports: ['websocket'],
+    reconnection: false,
+  });
+  socket.onAny((name: string, payload: unknown) => events.push([name, payload]));
+  return new Promise((resolve, reject) => {
+    socket.once('live:ready', () => resolve({ socket, events }));
+    socket.once('connect_error', reject);
+  });
+}
+
+/** Waits, up to two seconds, for a condition an event brings about. */
+export async function until(check: () => boolean, what = 'event'): Promise<void> {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+  if (!check()) throw new Error(`${what} did not arrive`);
 }

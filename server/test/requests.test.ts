@@ -53,29 +53,33 @@ describe('queued punches that arrive late', () => {
   }
 
   // The age is whole days between the punch and its arrival, the day and time the company's.
-  const lateCases: [arrives: string, punched: string, text: string][] = [
+  const lateCases: [arrives: string, punched: string, text: string, hindi: string][] = [
     [
       '2026-03-11T14:00:00.000Z',
       '2026-03-06T12:30:00.000Z',
       'on 6 Mar 2026 at 18:00 reached the server 5 days later',
+      '6 मार्च 2026 को 18:00 का पंच आउट 5 दिन बाद',
     ],
     [
       '2026-03-11T12:00:00.000Z',
       '2026-03-06T12:30:00.000Z',
       'on 6 Mar 2026 at 18:00 reached the server 4 days later',
+      '6 मार्च 2026 को 18:00 का पंच आउट 4 दिन बाद',
     ],
     [
       '2027-01-01T01:00:00.000Z',
       '2026-12-29T12:30:00.000Z',
       'on 29 Dec 2026 at 18:00 reached the server 2 days later',
+      '29 दिस॰ 2026 को 18:00 का पंच आउट 2 दिन बाद',
     ],
     [
       '2028-03-01T04:00:00.000Z',
       '2028-02-29T03:00:00.000Z',
       'on 29 Feb 2028 at 08:30 reached the server 1 day later',
+      '29 फ़र॰ 2028 को 08:30 का पंच आउट 1 दिन बाद',
     ],
   ];
-  for (const [arrives, punched, text] of lateCases) {
+  for (const [arrives, punched, text, hindi] of lateCases) {
     it(`tells the manager which day a late punch changes: ${text}`, async () => {
       clock.pin(arrives);
       // Months later the sessions of the suite have run out.
@@ -88,6 +92,12 @@ describe('queued punches that arrive late', () => {
       assert.equal(alert.category, 'EXCEPTION');
       assert.match(alert.title, /^Late punch from Rahul Verma$/);
       assert.equal(alert.body, `Punch out ${text}.`);
+      const inHindi = await server.request('GET', '/api/notifications', {
+        token: approver.token,
+        lang: 'hi',
+      });
+      assert.equal(inHindi.body.data[0].title, 'Rahul Verma का देर से सिंक हुआ पंच');
+      assert.equal(inHindi.body.data[0].body, `${hindi} सर्वर पर पहुँचा।`);
     });
   }
 

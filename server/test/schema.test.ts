@@ -20,6 +20,10 @@ function olderDataDir(): string {
       VALUES (1, 1, 'E-1', 'Asha', 'OFFICE', '2025-01-01');
     INSERT INTO punches (employee_id, client_uid, direction, punch_time, work_date, source, created_at)
       VALUES (1, 'u-1', 'IN', '2025-06-02T03:30:00.000Z', '2025-06-02', 'MOBILE', '2025-06-02T03:30:01.000Z');
+    INSERT INTO users (id, company_id, username, name, password_hash, employee_id, worker_type, scope)
+      VALUES (1, 1, 'asha', 'Asha', 'not-a-hash', 1, 'OFFICE', 'SELF');
+    INSERT INTO notifications (user_id, category, title, body, created_at)
+      VALUES (1, 'APPROVAL', 'Leave request approved', 'Approved by Asha.', '2025-06-02T04:00:00.000Z');
   `);
   assert.equal(schemaVersion(db), 0);
   db.close();
@@ -45,6 +49,19 @@ describe('schema upgrades', () => {
         (server.db.prepare('SELECT name FROM companies WHERE id = 1').get() as { name: string })
           .name,
         'Old Co',
+      );
+      // A notification from before kinds keeps its text and says it is of no kind.
+      assert.deepEqual(
+        server.db
+          .prepare('SELECT title, body, kind, entity_type, entity_id FROM notifications')
+          .get(),
+        {
+          title: 'Leave request approved',
+          body: 'Approved by Asha.',
+          kind: null,
+          entity_type: null,
+          entity_id: null,
+        },
       );
     } finally {
       await server.close();
