@@ -2,12 +2,24 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ExpenseClaim } from '../../lib/contract';
-import { Badge, Card, IconCircle, formatRupees, space, theme, typography } from '../../ui';
+import {
+  Badge,
+  Card,
+  DecisionNote,
+  IconCircle,
+  formatRupees,
+  space,
+  theme,
+  typography,
+} from '../../ui';
 import { claimDateLine, typeLook } from './rules';
 
 type Props = { claim: ExpenseClaim };
 
-/** One filed claim: its type, day, what it was for, the amount and where it stands. */
+/**
+ * One filed claim: its type, day, what it was for, the amount, where it stands and what the
+ * approver said (a rejection's reason, say).
+ */
 export const ClaimCard = memo(function ClaimCard({ claim }: Props) {
   const look = typeLook(claim.expense_type);
   return (
@@ -25,6 +37,7 @@ export const ClaimCard = memo(function ClaimCard({ claim }: Props) {
             {claim.description}
           </Text>
         ) : null}
+        <DecisionNote status={claim.status} remarks={claim.remarks} decidedAt={claim.decided_at} />
       </View>
       <View style={styles.right}>
         <Text style={styles.amount} numberOfLines={1}>

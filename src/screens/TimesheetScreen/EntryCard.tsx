@@ -4,7 +4,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import type { TimesheetEntry } from '../../lib/contract';
 import type { IconName } from '../../ui';
-import { Badge, Card, Icon, Pill, radii, space, theme, typography, useBrand } from '../../ui';
+import {
+  Badge,
+  Card,
+  DecisionNote,
+  Icon,
+  Pill,
+  radii,
+  space,
+  theme,
+  typography,
+  useBrand,
+} from '../../ui';
 import { dayTile, detailLine, hoursFigure } from './rules';
 
 type Props = {
@@ -16,7 +27,10 @@ type Props = {
   onDelete: (entry: TimesheetEntry) => void;
 };
 
-/** One logged day: when, where, what, how long, and for a draft the ways to change it. */
+/**
+ * One logged day: when, where, what, how long, what the approver decided, and for a draft the
+ * ways to change it.
+ */
 export const EntryCard = memo(function EntryCard({
   entry,
   isOpen,
@@ -47,6 +61,11 @@ export const EntryCard = memo(function EntryCard({
               <Pill text={t('timesheet.billable')} color={theme.green} bg={theme.greenBg} />
             ) : null}
           </View>
+          <DecisionNote
+            status={entry.status}
+            remarks={entry.remarks}
+            decidedAt={entry.decided_at}
+          />
         </View>
         <View style={styles.hours}>
           <Text style={styles.hoursFigure}>{hoursFigure(entry.hours)}</Text>
