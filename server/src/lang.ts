@@ -96,6 +96,8 @@ const HI: Record<string, string> = {
   'The request body must be a JSON object': 'भेजी गई जानकारी सही नहीं है।',
   'Bad request.': 'भेजी गई जानकारी सही नहीं है।',
   'Not found': 'नहीं मिला',
+  'Not found.': 'नहीं मिला।',
+  'Invalid path.': 'पता सही नहीं है।',
   'Unknown item type': 'इस तरह की जानकारी पहचानी नहीं गई',
   'Item without a uid': 'इस जानकारी की पहचान (uid) नहीं है',
 };
@@ -130,6 +132,7 @@ const HI_PATTERNS: [RegExp, (...parts: string[]) => string][] = [
   [/^Send at most (\d+) (items|entries) at a time$/, (n) => `एक बार में ज़्यादा से ज़्यादा ${n} भेजें`],
   [/^Send at most (\d+) route points at a time$/, (n) => `एक बार में ज़्यादा से ज़्यादा ${n} रूट पॉइंट भेजें`],
   [/^points must be a list of 1 to (\d+) points$/, (n) => `points में 1 से ${n} पॉइंट होने चाहिए`],
+  [/^(\w+) must be a month \(YYYY-MM\)$/, (k) => `${k} एक सही महीना (YYYY-MM) होना चाहिए`],
   [/^(\w+) must be a text$/, (k) => `${k} एक टेक्स्ट होना चाहिए`],
   [/^(\w+) must be true or false$/, (k) => `${k} true या false होना चाहिए`],
   [/^(\w+) must be a list$/, (k) => `${k} एक सूची होनी चाहिए`],

@@ -7,6 +7,7 @@ import { sessionForToken } from './auth';
 import { all, get, type Db } from './db';
 import type { Deps } from './deps';
 import { ApiFailure, envelope, notFound, unauthorized } from './errors';
+import { langOf, say } from './lang';
 import { precompressFile, precompressWeb } from './precompress';
 import type { EmployeeRow, Session } from './records';
 import { inScope } from './scope';
@@ -134,13 +135,13 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
   app.setNotFoundHandler(async (req, reply) => {
     const url = req.url.split('?')[0];
     if ((req.method !== 'GET' && req.method !== 'HEAD') || NOT_WEB.test(url)) {
-      return reply.code(404).send(envelope('Not found.', 'NOT_FOUND'));
+      return reply.code(404).send(envelope(say(langOf(req), 'Not found.'), 'NOT_FOUND'));
     }
     let relative: string;
     try {
       relative = decodeURIComponent(url).replace(/^\/+/, '');
     } catch {
-      return reply.code(400).send(envelope('Invalid path.', 'BAD_PATH'));
+      return reply.code(400).send(envelope(say(langOf(req), 'Invalid path.'), 'BAD_PATH'));
     }
     const target = path.resolve(root, relative);
     const isInside = target === root || target.startsWith(root + path.sep);
