@@ -6,12 +6,12 @@ import type { Reply } from '../../../test/http';
 import { pinClock } from '../../../test/clock';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { countOf } from '../../lib/auth/testing/backend';
 import type { LeaveBalance, LeaveRequestRecord } from '../../lib/contract';
-import { DEFAULT_BRAND } from '../../ui';
+import { DEFAULT_BRAND, space } from '../../ui';
 import { LeaveScreen } from '.';
 
 const BALANCES = 'GET /api/leave/balances';
@@ -160,6 +160,18 @@ describe('withdrawing a pending request', () => {
 });
 
 describe('opened at one request', () => {
+  // The test renderer's ScrollView and View carry these as shared mocks of their own, which
+  // spyOn hands back as they are: each test starts them afresh and leaves them so.
+  // getInnerViewRef is missing from this React Native's typings, though every ScrollView has it.
+  const scrollViews = ScrollView.prototype as ScrollView & { getInnerViewRef: () => unknown };
+  const shared = () => [
+    jest.spyOn(scrollViews, 'getInnerViewRef'),
+    jest.spyOn(View.prototype, 'measureLayout'),
+    jest.spyOn(ScrollView.prototype, 'scrollTo'),
+  ];
+  beforeEach(() => shared().forEach((mock) => mock.mockReset()));
+  afterEach(() => shared().forEach((mock) => mock.mockReset()));
+
   // The card's own frame, inside what the screen measures to scroll to it.
   const cardFrame = (id: number) => {
     const frame = screen.getByTestId(`leave-request-${id}`).children[0];
@@ -170,6 +182,27 @@ describe('opened at one request', () => {
     await openLeave({ requestId: 4 });
     expect(cardFrame(4)).toMatchObject({ borderColor: DEFAULT_BRAND.primary, borderWidth: 2 });
     expect(cardFrame(5).borderWidth).not.toBe(2);
+  });
+
+  it('scrolls the list once to that card, as measured in the scrolled content', async () => {
+    const content = { name: 'the list content' };
+    jest.spyOn(scrollViews, 'getInnerViewRef').mockReturnValue(content);
+    const measure = jest
+      .spyOn(View.prototype, 'measureLayout')
+      .mockImplementation((relativeTo, onSuccess) => {
+        if (relativeTo === (content as never)) onSuccess(0, 640, 360, 150);
+      });
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await openLeave({ requestId: 4 });
+
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 150 } } };
+    await fireEvent(screen.getByTestId('leave-request-4'), 'layout', layout);
+    // Laid out again (a reload, say): the user may have scrolled on meanwhile.
+    await fireEvent(screen.getByTestId('leave-request-4'), 'layout', layout);
+
+    expect(measure).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenCalledWith({ y: 640 - space.md, animated: true });
   });
 
   it('at a request not in the list marks nothing and shows the list as ever', async () => {
