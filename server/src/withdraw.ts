@@ -37,13 +37,13 @@ export function withdrawRequest(
     employee.id,
   );
   if (!changes) {
-    const now = get<{ status: string }>(
+    const current = get<{ status: string }>(
       db,
       `SELECT status FROM ${TABLES[entityType]} WHERE id = ?`,
       id,
     );
     throw badRequest(
-      now?.status === 'CANCELLED'
+      current?.status === 'CANCELLED'
         ? 'This request has already been withdrawn.'
         : 'This request has already been decided.',
       'ALREADY_DECIDED',
