@@ -37,13 +37,17 @@ export function localTimeToInstant(date: string, hhmm: string): number {
   return Date.parse(`${date}T00:00:00.000Z`) + (h * 60 + m - COMPANY_UTC_OFFSET_MIN) * 60_000;
 }
 
-export const fmtDay = (date: string) =>
-  new Date(`${date}T00:00:00.000Z`).toLocaleDateString('en-GB', {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    timeZone: 'UTC',
-  });
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * "5 Mar 2026", with the app's month names: the locale data of the running Node decides what
+ * `toLocaleDateString` prints ("Sept" on some), and it is slow for long lists.
+ */
+export function fmtDay(date: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
+  return match && month ? `${Number(match[3])} ${month} ${match[1]}` : date;
+}
 
 export const fmtLocalTime = (ms: number) => {
   const minutes = localMinutesOfDay(ms);

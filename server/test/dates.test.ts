@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { fmtDay } from '../src/dates';
 import {
   addDays,
   EDGE_DAYS,
@@ -161,4 +162,16 @@ describe('instants that cannot exist', () => {
       items.map((i) => i.stored),
     );
   });
+});
+
+describe('a calendar date as people read it', () => {
+  // September is where the locale data of some Node builds prints "Sept".
+  for (const [date, shown] of [
+    ['2026-09-05', '5 Sep 2026'],
+    ['2026-12-28', '28 Dec 2026'],
+    ['2028-02-29', '29 Feb 2028'],
+    ['not a date', 'not a date'],
+  ] as const) {
+    it(`writes ${date} as ${shown}`, () => assert.equal(fmtDay(date), shown));
+  }
 });
