@@ -31,7 +31,7 @@ const sharedNamespaces = [
 ];
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
-  ['common', 141, sharedNamespaces, commonTable],
+  ['common', 143, sharedNamespaces, commonTable],
   ['punch', 82, ['punch'], punchTable],
   ['history', 41, ['history'], historyTable],
   ['notifications', 12, ['notifications'], notificationsTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 576 keys with none in two tables', () => {
-    expect(entries).toHaveLength(576);
-    expect(catalogue.size).toBe(576);
+  it('holds 578 keys with none in two tables', () => {
+    expect(entries).toHaveLength(578);
+    expect(catalogue.size).toBe(578);
   });
 });
 

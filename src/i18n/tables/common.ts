@@ -9,6 +9,8 @@ export const commonTable: CatalogueTable = {
   'common.yes': { en: 'Yes', hi: 'हाँ' },
   'common.no': { en: 'No', hi: 'नहीं' },
   'common.close': { en: 'Close', hi: 'बंद करें' },
+  'common.tapToDismiss': { en: 'Tap to dismiss', hi: 'हटाने के लिए टैप करें' },
+  'common.imageFailed': { en: 'Could not load the photo', hi: 'फ़ोटो लोड नहीं हो सकी' },
   'common.retry': { en: 'Try again', hi: 'फिर कोशिश करें' },
   'common.loading': { en: 'Loading…', hi: 'लोड हो रहा है…' },
   'common.refresh': { en: 'Refresh', hi: 'रीफ़्रेश करें' },

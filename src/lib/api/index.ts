@@ -14,3 +14,4 @@ export {
   storeUser,
 } from './session';
 export { login, logout } from './auth';
+export { fetchUpload, protectedUploadPath, uploadAddress } from './uploads';

@@ -3,19 +3,12 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { ImageURISource, StyleProp, ViewStyle } from 'react-native';
 
 import { getToken } from '../../lib/api';
-import { BASE_URL } from '../../lib/config';
-import { paths } from '../../lib/contract';
 import { theme } from '../theme';
+import { uploadSource } from '../kit/uploadSource';
 
-/**
- * The session token goes only to the server's own protected uploads: branding files are public,
- * and a logo on another host must never see our credentials.
- */
+/** The logo's image source: the token goes along only to the server's own protected uploads. */
 export function logoSource(uri: string, token: string | null | undefined): ImageURISource {
-  const rest = uri.startsWith(BASE_URL) ? uri.slice(BASE_URL.length) : null;
-  const isProtected =
-    rest !== null && rest.startsWith(paths.uploads) && !rest.startsWith(paths.brandingUploads);
-  return isProtected && token ? { uri, headers: { Authorization: `Bearer ${token}` } } : { uri };
+  return uploadSource(uri, token);
 }
 
 type Props = { uri?: string | null; size?: number; style?: StyleProp<ViewStyle> };

@@ -1,0 +1,67 @@
+import { t } from '../../i18n';
+import { BASE_URL } from '../config';
+import { paths } from '../contract/paths';
+import { DEFAULT_TIMEOUT_MS } from './request';
+import { ApiError } from './errors';
+import { getToken } from './session';
+
+const ABSOLUTE = /^https?:\/\//i;
+
+/** An absolute address for a file the server names: absolute ones as they are, paths on BASE_URL. */
+export function uploadAddress(value: string): string {
+  if (ABSOLUTE.test(value)) return value;
+  return `${BASE_URL}${value.startsWith('/') ? '' : '/'}${value}`;
+}
+
+/**
+ * The server path of one of its own protected uploads, or null for any other address. The session
+ * token goes only to those: branding files are public, and another host (a look-alike name that
+ * merely starts with our origin included) must never see our credentials.
+ */
+export function protectedUploadPath(address: string): string | null {
+  if (!address.startsWith(`${BASE_URL}/`)) return null;
+  const path = address.slice(BASE_URL.length);
+  return path.startsWith(paths.uploads) && !path.startsWith(paths.brandingUploads) ? path : null;
+}
+
+type UploadOptions = { signal?: AbortSignal; timeoutMs?: number };
+
+/**
+ * The bytes of a protected upload (a path from `protectedUploadPath`), fetched with the session
+ * token, for a platform whose image view cannot send a header itself. A refusal fails like any
+ * other; a 401 here does not end the session: the screen's next request to the API says so.
+ * The time-out covers the whole download, as nothing is shown until the last byte.
+ */
+export async function fetchUpload(path: string, options: UploadOptions = {}): Promise<Blob> {
+  const controller = new AbortController();
+  let hasTimedOut = false;
+  const timer = setTimeout(() => {
+    hasTimedOut = true;
+    controller.abort();
+  }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  const { signal } = options;
+  const cancel = () => controller.abort();
+  if (signal?.aborted) controller.abort();
+  else signal?.addEventListener('abort', cancel);
+
+  const token = getToken();
+  try {
+    let response: Response;
+    try {
+      response = await fetch(BASE_URL + path, {
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+        signal: controller.signal,
+      });
+    } catch {
+      if (hasTimedOut) throw new ApiError(t('lib.timeout'), 0, 'TIMEOUT');
+      throw new ApiError(t('lib.network'), 0, 'NETWORK');
+    }
+    if (!response.ok) {
+      throw new ApiError(t('lib.requestFailed', { status: response.status }), response.status);
+    }
+    return await response.blob();
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', cancel);
+  }
+}
