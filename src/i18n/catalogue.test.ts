@@ -37,7 +37,7 @@ const expectedTables: [string, number, string[], CatalogueTable][] = [
   ['notifications', 12, ['notifications'], notificationsTable],
   ['leave', 39, ['leave'], leaveTable],
   ['regularize', 27, ['regularize'], regularizeTable],
-  ['approvals', 15, ['approvals'], approvalsTable],
+  ['approvals', 21, ['approvals'], approvalsTable],
   ['visit', 52, ['visit'], visitTable],
   ['route', 18, ['route'], routeTable],
   ['expense', 33, ['expense'], expenseTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 578 keys with none in two tables', () => {
-    expect(entries).toHaveLength(578);
-    expect(catalogue.size).toBe(578);
+  it('holds 584 keys with none in two tables', () => {
+    expect(entries).toHaveLength(584);
+    expect(catalogue.size).toBe(584);
   });
 });
 

@@ -25,4 +25,16 @@ export const approvalsTable: CatalogueTable = {
   'approvals.entity.COMPOFF': { en: 'Comp-off credit', hi: 'कॉम्प-ऑफ़ क्रेडिट' },
   'approvals.entity.SHIFT_SWAP': { en: 'Shift swap', hi: 'शिफ़्ट अदला-बदली' },
   'approvals.entity.TIMESHEET': { en: 'Timesheet', hi: 'टाइमशीट' },
+  'approvals.attachmentCaption': { en: 'Attachment', hi: 'अटैचमेंट' },
+  'approvals.attachment': { en: 'Attachment: {what}', hi: 'अटैचमेंट: {what}' },
+  'approvals.openAttachment': {
+    en: 'Opens the attachment full screen',
+    hi: 'अटैचमेंट पूरी स्क्रीन पर खुलेगा',
+  },
+  'approvals.approved': { en: 'Approved: {what}', hi: 'स्वीकृत किया गया: {what}' },
+  'approvals.rejected': { en: 'Rejected: {what}', hi: 'अस्वीकार किया गया: {what}' },
+  'approvals.alreadyDecided': {
+    en: 'This request has already been decided or withdrawn.',
+    hi: 'यह अनुरोध पहले ही तय हो चुका है या वापस ले लिया गया है।',
+  },
 };

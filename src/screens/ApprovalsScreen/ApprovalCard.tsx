@@ -1,26 +1,69 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import type { ApprovalAction, ApprovalItem } from '../../lib/contract';
-import { Badge, Button, Card, IconCircle, Row, radii, space, theme, typography } from '../../ui';
-import { kindLook, metaLine } from './rules';
+import {
+  Badge,
+  Button,
+  Card,
+  IconCircle,
+  Row,
+  radii,
+  space,
+  theme,
+  typography,
+  useBrand,
+} from '../../ui';
+import { AttachmentThumb } from './AttachmentThumb';
+import { describeItem, kindLook, metaLine } from './rules';
 
 type Props = {
   item: ApprovalItem;
   onDecide: (item: ApprovalItem, action: ApprovalAction) => void;
+  /** The request a notification opened the screen at. */
+  isMarked: boolean;
+  /** For the marked card, once it is drawn: to scroll to it. */
+  onMarkedShown: (card: View | null) => void;
 };
 
 /** One request waiting on the approver, with its two decisions. */
-export const ApprovalCard = memo(function ApprovalCard({ item, onDecide }: Props) {
+export const ApprovalCard = memo(function ApprovalCard({
+  item,
+  onDecide,
+  isMarked,
+  onMarkedShown,
+}: Props) {
+  const brand = useBrand();
+  const frame = useRef<View>(null);
   const look = kindLook(item);
   const reason = item.detail?.reason;
   const meta = metaLine(item.employee);
-  // Every card has the same two buttons: a screen reader hears whose request each decides.
-  const whose = `${item.employee.name} · ${look.label}`;
+  // Every card has the same two buttons: a screen reader hears which request each decides.
+  const what = describeItem(item);
+  const label = [what, t('status.PENDING'), meta, reason ? `“${reason}”` : '']
+    .filter(Boolean)
+    .join(', ');
+
+  useEffect(() => {
+    if (isMarked) onMarkedShown(frame.current);
+  }, [isMarked, onMarkedShown]);
+
   return (
-    <View testID={`approval-${item.entity_type}-${item.entity_id}`}>
-      <Card style={styles.card}>
+    <View
+      ref={frame}
+      testID={`approval-${item.entity_type}-${item.entity_id}`}
+      accessible
+      role="group"
+      accessibilityLabel={label}
+      // Only the marked card takes the focus, and only when it is moved there.
+      tabIndex={isMarked ? -1 : undefined}
+    >
+      <Card
+        style={
+          isMarked ? [styles.card, styles.marked, { borderColor: brand.primary }] : styles.card
+        }
+      >
         <Row style={styles.head}>
           <IconCircle name={look.icon} color={look.color} bg={look.bg} size={42} />
           <View style={styles.who}>
@@ -40,6 +83,7 @@ export const ApprovalCard = memo(function ApprovalCard({ item, onDecide }: Props
             <Text style={styles.reason}>{`“${reason}”`}</Text>
           </View>
         ) : null}
+        <AttachmentThumb item={item} />
         <Row style={styles.actions}>
           <Button
             title={t('common.reject')}
@@ -47,7 +91,7 @@ export const ApprovalCard = memo(function ApprovalCard({ item, onDecide }: Props
             icon="close"
             size="sm"
             onPress={() => onDecide(item, 'REJECT')}
-            accessibilityLabel={`${t('common.reject')}: ${whose}`}
+            accessibilityLabel={`${t('common.reject')}: ${what}`}
             style={styles.action}
           />
           <Button
@@ -56,7 +100,7 @@ export const ApprovalCard = memo(function ApprovalCard({ item, onDecide }: Props
             icon="check"
             size="sm"
             onPress={() => onDecide(item, 'APPROVE')}
-            accessibilityLabel={`${t('common.approve')}: ${whose}`}
+            accessibilityLabel={`${t('common.approve')}: ${what}`}
             style={styles.action}
           />
         </Row>
@@ -67,6 +111,7 @@ export const ApprovalCard = memo(function ApprovalCard({ item, onDecide }: Props
 
 const styles = StyleSheet.create({
   card: { gap: space.sm },
+  marked: { borderWidth: 2 },
   head: { gap: space.md },
   who: { flex: 1, gap: 2 },
   name: { ...typography.h3, color: theme.text },

@@ -8,6 +8,7 @@ import { jsonBody } from '../../../test/http';
 import { t } from '../../i18n';
 import type { ApprovalItem } from '../../lib/contract';
 import { ApprovalsScreen } from '.';
+import { openSheet } from './testItems';
 
 const INBOX = '/api/approvals/inbox';
 
@@ -51,11 +52,6 @@ const inboxLoads = () => server.requests.filter((r) => r.path === INBOX).length;
 const decisions = () => server.requests.filter((r) => r.path.endsWith('/decide'));
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>
   act(async () => fireEvent.press(element));
-
-/** Opens the sheet from a card's button: "Reject" or "Approve" for that employee's request. */
-async function openSheet(action: 'common.reject' | 'common.approve', who: string, kind: string) {
-  await press(await screen.findByRole('button', { name: `${t(action)}: ${who} · ${kind}` }));
-}
 
 const sheetConfirm = (action: 'common.reject' | 'common.approve') =>
   screen.getByRole('button', { name: t(action) });
@@ -129,7 +125,7 @@ describe('a failed load', () => {
 describe('deciding', () => {
   it('refuses a rejection whose reason is only spaces, sends nothing and keeps the sheet', async () => {
     const view = await openApprovals();
-    await openSheet('common.reject', 'Priya Sharma', 'Leave request');
+    await openSheet('common.reject', PRIYA);
     expect(screen.getByText(t('approvals.rejectTitle'))).toBeOnTheScreen();
     await fireEvent.changeText(
       screen.getByPlaceholderText(t('approvals.rejectPlaceholder')),
@@ -154,7 +150,7 @@ describe('deciding', () => {
       loadsAtRefresh = inboxLoads();
     });
 
-    await openSheet('common.approve', 'Priya Sharma', 'Leave request');
+    await openSheet('common.approve', PRIYA);
     expect(screen.getByText(t('approvals.approveTitle'))).toBeOnTheScreen();
     await press(sheetConfirm('common.approve'));
 
@@ -171,7 +167,7 @@ describe('deciding', () => {
   it('sends a rejection with its trimmed reason to the request it was opened for', async () => {
     server.route('POST', '/api/approvals/EXPENSE/7/decide', { json: { status: 'REJECTED' } });
     await openApprovals();
-    await openSheet('common.reject', 'Rahul Verma', 'Expense claim');
+    await openSheet('common.reject', RAHUL);
     await fireEvent.changeText(
       screen.getByPlaceholderText(t('approvals.rejectPlaceholder')),
       '  No bill attached \n',
@@ -188,7 +184,7 @@ describe('deciding', () => {
       failure(400, 'This request has already been decided.'),
     );
     const view = await openApprovals();
-    await openSheet('common.reject', 'Priya Sharma', 'Leave request');
+    await openSheet('common.reject', PRIYA);
     await fireEvent.changeText(
       screen.getByPlaceholderText(t('approvals.rejectPlaceholder')),
       'Overlaps the audit',
@@ -227,7 +223,7 @@ describe('deciding', () => {
         return PORTAL;
       });
       const view = await openApprovals();
-      await openSheet('common.reject', 'Priya Sharma', 'Leave request');
+      await openSheet('common.reject', PRIYA);
       await fireEvent.changeText(
         screen.getByPlaceholderText(t('approvals.rejectPlaceholder')),
         'Overlaps the audit',
@@ -260,7 +256,7 @@ describe('deciding', () => {
     async (event) => {
       server.route('POST', '/api/approvals/EXPENSE/7/decide', { json: { status: 'APPROVED' } });
       await openApprovals();
-      await openSheet('common.approve', 'Rahul Verma', 'Expense claim');
+      await openSheet('common.approve', RAHUL);
       await fireEvent.changeText(
         screen.getByPlaceholderText(t('approvals.remarksPlaceholder')),
         'Fine',
@@ -289,12 +285,12 @@ describe('deciding', () => {
 
   it('cancel closes the sheet; opening it again from a card starts with no remarks', async () => {
     await openApprovals();
-    await openSheet('common.reject', 'Priya Sharma', 'Leave request');
+    await openSheet('common.reject', PRIYA);
     await fireEvent.changeText(screen.getByPlaceholderText(t('approvals.rejectPlaceholder')), 'x');
     await press(screen.getByRole('button', { name: t('common.cancel') }));
     expect(screen.queryByText(t('approvals.rejectTitle'))).toBeNull();
 
-    await openSheet('common.approve', 'Priya Sharma', 'Leave request');
+    await openSheet('common.approve', PRIYA);
     expect(screen.getByPlaceholderText(t('approvals.remarksPlaceholder')).props.value).toBe('');
     expect(decisions()).toEqual([]);
   });

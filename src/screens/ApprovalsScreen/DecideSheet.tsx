@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import type { ApprovalAction, ApprovalItem } from '../../lib/contract';
 import { TextSheet, radii, space, theme, typography, useBrand } from '../../ui';
+import { AttachmentThumb } from './AttachmentThumb';
 
 export type Decision = { item: ApprovalItem; action: ApprovalAction };
 
@@ -47,6 +48,7 @@ export function DecideSheet({
       <View style={styles.context}>
         <Text style={styles.name}>{decision.item.employee.name}</Text>
         <Text style={styles.summary}>{decision.item.summary}</Text>
+        <AttachmentThumb item={decision.item} style={styles.attachment} />
       </View>
     </TextSheet>
   );
@@ -62,4 +64,5 @@ const styles = StyleSheet.create({
   },
   name: { ...typography.h3, color: theme.text },
   summary: { ...typography.small, color: theme.textMuted },
+  attachment: { marginTop: space.sm },
 });

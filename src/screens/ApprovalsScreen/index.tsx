@@ -1,81 +1,56 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import type { StackParamList } from '../../app/routes';
 import { t } from '../../i18n';
-import { api, mayHaveArrived } from '../../lib/api';
-import { useAuth } from '../../lib/auth';
-import { paths, readAck, readInbox } from '../../lib/contract';
-import type { ApprovalAction, ApprovalItem } from '../../lib/contract';
-import { platform } from '../../platform';
-import { AsyncView, DataList, Empty, space, theme, useScreenData, useSubmit } from '../../ui';
+import type { ApprovalItem } from '../../lib/contract';
+import {
+  AsyncView,
+  DataList,
+  Empty,
+  Icon,
+  Notice,
+  radii,
+  space,
+  theme,
+  typography,
+  useNotice,
+  useScreenData,
+  useScrollToRow,
+} from '../../ui';
 import { ApprovalCard } from './ApprovalCard';
 import { DecideSheet } from './DecideSheet';
-import type { Decision } from './DecideSheet';
-import { decideBody, itemKey, needsReason } from './rules';
+import { itemKey, openedAtKey } from './rules';
+import { loadInbox, useDecision } from './useDecision';
+import { useOpenedAt } from './useOpenedAt';
 
-const loadInbox = (signal?: AbortSignal) => api.get(paths.approvalsInbox, readInbox, { signal });
+// The first batch of rows a list draws when it is not told otherwise.
+const FIRST_BATCH = 10;
 
 /** The requests waiting on the signed-in approver, each approved or rejected from a sheet. */
 export function ApprovalsScreen() {
-  const { refreshUnread } = useAuth();
-  const inbox = useScreenData((signal) => api.get(paths.approvalsInbox, readInbox, { signal }), {
-    trigger: 'focus',
-    events: ['notify', 'approvals'],
-  });
+  const params = useRoute<RouteProp<StackParamList, 'Approvals'>>().params;
+  const inbox = useScreenData(loadInbox, { trigger: 'focus', events: ['notify', 'approvals'] });
+  const notice = useNotice();
+  const sheet = useDecision(inbox, notice.show);
+  const target = openedAtKey(params);
+  const { isGone } = useOpenedAt(target, inbox.data);
+  const { renderScrollComponent, onTargetShown } = useScrollToRow(target);
 
-  // The decision holds the item it was opened for: a reload behind the sheet leaves it alone.
-  const [decision, setDecision] = useState<Decision | null>(null);
-  const [remarks, setRemarks] = useState('');
-
-  const { reload, setData } = inbox;
-  const { submit, isSubmitting } = useSubmit(
-    ({ item, action }: Decision) =>
-      api.post(
-        paths.approvalDecide(item.entity_type, item.entity_id),
-        decideBody(action, remarks),
-        readAck,
-      ),
-    {
-      failureTitle: t('approvals.couldNotSubmit'),
-      onSuccess: async () => {
-        setDecision(null);
-        setRemarks('');
-        await reload();
-        await refreshUnread?.();
-      },
-      // The decision may have been taken although no answer said so: once the inbox no longer
-      // holds the request, the sheet for it closes instead of offering to decide it again.
-      onFailure: async (error) => {
-        if (!mayHaveArrived(error) || !decision) return;
-        const items = await loadInbox();
-        setData(items);
-        const key = itemKey(decision.item);
-        if (!items.some((item) => itemKey(item) === key)) {
-          setDecision(null);
-          setRemarks('');
-        }
-      },
-    },
-  );
-
-  const openDecision = useCallback((item: ApprovalItem, action: ApprovalAction) => {
-    setRemarks('');
-    setDecision({ item, action });
-  }, []);
-
-  const confirm = () => {
-    if (!decision) return;
-    if (needsReason(decision.action, remarks)) {
-      platform.alert.alert(t('approvals.reasonRequired'));
-      return;
-    }
-    void submit(decision);
-  };
-
+  const { open } = sheet;
   const refresh = useCallback(() => void inbox.refresh(), [inbox]);
   const renderCard = useCallback(
-    ({ item }: { item: ApprovalItem }) => <ApprovalCard item={item} onDecide={openDecision} />,
-    [openDecision],
+    ({ item }: { item: ApprovalItem }) => (
+      <ApprovalCard
+        item={item}
+        onDecide={open}
+        isMarked={itemKey(item) === target}
+        onMarkedShown={onTargetShown}
+      />
+    ),
+    [open, target, onTargetShown],
   );
 
   return (
@@ -91,6 +66,20 @@ export function ApprovalsScreen() {
             data={items}
             keyExtractor={itemKey}
             renderItem={renderCard}
+            // The card opened at must be drawn to be scrolled to.
+            initialNumToRender={Math.max(
+              FIRST_BATCH,
+              items.findIndex((item) => itemKey(item) === target) + 1,
+            )}
+            renderScrollComponent={renderScrollComponent}
+            ListHeaderComponent={
+              isGone ? (
+                <View style={styles.gone} testID="approvals-gone">
+                  <Icon name="information-outline" size={18} color={theme.slate} />
+                  <Text style={styles.goneText}>{t('approvals.alreadyDecided')}</Text>
+                </View>
+              ) : null
+            }
             ListEmptyComponent={
               <Empty
                 icon="inbox-outline"
@@ -105,17 +94,17 @@ export function ApprovalsScreen() {
           />
         )}
       </AsyncView>
-      {decision ? (
+      {sheet.decision ? (
         <DecideSheet
-          decision={decision}
-          remarks={remarks}
-          onChangeRemarks={setRemarks}
-          // The remarks stay until the sheet is next opened from a card.
-          onCancel={() => setDecision(null)}
-          onConfirm={confirm}
-          isBusy={isSubmitting}
+          decision={sheet.decision}
+          remarks={sheet.remarks}
+          onChangeRemarks={sheet.setRemarks}
+          onCancel={sheet.cancel}
+          onConfirm={sheet.confirm}
+          isBusy={sheet.isSubmitting}
         />
       ) : null}
+      <Notice text={notice.text} onDismiss={notice.dismiss} testID="approvals-notice" />
     </View>
   );
 }
@@ -123,4 +112,14 @@ export function ApprovalsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.bg },
   content: { padding: space.lg, paddingBottom: space.xxl, flexGrow: 1 },
+  gone: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    backgroundColor: theme.slateBg,
+    borderRadius: radii.md,
+    padding: space.md,
+    marginBottom: space.md,
+  },
+  goneText: { ...typography.small, color: theme.slate, flex: 1 },
 });

@@ -44,3 +44,21 @@ export function decideBody(action: ApprovalAction, remarks: string): DecideReque
 
 export const itemKey = (item: Pick<ApprovalItem, 'entity_type' | 'entity_id'>) =>
   `${item.entity_type}:${item.entity_id}`;
+
+/**
+ * Who asks for what, in one line that tells one request from another: the name and kind alone
+ * are the same on every claim of one employee.
+ */
+export function describeItem(item: ApprovalItem): string {
+  return [item.employee.name, kindLook(item).label, item.summary]
+    .filter((part) => part.trim() !== '')
+    .join(' · ');
+}
+
+/** The card a notification opened the screen at, as a list key. */
+export function openedAtKey(params: { entityType?: string; entityId?: number } | undefined) {
+  const { entityType, entityId } = params ?? {};
+  return entityType && typeof entityId === 'number'
+    ? itemKey({ entity_type: entityType, entity_id: entityId })
+    : undefined;
+}

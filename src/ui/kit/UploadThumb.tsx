@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Icon } from '../Icon';
 import { radii, space, theme, typography } from '../theme';
@@ -15,11 +16,13 @@ type Props = {
   caption?: string;
   /** What pressing does, for a screen reader. */
   hint?: string;
+  /** Where it sits among its neighbours. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
 /** A small picture that opens the full-screen viewer. */
-export function UploadThumb({ uri, label, caption, hint, testID }: Props) {
+export function UploadThumb({ uri, label, caption, hint, style, testID }: Props) {
   const [isOpen, setOpen] = useState(false);
   return (
     <>
@@ -28,7 +31,7 @@ export function UploadThumb({ uri, label, caption, hint, testID }: Props) {
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityHint={hint}
-        style={({ pressed }) => [styles.thumb, pressed ? styles.pressed : null]}
+        style={({ pressed }) => [styles.thumb, pressed ? styles.pressed : null, style]}
         testID={testID}
       >
         <UploadImage uri={uri} accessibilityLabel={label} isCompact style={styles.picture} />

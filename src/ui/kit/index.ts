@@ -33,3 +33,5 @@ export { ImageViewer } from './ImageViewer';
 export { UploadThumb } from './UploadThumb';
 export { NOTICE_MS, Notice, useNotice } from './Notice';
 export type { NoticeState } from './Notice';
+export { useScrollToRow } from './useScrollToRow';
+export type { ScrollToRow } from './useScrollToRow';
