@@ -11,6 +11,7 @@ import type { Deps } from './deps';
 import { demoPasswordFromEnv } from './demo';
 import { ApiFailure, envelope } from './errors';
 import { createFileStore } from './files';
+import { installIdempotency } from './idempotency';
 import { installLanguage, langOf, say } from './lang';
 import { registerLoginLimits, type LoginLimits } from './limits';
 import { attachRealtime, type Live } from './realtime';
@@ -99,8 +100,10 @@ function installErrorHandling(app: FastifyInstance): void {
 
   // The app sends "Content-Type: application/json" on every request, bodiless DELETEs included.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+  app.decorateRequest('bodyText', null);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, text, done) => {
     const body = String(text);
+    req.bodyText = body;
     if (!body.trim()) return done(null, undefined);
     try {
       done(null, JSON.parse(body));
@@ -175,6 +178,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const deps: Deps = { db, live, files, now };
 
   registerAuth(app, deps);
+  installIdempotency(app, db, now);
   registerAttendance(app, deps);
   registerSync(app, deps);
   registerField(app, deps);

@@ -279,6 +279,21 @@ export const SCHEMA_STEPS: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS punches_selfie ON punches(selfie_path);
    CREATE INDEX IF NOT EXISTS leave_attachment ON leave_requests(attachment_path);
    CREATE INDEX IF NOT EXISTS expenses_attachment ON expenses(attachment_path);`,
+  // A submit retried with its Idempotency-Key gets its first answer back instead of a second record.
+  // A row without a status is a reservation: its first attempt is still being handled.
+  `CREATE TABLE IF NOT EXISTS idempotency_keys (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     request_key TEXT NOT NULL,
+     method TEXT NOT NULL,
+     path TEXT NOT NULL,
+     body_hash TEXT NOT NULL,
+     status INTEGER,
+     answer TEXT,
+     created_at TEXT NOT NULL,
+     UNIQUE (user_id, request_key)
+   );
+   CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys(created_at);`,
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS.length;

@@ -16,6 +16,8 @@ export type Deps = {
 declare module 'fastify' {
   interface FastifyRequest {
     session: Session | null;
+    /** The JSON body as it arrived, before parsing; null without one. */
+    bodyText: string | null;
   }
 }
 

@@ -98,6 +98,12 @@ const HI: Record<string, string> = {
   'Not found': 'नहीं मिला',
   'Not found.': 'नहीं मिला।',
   'Invalid path.': 'पता सही नहीं है।',
+  'The Idempotency-Key must be 1 to 200 characters long, without control characters.':
+    'Idempotency-Key 1 से 200 अक्षरों की होनी चाहिए, उसमें कंट्रोल कैरेक्टर नहीं हो सकते।',
+  'This request key was already used for a different request.':
+    'यह अनुरोध कुंजी किसी दूसरे अनुरोध के लिए पहले ही इस्तेमाल हो चुकी है।',
+  'This request is still being handled. Try again in a moment.':
+    'यह अनुरोध अभी पूरा हो रहा है। थोड़ी देर में फिर से कोशिश करें।',
   'Unknown item type': 'इस तरह की जानकारी पहचानी नहीं गई',
   'Item without a uid': 'इस जानकारी की पहचान (uid) नहीं है',
 };
