@@ -23,7 +23,7 @@ type Props = {
   onDecide: (item: ApprovalItem, action: ApprovalAction) => void;
   /** The request a notification opened the screen at. */
   isMarked: boolean;
-  /** For the marked card, once it is drawn: to scroll to it. */
+  /** For the marked card, once it is laid out: to scroll to it. */
   onMarkedShown: (card: View | null) => void;
 };
 
@@ -45,13 +45,21 @@ export const ApprovalCard = memo(function ApprovalCard({
     .filter(Boolean)
     .join(', ');
 
+  // A card is measured once it is laid out; one marked later (a new link to the open screen)
+  // already is.
+  const isLaidOut = useRef(false);
   useEffect(() => {
-    if (isMarked) onMarkedShown(frame.current);
+    if (isMarked && isLaidOut.current) onMarkedShown(frame.current);
   }, [isMarked, onMarkedShown]);
+  const onLayout = () => {
+    isLaidOut.current = true;
+    if (isMarked) onMarkedShown(frame.current);
+  };
 
   return (
     <View
       ref={frame}
+      onLayout={onLayout}
       testID={`approval-${item.entity_type}-${item.entity_id}`}
       accessible
       role="group"

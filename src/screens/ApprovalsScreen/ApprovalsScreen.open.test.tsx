@@ -34,7 +34,27 @@ const cardFrame = (testID: string) => {
   const frame = screen.getByTestId(testID).children[0];
   return typeof frame === 'string' ? {} : StyleSheet.flatten(frame.props.style);
 };
+const LAYOUT = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 240 } } };
 const goneLine = () => screen.queryByText(t('approvals.alreadyDecided'));
+
+/** Where the list scrolls to: every card lies 520 down the scrolled content. */
+function watchScrolling() {
+  const content = { name: 'the list content' };
+  // Missing from this React Native's typings, though every ScrollView has it.
+  const scrollViews = ScrollView.prototype as ScrollView & { getInnerViewRef: () => unknown };
+  jest.spyOn(scrollViews, 'getInnerViewRef').mockReturnValue(content);
+  const measure = jest
+    .spyOn(View.prototype, 'measureLayout')
+    .mockImplementation((relativeTo, onSuccess) => {
+      if (relativeTo === (content as never)) onSuccess(0, 520, 360, 240);
+    });
+  // React Native's test setup has mocks of its own in some of these places, which restoring
+  // leaves in place with the calls of earlier tests.
+  const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+  const readerFocus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  for (const spy of [measure, scrollTo, readerFocus]) spy.mockClear();
+  return { measure, scrollTo, readerFocus };
+}
 
 describe('opened at one request', () => {
   it('marks that card with the brand border, and no other', async () => {
@@ -60,20 +80,10 @@ describe('opened at one request', () => {
   });
 
   it('scrolls once to that card and moves the screen reader there', async () => {
-    const content = { name: 'the list content' };
-    // Missing from this React Native's typings, though every ScrollView has it.
-    const scrollViews = ScrollView.prototype as ScrollView & { getInnerViewRef: () => unknown };
-    jest.spyOn(scrollViews, 'getInnerViewRef').mockReturnValue(content);
-    const measure = jest
-      .spyOn(View.prototype, 'measureLayout')
-      .mockImplementation((relativeTo, onSuccess) => {
-        if (relativeTo === (content as never)) onSuccess(0, 520, 360, 240);
-      });
-    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
-    const readerFocus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
-
+    const { measure, scrollTo, readerFocus } = watchScrolling();
     await openApprovals({ entityType: 'EXPENSE', entityId: 9 });
     const card = await screen.findByTestId('approval-EXPENSE-9');
+    await fireEvent(card, 'layout', LAYOUT);
     await waitFor(() =>
       expect(scrollTo).toHaveBeenCalledWith({ y: 520 - space.md, animated: true }),
     );
@@ -88,7 +98,7 @@ describe('opened at one request', () => {
     await waitFor(() => expect(screen.queryByTestId('approval-EXPENSE-9')).toBeNull());
     items = [LEAVE, ...CLAIMS];
     await act(async () => realtime.emit('approvals', {}));
-    expect(await screen.findByTestId('approval-EXPENSE-9')).toBeOnTheScreen();
+    await fireEvent(await screen.findByTestId('approval-EXPENSE-9'), 'layout', LAYOUT);
     expect(measure).toHaveBeenCalledTimes(1);
     expect(scrollTo).toHaveBeenCalledTimes(1);
     expect(readerFocus).toHaveBeenCalledTimes(1);
@@ -133,11 +143,20 @@ describe('opened at one request', () => {
     expect(goneLine()).toBeNull();
   });
 
-  it('follows a later link to another request of the open screen', async () => {
+  it('follows a later link to a card already shown, and to a request no longer waiting', async () => {
+    const { scrollTo, readerFocus } = watchScrolling();
     const view = await openApprovals({ entityType: 'EXPENSE', entityId: 7 });
-    await screen.findByTestId('approval-EXPENSE-7');
+    await fireEvent(await screen.findByTestId('approval-EXPENSE-9'), 'layout', LAYOUT);
+    expect(scrollTo).not.toHaveBeenCalled();
+
+    await view.navigation.setParams({ entityType: 'EXPENSE', entityId: 9 });
+    expect(cardFrame('approval-EXPENSE-9')).toMatchObject({ borderWidth: 2 });
+    expect(cardFrame('approval-EXPENSE-7').borderWidth).not.toBe(2);
+    expect(scrollTo).toHaveBeenCalledWith({ y: 520 - space.md, animated: true });
+    expect(readerFocus).toHaveBeenCalledTimes(1);
+
     await view.navigation.setParams({ entityType: 'TIMESHEET', entityId: 3 });
     expect(goneLine()).toBeOnTheScreen();
-    expect(cardFrame('approval-EXPENSE-7').borderWidth).not.toBe(2);
+    expect(cardFrame('approval-EXPENSE-9').borderWidth).not.toBe(2);
   });
 });
