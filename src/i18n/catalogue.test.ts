@@ -31,11 +31,11 @@ const sharedNamespaces = [
 ];
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
-  ['common', 143, sharedNamespaces, commonTable],
+  ['common', 155, sharedNamespaces, commonTable],
   ['punch', 82, ['punch'], punchTable],
   ['history', 41, ['history'], historyTable],
   ['notifications', 12, ['notifications'], notificationsTable],
-  ['leave', 39, ['leave'], leaveTable],
+  ['leave', 40, ['leave'], leaveTable],
   ['regularize', 27, ['regularize'], regularizeTable],
   ['approvals', 21, ['approvals'], approvalsTable],
   ['visit', 52, ['visit'], visitTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 584 keys with none in two tables', () => {
-    expect(entries).toHaveLength(584);
-    expect(catalogue.size).toBe(584);
+  it('holds 597 keys with none in two tables', () => {
+    expect(entries).toHaveLength(597);
+    expect(catalogue.size).toBe(597);
   });
 });
 

@@ -2,18 +2,20 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '../i18n';
-import { onEnqueued, onFlushed, ownQueuedItems, refusedItems } from './queue';
+import { keptRequests, onEnqueued, onFlushed, ownQueuedItems, refusedItems } from './queue';
 import type { StoredItem } from './queue';
 
 /** The signed-in user's work still on the phone, as the screens name it. */
 export type WaitingCounts = {
   punches: number;
   visits: number;
+  /** Requests (claims, leave, regularizations, hours) kept on the phone to be sent. */
+  requests: number;
   /** Items the server refused for good, set aside for the user to send again or remove. */
   refused: number;
 };
 
-const NOTHING_WAITING: WaitingCounts = { punches: 0, visits: 0, refused: 0 };
+const NOTHING_WAITING: WaitingCounts = { punches: 0, visits: 0, requests: 0, refused: 0 };
 
 /**
  * A queued check-in is one visit whether or not its check-out has joined it; a queued check-out
@@ -22,6 +24,7 @@ const NOTHING_WAITING: WaitingCounts = { punches: 0, visits: 0, refused: 0 };
 export function waitingCountsOf(
   items: readonly StoredItem[],
   refused: readonly unknown[] = [],
+  requests: readonly unknown[] = [],
 ): WaitingCounts {
   let punches = 0;
   let visits = 0;
@@ -29,7 +32,7 @@ export function waitingCountsOf(
     if (item.type === 'PUNCH') punches += 1;
     else if (item.type === 'VISIT' || item.type === 'VISIT_OUT') visits += 1;
   }
-  return { punches, visits, refused: refused.length };
+  return { punches, visits, requests: requests.length, refused: refused.length };
 }
 
 /** The notice of items the server did not accept, or null when there is none. */
@@ -42,6 +45,12 @@ export function refusedText(count: number): string | null {
 export function visitsWaitingText(count: number): string | null {
   if (count <= 0) return null;
   return t(count === 1 ? 'punch.visitsWaitingOne' : 'punch.visitsWaitingMany', { count });
+}
+
+/** The line that says how many kept requests wait, or null when none does. */
+export function requestsWaitingText(count: number): string | null {
+  if (count <= 0) return null;
+  return t(count === 1 ? 'common.requestsWaitingOne' : 'common.requestsWaitingMany', { count });
 }
 
 export type Waiting = {
@@ -66,8 +75,12 @@ export function useWaitingCounts(shouldRead = true): Waiting {
     const read = lastRead.current;
     let next: WaitingCounts;
     try {
-      const [items, refused] = await Promise.all([ownQueuedItems(), refusedItems()]);
-      next = waitingCountsOf(items, refused);
+      const [items, refused, requests] = await Promise.all([
+        ownQueuedItems(),
+        refusedItems(),
+        keptRequests(),
+      ]);
+      next = waitingCountsOf(items, refused, requests);
     } catch {
       return;
     }
@@ -75,6 +88,7 @@ export function useWaitingCounts(shouldRead = true): Waiting {
     setCounts((shown) =>
       shown.punches === next.punches &&
       shown.visits === next.visits &&
+      shown.requests === next.requests &&
       shown.refused === next.refused
         ? shown
         : next,

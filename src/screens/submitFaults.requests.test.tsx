@@ -240,6 +240,8 @@ describe('a submit the server kept although its answer was lost', () => {
     /** The screen's look at what the server holds. */
     serve: (kept: Kept[]) => void;
     showsKept: (view: RenderedScreen) => void;
+    /** Without an answer the screen offers to keep it on the phone; the user says no. */
+    asksToKeep?: boolean;
   };
 
   const claimOf = (body: Kept, index: number): ExpenseClaim => ({
@@ -264,6 +266,7 @@ describe('a submit the server kept although its answer was lost', () => {
       expect(view.alerts.last?.title).toBe(t('expense.submitFailed'));
       expect(screen.getByText('Client visit')).toBeOnTheScreen();
     },
+    asksToKeep: true,
   };
 
   const leaveKept: Keeping = {
@@ -311,7 +314,13 @@ describe('a submit the server kept although its answer was lost', () => {
       if (how === 'timeout') loseAnswerOf(subject.path);
 
       await subject.send();
-      await waitFor(() => keeping.showsKept(view));
+      if (how === 'timeout' && keeping.asksToKeep) {
+        await waitFor(() => expect(view.alerts.last?.title).toBe(t('common.keepOffline')));
+        await act(async () => view.alerts.press(t('common.no')));
+        await waitFor(() => expect(screen.getByText('Client visit')).toBeOnTheScreen());
+      } else {
+        await waitFor(() => keeping.showsKept(view));
+      }
       expect(kept).toHaveLength(1);
     },
   );

@@ -253,8 +253,13 @@ describe('a new timesheet entry the server kept although its answer was lost', (
       }
 
       await saveNew.send();
+      if (loss === 'timed out') {
+        // No answer: the screen offers to keep it on the phone, and the user says no.
+        await waitFor(() => expect(view.alerts.last?.title).toBe(t('common.keepOffline')));
+        await answerAlert(t('common.no'));
+      }
       await waitFor(() => expect(screen.getByText('Shuttering')).toBeOnTheScreen());
-      expect(view.alerts.last?.title).toBe(t('timesheet.saveFailed'));
+      if (loss !== 'timed out') expect(view.alerts.last?.title).toBe(t('timesheet.saveFailed'));
       expect(screen.queryByText('Plastering')).toBeNull();
       expect(kept).toHaveLength(1);
     },

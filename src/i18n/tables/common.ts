@@ -188,4 +188,47 @@ export const commonTable: CatalogueTable = {
   'feature.approvals': { en: 'approvals', hi: 'स्वीकृतियों' },
   'feature.attendance': { en: 'attendance', hi: 'हाज़िरी' },
   'feature.muster': { en: 'the muster roll', hi: 'मस्टर रोल' },
+
+  'common.keepOffline': {
+    en: 'No connection — keep it on this phone and send it when you are online?',
+    hi: 'कनेक्शन नहीं है — इसे इस फ़ोन पर रखें और ऑनलाइन होने पर भेजें?',
+  },
+  'common.keptOnPhone': {
+    en: 'Kept on this phone; it will be sent when you are online.',
+    hi: 'इस फ़ोन पर रखा गया; ऑनलाइन होने पर भेजा जाएगा।',
+  },
+  'common.waitingToSend': { en: 'Waiting to send', hi: 'भेजना बाकी' },
+  'common.requestsWaitingOne': {
+    en: '{count} request waiting to send',
+    hi: 'अनुरोध भेजना बाकी: {count}',
+  },
+  'common.requestsWaitingMany': {
+    en: '{count} requests waiting to send',
+    hi: 'अनुरोध भेजना बाकी: {count}',
+  },
+  'common.request.EXPENSE': {
+    en: 'Expense claim · {amount} · {date}',
+    hi: 'खर्च का दावा · {amount} · {date}',
+  },
+  'common.request.LEAVE': { en: 'Leave · {from} → {to}', hi: 'छुट्टी · {from} → {to}' },
+  'common.request.REGULARIZATION': {
+    en: 'Regularization · {type} · {date}',
+    hi: 'हाज़िरी सुधार · {type} · {date}',
+  },
+  'common.request.TIMESHEET_CREATE': {
+    en: 'Timesheet · {hours} · {date}',
+    hi: 'टाइमशीट · {hours} · {date}',
+  },
+  'common.request.TIMESHEET_SAVE': {
+    en: 'Timesheet changes · {hours} · {date}',
+    hi: 'टाइमशीट में बदलाव · {hours} · {date}',
+  },
+  'common.request.TIMESHEET_SUBMIT': {
+    en: 'Submit timesheet · {date}',
+    hi: 'टाइमशीट जमा करें · {date}',
+  },
+  'profile.signOutPendingRequests': {
+    en: 'Not sent yet — punches: {punches}, visits: {visits}, requests: {requests}. They stay on this phone and will be sent when you sign in again.\n\nSign out of this device?',
+    hi: 'अभी भेजना बाकी — पंच: {punches}, क्लाइंट विज़िट: {visits}, अनुरोध: {requests}। ये इसी फ़ोन में रहेंगे और आपके दोबारा साइन इन करने पर भेजे जाएँगे।\n\nइस डिवाइस से साइन आउट करें?',
+  },
 };

@@ -67,4 +67,8 @@ export const leaveTable: CatalogueTable = {
   },
   'leave.rule.doc': { en: 'Supporting document needed', hi: 'सहायक दस्तावेज़ ज़रूरी' },
   'leave.rule.unpaid': { en: 'Unpaid', hi: 'बिना वेतन' },
+  'leave.previewOffline': {
+    en: 'No connection: the server will count the days charged once the application is sent.',
+    hi: 'कनेक्शन नहीं है: कितने दिन गिने जाएँगे, यह आवेदन भेजे जाने पर सर्वर बताएगा।',
+  },
 };

@@ -2,6 +2,7 @@ import { getLang, t } from '../../i18n';
 import { BASE_URL } from '../config';
 import type { Reader } from '../contract';
 import { ApiError, unreadableAnswer } from './errors';
+import { IDEMPOTENCY_HEADER, heldRequestKeys } from './requestKeys';
 import { clearSession, getToken, notifySessionExpired } from './session';
 
 export const DEFAULT_TIMEOUT_MS = 20000;
@@ -14,9 +15,19 @@ type RequestOptions<T> = {
   timeoutMs?: number;
   /** Cancels the request, for a caller whose answer is no longer wanted. */
   signal?: AbortSignal;
+  idempotencyKey?: string;
 };
 
 export type GetOptions = { signal?: AbortSignal };
+
+export type SendOptions = {
+  timeoutMs?: number;
+  /**
+   * Sent as the Idempotency-Key header: the same key on every try of one request, so a server
+   * that honours it keeps one record. Without it, the key of the user action that sends it.
+   */
+  idempotencyKey?: string;
+};
 
 const NOT_JSON = Symbol('not JSON');
 
@@ -78,6 +89,7 @@ async function request<T>(path: string, options: RequestOptions<T>): Promise<T> 
     'Accept-Language': getLang(),
   };
   if (token) headers.Authorization = `Bearer ${token}`;
+  if (options.idempotencyKey) headers[IDEMPOTENCY_HEADER] = options.idempotencyKey;
 
   let response: Response;
   try {
@@ -109,6 +121,35 @@ async function request<T>(path: string, options: RequestOptions<T>): Promise<T> 
   throw new ApiError(text, response.status, typeof code === 'string' ? code : undefined);
 }
 
+/** A request that changes something: its key is settled now, while its action is known. */
+function send<T>(
+  method: 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  body: unknown,
+  read: Reader<T>,
+  options: SendOptions,
+): Promise<T> {
+  const idempotencyKey =
+    options.idempotencyKey ?? heldRequestKeys()?.keyFor(method, path, body) ?? undefined;
+  return request(path, { read, method, body, timeoutMs: options.timeoutMs, idempotencyKey });
+}
+
+const sendOptions = (options: number | SendOptions | undefined): SendOptions =>
+  typeof options === 'number' ? { timeoutMs: options } : (options ?? {});
+
+type Post = {
+  <T>(path: string, body: unknown, read: Reader<T>, options?: SendOptions): Promise<T>;
+  /** The time-out alone, in milliseconds. */
+  <T>(path: string, body: unknown, read: Reader<T>, timeoutMs?: number): Promise<T>;
+};
+
+const post: Post = <T>(
+  path: string,
+  body: unknown,
+  read: Reader<T>,
+  options?: number | SendOptions,
+): Promise<T> => send('POST', path, body ?? {}, read, sendOptions(options));
+
 /**
  * The only way to call the REST interface. Every call names the reader of its answer and
  * completes with what that reader made of it; a 2xx it cannot read fails as UNREADABLE.
@@ -117,13 +158,11 @@ export const api = {
   get<T>(path: string, read: Reader<T>, options: GetOptions = {}): Promise<T> {
     return request(path, { read, signal: options.signal });
   },
-  post<T>(path: string, body: unknown, read: Reader<T>, timeoutMs?: number): Promise<T> {
-    return request(path, { read, method: 'POST', body: body ?? {}, timeoutMs });
+  post,
+  put<T>(path: string, body: unknown, read: Reader<T>, options: SendOptions = {}): Promise<T> {
+    return send('PUT', path, body ?? {}, read, options);
   },
-  put<T>(path: string, body: unknown, read: Reader<T>): Promise<T> {
-    return request(path, { read, method: 'PUT', body: body ?? {} });
-  },
-  del<T>(path: string, body: unknown, read: Reader<T>): Promise<T> {
-    return request(path, { read, method: 'DELETE', body: body ?? undefined });
+  del<T>(path: string, body: unknown, read: Reader<T>, options: SendOptions = {}): Promise<T> {
+    return send('DELETE', path, body ?? undefined, read, options);
   },
 };

@@ -1,28 +1,41 @@
 import { t } from '../../i18n';
 import { platform } from '../../platform';
-import { flush, ownQueuedItems } from '../queue';
-import type { StoredItem } from '../queue';
+import { flush, keptRequests, ownQueuedItems } from '../queue';
+import type { StoredItem, StoredRequest } from '../queue';
 import { waitingCountsOf } from '../useWaitingCounts';
 
-async function waiting(): Promise<StoredItem[]> {
-  return ownQueuedItems().catch(() => []);
+type Waiting = { items: StoredItem[]; requests: StoredRequest[] };
+
+async function waiting(): Promise<Waiting> {
+  const [items, requests] = await Promise.all([
+    ownQueuedItems().catch(() => []),
+    keptRequests().catch(() => []),
+  ]);
+  return { items, requests };
+}
+
+function signOutMessage({ items, requests }: Waiting): string {
+  const { punches, visits } = waitingCountsOf(items);
+  if (requests.length > 0) {
+    return t('profile.signOutPendingRequests', { punches, visits, requests: requests.length });
+  }
+  return punches + visits > 0
+    ? t('profile.signOutPending', { punches, visits })
+    : t('profile.signOutConfirm');
 }
 
 /**
- * Asks before signing out. With this user's work still queued, one sync is tried first; what is
- * left is named in the question, since it stays on the phone until this user signs in again.
+ * Asks before signing out. With this user's work still queued or kept, one sync is tried first;
+ * what is left is named in the question, since it stays on the phone until this user signs in
+ * again.
  */
 export async function confirmSignOut(signOut: () => Promise<void>): Promise<void> {
-  let items = await waiting();
-  if (items.length) {
+  let left = await waiting();
+  if (left.items.length || left.requests.length) {
     await flush().catch(() => {});
-    items = await waiting();
+    left = await waiting();
   }
-  const { punches, visits } = waitingCountsOf(items);
-  const message =
-    punches + visits > 0
-      ? t('profile.signOutPending', { punches, visits })
-      : t('profile.signOutConfirm');
+  const message = signOutMessage(left);
   platform.alert.alert(t('profile.signOut'), message, [
     { text: t('common.cancel'), style: 'cancel' },
     { text: t('profile.signOut'), style: 'destructive', onPress: () => void signOut() },

@@ -1,10 +1,11 @@
 import { platform } from '../../platform';
-import { createChain } from '../chain';
-import { now } from '../clock';
+import { makeRequestKey } from '../api/requestKeys';
 import { createFlusher } from './flush';
+import { addedListeners, callListeners, listenTo, lock, settledListeners } from './hub';
 import { belongsTo, queueOwner } from './owner';
 import { peekRefused, refusedPairs } from './refused';
 import type { RefusedItem } from './refused';
+import { keptCount, removePhotoOf, requeuePairs, sendKeptRequests } from './requests';
 import {
   appendToQueue,
   peekQueue,
@@ -43,28 +44,20 @@ export { SYNC_TIMEOUT_MS } from './flush';
 export { queueOwner, queueOwnerOf, setQueueOwner } from './owner';
 export { REFUSED_KEY } from './refused';
 export type { RefusedItem } from './refused';
+export { makeUid } from './uid';
+export {
+  OUTBOX_KEY,
+  OUTBOX_PHOTO_PREFIX,
+  PHOTO_TIMEOUT_MS as REQUEST_PHOTO_TIMEOUT_MS,
+  isStoredRequest,
+  keepRequest,
+  keptCount,
+  keptRequests,
+  outboxPhotoKeyOf,
+} from './requests';
+export type { OutboxRequest, RequestKind, StoredRequest } from './requests';
 
-// Every read-modify-write of the list runs on this chain, so no two of them ever read the same
-// list and the later write loses the earlier one's item. Requests never run on it.
-const lock = createChain();
-const listeners = new Set<() => void>();
-const enqueueListeners = new Set<() => void>();
-
-function callListeners(set: Set<() => void> = listeners): void {
-  [...set].forEach((listener) => {
-    try {
-      listener();
-    } catch {
-      // One listener's fault is its own.
-    }
-  });
-}
-
-const flusher = createFlusher(lock, () => callListeners(listeners));
-
-export function makeUid(): string {
-  return `m-${now()}-${Math.floor(Math.random() * 1e9).toString(36)}`;
-}
+const flusher = createFlusher(lock, () => callListeners(settledListeners));
 
 export type EnqueueOptions = {
   /**
@@ -106,7 +99,7 @@ export async function enqueue(
     if (photoKey) await removePhotos([photoKey]);
     throw error;
   }
-  callListeners(enqueueListeners);
+  callListeners(addedListeners);
 }
 
 /** Gives the queued check-in its check-out; false when it has left the phone meanwhile. */
@@ -125,12 +118,20 @@ export function patchQueuedVisit(uid: string, fields: VisitPatch): Promise<boole
 }
 
 /**
- * Sends the signed-in user's items and the untagged ones; other users' items stay untouched.
- * A call while one runs joins the next run instead of stacking another.
+ * Sends the signed-in user's items and the untagged ones, then that user's kept requests, so a
+ * request about a day reaches the server after the punches of it; other users' items stay
+ * untouched. A call while one runs joins the next run instead of stacking another.
  */
 export async function flush(): Promise<FlushResult> {
-  const { created, remaining } = await flusher.flush();
-  return { created, remaining };
+  const punches = await flusher.flush();
+  // The link or the session gave out: the requests would only meet the same.
+  const requests = punches.isCut
+    ? { sent: 0, remaining: await keptCount() }
+    : await sendKeptRequests();
+  return {
+    created: punches.created + requests.sent,
+    remaining: punches.remaining + requests.remaining,
+  };
 }
 
 /** Every item, of every user, in queue order, as last written. */
@@ -149,10 +150,14 @@ export async function pendingCount(type?: QueueItemType): Promise<number> {
   return type ? items.filter((item) => item.type === type).length : items.length;
 }
 
-/** What this user has waiting on the phone: what a screen shows as "queued". */
+/**
+ * What this user has waiting on the phone: of one type, what a screen shows as "queued";
+ * without one, every item and kept request, which the session keeps retrying while any waits.
+ */
 export async function queuedCountFor(type?: QueueItemType): Promise<number> {
   const items = await ownQueuedItems();
-  return type ? items.filter((item) => item.type === type).length : items.length;
+  if (type) return items.filter((item) => item.type === type).length;
+  return items.length + (await keptCount());
 }
 
 /** The signed-in user's queued visits and check-outs. */
@@ -173,22 +178,14 @@ export async function openQueuedVisit(): Promise<VisitItem | null> {
   return null;
 }
 
+/** Called when a flush has settled something, or a kept request was sent or set aside. */
 export function onFlushed(listener: () => void): () => void {
-  // Wrapped, so the same function added twice is two listeners removed one at a time.
-  const entry = () => listener();
-  listeners.add(entry);
-  return () => {
-    listeners.delete(entry);
-  };
+  return listenTo(settledListeners, listener);
 }
 
-/** Called after each item written by `enqueue`; the result removes the listener. */
+/** Called after each item written by `enqueue` and each request kept; the result removes it. */
 export function onEnqueued(listener: () => void): () => void {
-  const entry = () => listener();
-  enqueueListeners.add(entry);
-  return () => {
-    enqueueListeners.delete(entry);
-  };
+  return listenTo(addedListeners, listener);
 }
 
 /** The signed-in user's items the server refused for good, oldest first. */
@@ -199,7 +196,9 @@ export async function refusedItems(): Promise<RefusedItem[]> {
 
 /**
  * Puts a refused item back at the end of the queue, as it was, and sends it: the server judges
- * it afresh (a selfie photographed again, a day since corrected). False when it is gone.
+ * it afresh (a selfie photographed again, a day since corrected). A request goes back to the
+ * outbox with a new key, since the server has answered its old one for good. False when it is
+ * gone.
  */
 export async function sendAgain(uid: string): Promise<boolean> {
   const owner = queueOwner();
@@ -208,13 +207,17 @@ export async function sendAgain(uid: string): Promise<boolean> {
       (candidate) => candidate.item.uid === uid && belongsTo(candidate.item, owner),
     );
     if (!entry) return false;
-    const items = await readQueue();
     const pairs = await refusedPairs((entries) => entries.filter((e) => e.item.uid !== uid));
-    await writeQueue([...items, entry.item], pairs);
+    const { item } = entry;
+    if (item.type === 'REQUEST') {
+      await platform.kv.multiSet([...pairs, ...(await requeuePairs(item, makeRequestKey()))]);
+    } else {
+      await writeQueue([...(await readQueue()), item], pairs);
+    }
     return true;
   });
   if (!isMoved) return false;
-  callListeners(enqueueListeners);
+  callListeners(addedListeners);
   await flush();
   return true;
 }
@@ -230,6 +233,7 @@ export async function removeRefused(uid: string): Promise<void> {
     return entry.item;
   });
   if (!removed) return;
-  if (removed.type === 'PUNCH' && removed.selfie_key) await removePhotos([removed.selfie_key]);
-  callListeners(listeners);
+  if (removed.type === 'REQUEST') await removePhotoOf(removed);
+  else if (removed.type === 'PUNCH' && removed.selfie_key) await removePhotos([removed.selfie_key]);
+  callListeners(settledListeners);
 }

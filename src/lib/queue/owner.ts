@@ -1,5 +1,5 @@
 import type { User } from '../contract';
-import type { Owner, StoredItem } from './types';
+import type { Owner } from './types';
 
 let current: Owner | null = null;
 
@@ -26,7 +26,7 @@ export function queueOwner(): Owner | null {
  * An item goes with its owner's session; an untagged one (from before tags) with any session.
  * Ids compare as texts, so a number and its text name the same login.
  */
-export function belongsTo(item: StoredItem, owner: Owner | null): boolean {
+export function belongsTo(item: { owner?: Owner | null }, owner: Owner | null): boolean {
   if (item.owner === undefined || item.owner === null) return true;
   return owner !== null && String(item.owner) === String(owner);
 }

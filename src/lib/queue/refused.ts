@@ -1,10 +1,12 @@
 /**
- * Items the server refused for good: out of the queue, so they hold back nothing queued after
- * them, but kept whole on the phone (a punch's photo under its key too) with the server's
- * reason, until their user sends them again or removes them.
+ * Items and kept requests the server refused for good: out of the queue and the outbox, so they
+ * hold back nothing after them, but kept whole on the phone (a photo under its key too) with the
+ * server's reason, until their user sends them again or removes them.
  */
 import { platform } from '../../platform';
 import { now } from '../clock';
+import { isStoredRequest } from './requests/shape';
+import type { StoredRequest } from './requests/types';
 import { isStoredItem } from './shape';
 import { DAMAGED_PREFIX, QUEUE_KEY } from './store';
 import type { StoredItem } from './types';
@@ -12,7 +14,8 @@ import type { StoredItem } from './types';
 export const REFUSED_KEY = `${QUEUE_KEY}.refused`;
 
 export type RefusedItem = {
-  item: StoredItem;
+  /** A queue item, or a kept request (`type` "REQUEST"). */
+  item: StoredItem | StoredRequest;
   /** The server's own words for the refusal. */
   reason: string;
   /** When the phone set it aside, as an ISO instant. */
@@ -24,7 +27,7 @@ function isRefusedItem(value: unknown): value is RefusedItem {
   return (
     !!entry &&
     typeof entry === 'object' &&
-    isStoredItem(entry.item) &&
+    (isStoredItem(entry.item) || isStoredRequest(entry.item)) &&
     typeof entry.reason === 'string' &&
     typeof entry.refused_at === 'string'
   );

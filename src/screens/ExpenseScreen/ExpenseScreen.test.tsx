@@ -2,7 +2,7 @@ import { screenServer } from '../../../test/screen/setup';
 import { failure } from '../../../test/screen/builders';
 import { renderScreen } from '../../../test/screen/renderScreen';
 import { jsonBody } from '../../../test/http';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiError, api } from '../../lib/api';
 import type { ExpenseClaim, ExpenseCreateRequest } from '../../lib/contract';
@@ -209,11 +209,12 @@ describe('a claim with a receipt photo', () => {
     await fireEvent.press(submitButton());
     await waitFor(() => expect(post).toHaveBeenCalledTimes(2));
 
-    expect(post.mock.calls[0][3]).toBe(30_000);
+    const options = (call: number) => post.mock.calls[call][3] as { timeoutMs?: number };
+    expect(options(0).timeoutMs).toBe(30_000);
     expect((post.mock.calls[0][1] as ExpenseCreateRequest).attachment).toMatch(
       /^data:image\/jpeg;base64,/,
     );
-    expect(post.mock.calls[1][3]).toBeUndefined();
+    expect(options(1).timeoutMs).toBeUndefined();
   });
 
   it('after a time-out shows the list the server holds before another send', async () => {
@@ -230,9 +231,15 @@ describe('a claim with a receipt photo', () => {
     screenServer.pause();
 
     await attachAndSend();
+    // The claim is not kept on the phone: the form stays, and the list is read again.
+    await waitFor(() =>
+      expect(view.alerts.last?.title).toBe(
+        'No connection — keep it on this phone and send it when you are online?',
+      ),
+    );
+    await act(async () => view.alerts.press('No'));
     await waitFor(() => expect(screenServer.held).toBe(1));
-    // The failure is told at once; while the list reloads, the button sends nothing.
-    expect(view.alerts.last?.title).toBe('Could not submit');
+    // While the list reloads, the button sends nothing.
     await fireEvent.press(submitButton());
     expect(api.post).toHaveBeenCalledTimes(1);
 

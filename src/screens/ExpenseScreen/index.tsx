@@ -11,19 +11,25 @@ import {
   AsyncView,
   Card,
   Icon,
+  KEPT,
+  KeptRows,
   KeyboardAwareScroll,
+  Loading,
   Pill,
   Row,
   SectionTitle,
   formatRupees,
+  sendOrKeep,
   space,
   styles as kitStyles,
   theme,
   typography,
   useBrand,
+  useKeptRequests,
+  useKeyedSubmit,
   useScreenData,
-  useSubmit,
 } from '../../ui';
+import type { RequestKeys } from '../../ui';
 import { ClaimCard } from './ClaimCard';
 import { ClaimFormCard } from './ClaimFormCard';
 import {
@@ -36,6 +42,18 @@ import {
 } from './rules';
 
 const LIST_PATH = `${paths.expenses}?limit=100`;
+const KEPT_KINDS = ['EXPENSE'] as const;
+
+/** Sends the claim; with no connection, the user may keep it on the phone under the same key. */
+function sendClaim(keys: RequestKeys, body: ExpenseCreateRequest) {
+  const key = keys.keyFor('POST', paths.expenses, body);
+  return sendOrKeep({ kind: 'EXPENSE', body }, key, () =>
+    api.post(paths.expenses, body, readAck, {
+      timeoutMs: claimTimeout(body),
+      idempotencyKey: key,
+    }),
+  );
+}
 
 /** The employee's claim totals and claims, and for those allowed to file, a new claim. */
 export function ExpenseScreen() {
@@ -47,15 +65,13 @@ export function ExpenseScreen() {
 
   const claims = useScreenData((signal) => api.get(LIST_PATH, readClaimList, { signal }), {
     trigger: 'focus',
+    // A kept claim sent behind the screen joins the server's list.
+    reloadOnFlush: true,
   });
   const { reload } = claims;
+  const kept = useKeptRequests(KEPT_KINDS);
 
-  const sendClaim = useCallback(
-    (body: ExpenseCreateRequest) => api.post(paths.expenses, body, readAck, claimTimeout(body)),
-    [],
-  );
-
-  const { submit, isSubmitting } = useSubmit(sendClaim, {
+  const { submit, isSubmitting } = useKeyedSubmit(sendClaim, {
     failureTitle: t('expense.submitFailed'),
     fallbackMessage: t('expense.genericError'),
     // No answer, or one that could not be read, does not mean the server kept nothing: the list
@@ -63,9 +79,13 @@ export function ExpenseScreen() {
     onFailure: async (error) => {
       if (mayHaveArrived(error)) await reload();
     },
-    onSuccess: async () => {
-      platform.alert.alert(t('expense.submitted'), t('expense.submittedMsg'));
+    onSuccess: async (result) => {
       setForm(clearedClaimForm);
+      if (result === KEPT) {
+        platform.alert.alert(t('common.keptOnPhone'));
+        return;
+      }
+      platform.alert.alert(t('expense.submitted'), t('expense.submittedMsg'));
       await reload();
     },
   });
@@ -83,41 +103,54 @@ export function ExpenseScreen() {
     void submit(check.body);
   }
 
+  // Only the first load holds the screen back: a failed one still lets a claim be filed (and
+  // kept, without a connection), with the failure and its retry where the list would be.
+  if (claims.data === undefined && claims.isLoading) {
+    return (
+      <View style={kitStyles.page}>
+        <Loading />
+      </View>
+    );
+  }
+
   return (
     <View style={kitStyles.page}>
-      <AsyncView state={claims} onRetry={() => void reload()}>
-        {(list) => (
-          <KeyboardAwareScroll style={kitStyles.page} contentContainerStyle={kitStyles.content}>
-            <TotalsPanel total={list.total} pending={list.pending} />
-            {mayFile ? (
-              <>
-                <SectionTitle title={t('expense.newClaim')} />
-                <ClaimFormCard
-                  form={form}
-                  onChange={changeForm}
-                  rate={rate}
-                  today={today}
-                  isSubmitting={isSubmitting}
-                  onSubmit={submitClaim}
-                />
-              </>
-            ) : (
-              <Card style={styles.cannot}>
-                <Icon name="lock-outline" size={22} color={theme.textMuted} />
-                <Text style={styles.cannotText}>{t('expense.cannotApply')}</Text>
-              </Card>
-            )}
-            <SectionTitle title={t('expense.myClaims')} />
-            {list.claims.length === 0 ? (
+      <KeyboardAwareScroll style={kitStyles.page} contentContainerStyle={kitStyles.content}>
+        {claims.data ? (
+          <TotalsPanel total={claims.data.total} pending={claims.data.pending} />
+        ) : null}
+        {mayFile ? (
+          <>
+            <SectionTitle title={t('expense.newClaim')} />
+            <ClaimFormCard
+              form={form}
+              onChange={changeForm}
+              rate={rate}
+              today={today}
+              isSubmitting={isSubmitting}
+              onSubmit={submitClaim}
+            />
+          </>
+        ) : (
+          <Card style={styles.cannot}>
+            <Icon name="lock-outline" size={22} color={theme.textMuted} />
+            <Text style={styles.cannotText}>{t('expense.cannotApply')}</Text>
+          </Card>
+        )}
+        <SectionTitle title={t('expense.myClaims')} />
+        <KeptRows requests={kept} />
+        <AsyncView state={claims} onRetry={() => void reload()} isInline>
+          {(list) =>
+            list.claims.length === 0 && kept.length === 0 ? (
               <Card>
                 <Text style={styles.none}>{t('expense.noClaims')}</Text>
               </Card>
             ) : (
               list.claims.map((claim) => <ClaimCard key={String(claim.id)} claim={claim} />)
-            )}
-          </KeyboardAwareScroll>
-        )}
-      </AsyncView>
+            )
+          }
+        </AsyncView>
+      </KeyboardAwareScroll>
     </View>
   );
 }

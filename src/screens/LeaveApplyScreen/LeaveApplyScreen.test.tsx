@@ -309,7 +309,7 @@ describe('submitting', () => {
       '/api/leave/apply',
       expect.anything(),
       readLeaveApply,
-      undefined,
+      expect.objectContaining({ timeoutMs: undefined }),
     );
 
     expect(view.navigation.current()?.name).toBe('LeaveApply');
@@ -336,7 +336,7 @@ describe('submitting', () => {
       '/api/leave/apply',
       expect.anything(),
       readLeaveApply,
-      30_000,
+      expect.objectContaining({ timeoutMs: 30_000 }),
     );
   });
 

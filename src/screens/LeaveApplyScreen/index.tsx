@@ -27,14 +27,17 @@ import {
   ChoiceChips,
   DateStepper,
   Field,
+  KEPT,
   KeyboardAwareScroll,
   PhotoAttachment,
   alertThen,
+  sendOrKeep,
   space,
   styles as kitStyles,
+  useKeyedSubmit,
   useScreenData,
-  useSubmit,
 } from '../../ui';
+import type { RequestKeys } from '../../ui';
 import { FormCard, PreviewBox, RuleBox } from './parts';
 import {
   applyTimeoutMs,
@@ -60,9 +63,12 @@ const loadBalances = (signal: AbortSignal) =>
  * requests are read again: one for the same type and dates, waiting, is this application, and
  * stands as its answer instead of a second one being sent.
  */
-async function apply(body: LeaveApplyRequest): Promise<LeaveApplyResponse> {
+async function applyOnline(body: LeaveApplyRequest, key: string): Promise<LeaveApplyResponse> {
   try {
-    return await api.post(paths.leaveApply, body, readLeaveApply, applyTimeoutMs(body.attachment));
+    return await api.post(paths.leaveApply, body, readLeaveApply, {
+      timeoutMs: applyTimeoutMs(body.attachment),
+      idempotencyKey: key,
+    });
   } catch (error) {
     if (!mayHaveArrived(error)) throw error;
     const kept = await api
@@ -72,6 +78,12 @@ async function apply(body: LeaveApplyRequest): Promise<LeaveApplyResponse> {
     if (!kept) throw error;
     return { id: kept.id, days: kept.total_days, status: kept.status, message: '' };
   }
+}
+
+/** The application online; with no connection, the user may keep it on the phone. */
+function apply(keys: RequestKeys, body: LeaveApplyRequest) {
+  const key = keys.keyFor('POST', paths.leaveApply, body);
+  return sendOrKeep({ kind: 'LEAVE', body }, key, () => applyOnline(body, key));
 }
 
 /**
@@ -104,10 +116,14 @@ export function LeaveApplyScreen() {
   const isDocumentRequired = documentRequired(type, days);
   const limit = documentLimit(type);
 
-  const { submit, isSubmitting } = useSubmit(apply, {
+  const { submit, isSubmitting } = useKeyedSubmit(apply, {
     failureTitle: t('leave.couldNotApply'),
     onSuccess: async (answer) => {
-      await alertThen(t('leave.submitted'), t('leave.submittedMessage', { count: answer.days }));
+      // Kept: the Leave tab lists only what the server holds, so the note says it waits here.
+      if (answer === KEPT) await alertThen(t('common.keptOnPhone'));
+      else {
+        await alertThen(t('leave.submitted'), t('leave.submittedMessage', { count: answer.days }));
+      }
       navigation.goBack();
     },
     onFailure: async (error) => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { api } from '../../lib/api';
+import { t } from '../../i18n';
+import { api, isUnreachable } from '../../lib/api';
 import { paths, readLeavePreview } from '../../lib/contract';
 import type { LeavePreviewRequest } from '../../lib/contract';
 import { failureText } from '../../ui';
@@ -45,11 +46,14 @@ export function usePreview(from: string, to: string): Preview {
       },
       (error: unknown) => {
         if (asked !== latest.current) return;
+        // Without a connection the application can still be kept on the phone: the line says
+        // the count comes later rather than that something failed.
+        const isOffline = isUnreachable(error);
         setAnswered({
           range: answeredRange,
-          text: failureText(error),
+          text: isOffline ? t('leave.previewOffline') : failureText(error),
           total: null,
-          isFailure: true,
+          isFailure: !isOffline,
         });
       },
     );

@@ -3,7 +3,7 @@ import { api, mayHaveArrived } from '../../lib/api';
 import { paths, readMusterMark, readMusterVerify } from '../../lib/contract';
 import type { Id, MusterSheet } from '../../lib/contract';
 import { platform } from '../../platform';
-import { confirm, useSubmit } from '../../ui';
+import { confirm, useKeyedSubmit, useSubmit } from '../../ui';
 import type { MarksStore } from './marksStore';
 import type { Marks } from './rules';
 import { isSheetFor, markRequest, saveOutcome, verifyOutcome } from './rules';
@@ -58,8 +58,8 @@ export function useSheetActions({ selection, store, onSaved, onVerified, onUnsur
   );
 
   // The confirmation is part of the action, so a second tap while it shows opens no other.
-  const verify = useSubmit(
-    async () => {
+  const verify = useKeyedSubmit(
+    async (keys) => {
       const isConfirmed = await confirm({
         title: t('muster.verifyTitle'),
         message: t('muster.verifyConfirm'),
@@ -67,11 +67,10 @@ export function useSheetActions({ selection, store, onSaved, onVerified, onUnsur
       });
       const now = selection();
       if (!isConfirmed || !isSheetFor(now.held, now.siteId, now.date)) return null;
-      return api.post(
-        paths.musterVerify,
-        { site_id: now.siteId, work_date: now.date },
-        readMusterVerify,
-      );
+      const body = { site_id: now.siteId, work_date: now.date };
+      return api.post(paths.musterVerify, body, readMusterVerify, {
+        idempotencyKey: keys.keyFor('POST', paths.musterVerify, body),
+      });
     },
     {
       failureTitle: t('muster.verifyFailed'),

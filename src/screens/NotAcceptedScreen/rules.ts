@@ -1,6 +1,6 @@
 import { t } from '../../i18n';
 import type { RefusedItem } from '../../lib/queue';
-import { fmtLocalDate, fmtTime } from '../../ui';
+import { fmtLocalDate, fmtTime, keptLook } from '../../ui';
 import type { IconName } from '../../ui';
 
 export type RefusedLook = { title: string; icon: IconName; when: string };
@@ -9,7 +9,7 @@ function firstPointTime(points: readonly { captured_at?: string }[]): string | u
   return points[0]?.captured_at;
 }
 
-/** What the item is and when it was made, as its user knows it. */
+/** What the item or request is and when it was made, as its user knows it. */
 export function refusedLook({ item, refused_at: refusedAt }: RefusedItem): RefusedLook {
   let title: string;
   let icon: IconName;
@@ -34,6 +34,10 @@ export function refusedLook({ item, refused_at: refusedAt }: RefusedItem): Refus
       title = t('punch.refused.visitOut');
       icon = 'briefcase-check-outline';
       at = undefined;
+      break;
+    case 'REQUEST':
+      ({ title, icon } = keptLook(item));
+      at = item.made_at;
   }
   const instant = at ?? refusedAt;
   return { title, icon, when: `${fmtLocalDate(instant)} · ${fmtTime(instant)}` };

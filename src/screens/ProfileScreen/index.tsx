@@ -5,7 +5,11 @@ import { useHasRoute } from '../../app/useHasRoute';
 import { t } from '../../i18n';
 import { confirmSignOut, useAuth } from '../../lib/auth';
 import { APP_NAME, BASE_URL } from '../../lib/config';
-import { useWaitingCounts, visitsWaitingText } from '../../lib/useWaitingCounts';
+import {
+  requestsWaitingText,
+  useWaitingCounts,
+  visitsWaitingText,
+} from '../../lib/useWaitingCounts';
 import {
   Avatar,
   BrandLogo,
@@ -43,6 +47,7 @@ export function ProfileScreen() {
       text: waiting.punches > 0 ? t('punch.queuedOffline', { count: waiting.punches }) : null,
     },
     { key: 'visits', text: visitsWaitingText(waiting.visits) },
+    { key: 'requests', text: requestsWaitingText(waiting.requests) },
   ].filter((line): line is { key: string; text: string } => line.text !== null);
 
   return (

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { getLang, t } from '../../i18n';
 import type { Shift } from '../../lib/contract';
-import { visitsWaitingText } from '../../lib/useWaitingCounts';
+import { requestsWaitingText, visitsWaitingText } from '../../lib/useWaitingCounts';
 import type { WaitingCounts } from '../../lib/useWaitingCounts';
 import { BrandLogo, Button, Icon, Row, radii, space, theme, typography, useBrand } from '../../ui';
 import { clockParts, firstName, heroDate, shiftTimes, START_BREAK } from './rules';
@@ -43,6 +43,7 @@ export function Hero({
   const clock = clockParts(now);
   const { next, status } = day;
   const visitsLine = visitsWaitingText(waiting.visits);
+  const requestsLine = requestsWaitingText(waiting.requests);
 
   return (
     <View style={styles.hero}>
@@ -145,6 +146,12 @@ export function Hero({
         <Row style={styles.queued}>
           <Icon name="cloud-upload-outline" size={16} color={theme.amberBg} />
           <Text style={styles.queuedText}>{visitsLine}</Text>
+        </Row>
+      ) : null}
+      {requestsLine ? (
+        <Row style={styles.queued}>
+          <Icon name="cloud-upload-outline" size={16} color={theme.amberBg} />
+          <Text style={styles.queuedText}>{requestsLine}</Text>
         </Row>
       ) : null}
     </View>

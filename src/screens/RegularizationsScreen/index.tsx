@@ -9,8 +9,10 @@ import {
   AsyncView,
   DataList,
   Empty,
+  KeptRows,
   confirm,
   styles as kitStyles,
+  useKeptRequests,
   useScreenData,
   useSubmit,
 } from '../../ui';
@@ -21,14 +23,21 @@ const loadRequests = (signal: AbortSignal) =>
   api.get(paths.regularizationMy, readRegularizations, { signal });
 
 const keyOf = (request: RegularizationRecord) => String(request.id);
+const KEPT_KINDS = ['REGULARIZATION'] as const;
 
 /**
  * The user's own regularization requests, newest first, with what the approver decided; one
- * still waiting can be withdrawn. A decision arrives as a live "attendance" event.
+ * still waiting can be withdrawn. A decision arrives as a live "attendance" event. Requests
+ * kept on this phone stand above them until they have been sent.
  */
 export function RegularizationsScreen() {
-  const requests = useScreenData(loadRequests, { trigger: 'focus', events: ['attendance'] });
+  const requests = useScreenData(loadRequests, {
+    trigger: 'focus',
+    events: ['attendance'],
+    reloadOnFlush: true,
+  });
   const { reload } = requests;
+  const kept = useKeptRequests(KEPT_KINDS);
 
   const withdraw = useSubmit(
     (request: RegularizationRecord) =>
@@ -86,12 +95,15 @@ export function RegularizationsScreen() {
           refreshing={requests.isRefreshing}
           onRefresh={() => void requests.refresh()}
           refreshingLabel={t('common.loading')}
+          ListHeaderComponent={<KeptRows requests={kept} />}
           ListEmptyComponent={
-            <Empty
-              icon="calendar-check-outline"
-              title={t('regularize.noRequests')}
-              hint={t('regularize.noRequestsHint')}
-            />
+            kept.length ? null : (
+              <Empty
+                icon="calendar-check-outline"
+                title={t('regularize.noRequests')}
+                hint={t('regularize.noRequestsHint')}
+              />
+            )
           }
         />
       )}

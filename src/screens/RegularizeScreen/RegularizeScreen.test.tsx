@@ -195,16 +195,16 @@ describe('sending', () => {
     expect(sent().map((body) => body.work_date)).toEqual(['2025-03-04', '2025-03-04']);
   });
 
-  it('without a connection says so and sends once per press', async () => {
+  it('without a connection asks whether to keep it, and sends once per press', async () => {
     server.fail();
     const view = await open();
     await fireEvent.changeText(explanation(), 'Network test');
     await submit();
-    expect(view.alerts.last).toMatchObject({
-      title: t('regularize.couldNotSubmit'),
-      message: t('lib.network'),
-    });
+    await waitFor(() => expect(view.alerts.last?.title).toBe(t('common.keepOffline')));
     expect(countOf(server, POST)).toBe(1);
+    await act(async () => view.alerts.press(t('common.no')));
+    expect(explanation()).toHaveDisplayValue('Network test');
+    expect(view.alerts.shown).toHaveLength(1);
   });
 });
 

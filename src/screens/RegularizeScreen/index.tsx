@@ -18,16 +18,18 @@ import {
   DateStepper,
   Field,
   Icon,
+  KEPT,
   KeyboardAwareScroll,
   Row,
   SectionTitle,
   alertThen,
   fmtDate,
   radii,
+  sendOrKeep,
   space,
   theme,
   typography,
-  useSubmit,
+  useKeyedSubmit,
 } from '../../ui';
 import { TYPES, TYPE_ICONS, hasTimes, isExplained, requestBody, workDateFrom } from './rules';
 
@@ -54,17 +56,19 @@ export function RegularizeScreen() {
     if (param) setWorkDate(workDateFrom(param, todayStr()));
   }
 
-  const { submit, isSubmitting } = useSubmit(
-    () =>
-      api.post(
-        paths.regularization,
-        requestBody({ type: requestType, workDate, inTime, outTime, explanation }),
-        readAck,
-      ),
+  const { submit, isSubmitting } = useKeyedSubmit(
+    (keys) => {
+      const body = requestBody({ type: requestType, workDate, inTime, outTime, explanation });
+      const key = keys.keyFor('POST', paths.regularization, body);
+      return sendOrKeep({ kind: 'REGULARIZATION', body }, key, () =>
+        api.post(paths.regularization, body, readAck, { idempotencyKey: key }),
+      );
+    },
     {
       failureTitle: t('regularize.couldNotSubmit'),
-      onSuccess: async () => {
-        await alertThen(t('regularize.submitted'), t('regularize.submittedMessage'));
+      onSuccess: async (answer) => {
+        if (answer === KEPT) await alertThen(t('common.keptOnPhone'));
+        else await alertThen(t('regularize.submitted'), t('regularize.submittedMessage'));
         navigation.goBack();
       },
     },

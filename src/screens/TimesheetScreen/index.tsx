@@ -4,11 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ScrollView } from 'react-native';
 
 import { t } from '../../i18n';
-import { api, mayHaveArrived } from '../../lib/api';
+import { api } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
 import {
   paths,
-  readAck,
   readMasterSites,
   readTimesheets,
   type Site,
@@ -20,6 +19,7 @@ import {
   AsyncView,
   Card,
   Empty,
+  KeptRows,
   KeyboardAwareScroll,
   Row,
   SectionTitle,
@@ -29,23 +29,24 @@ import {
   styles as kitStyles,
   theme,
   typography,
+  useKeptRequests,
   useScreenData,
-  useSubmit,
 } from '../../ui';
 import { EntryCard } from './EntryCard';
 import { TimesheetFormCard } from './TimesheetFormCard';
+import { useEntryActions } from './useEntryActions';
 import {
   formFromDraft,
+  keptSave,
   listPath,
   newTimesheetForm,
   saveRequest,
-  savedTitleKey,
   totalsOf,
-  type SaveRequest,
   type TimesheetForm,
 } from './rules';
 
 const NO_SITES: readonly Site[] = [];
+const KEPT_KINDS = ['TIMESHEET_CREATE', 'TIMESHEET_SAVE', 'TIMESHEET_SUBMIT'] as const;
 
 /** Hours logged per day: a form for a new entry or a draft, and the last 30 days. */
 export function TimesheetScreen() {
@@ -74,8 +75,10 @@ function Timesheets() {
 
   const entries = useScreenData(
     (signal) => api.get(listPath(todayStr()), readTimesheets, { signal }),
-    { trigger: 'focus' },
+    // Hours kept on the phone and sent behind the screen join the server's list.
+    { trigger: 'focus', reloadOnFlush: true },
   );
+  const kept = useKeptRequests(KEPT_KINDS);
   const sites = useScreenData<readonly Site[]>(
     async (signal) => {
       try {
@@ -100,64 +103,14 @@ function Timesheets() {
   }, [bootSites, isFocused, reloadEntries, reloadSites]);
 
   const resetForm = useCallback(() => setForm(newTimesheetForm(todayStr())), []);
-  // A request that may have been kept although no answer said so: the list shows what the
-  // server holds before the same thing can be sent again.
-  const lookAgain = useCallback(
-    async (error: unknown) => {
-      if (mayHaveArrived(error)) await reloadEntries();
-    },
-    [reloadEntries],
-  );
-
-  const save = useSubmit(
-    async (request: SaveRequest) => {
-      if (request.method === 'put') await api.put(request.path, request.body, readAck);
-      else await api.post(request.path, request.body, readAck);
-      return request;
-    },
-    {
-      failureTitle: t('timesheet.saveFailed'),
-      fallbackMessage: t('timesheet.somethingWrong'),
-      onFailure: lookAgain,
-      onSuccess: async (request) => {
-        platform.alert.alert(t(savedTitleKey(request)));
-        resetForm();
-        await reloadEntries();
-      },
-    },
-  );
-
-  const submitDraft = useSubmit(
-    (entry: TimesheetEntry) => api.post(paths.timesheetSubmit(entry.id), {}, readAck),
-    {
-      failureTitle: t('timesheet.submitFailed'),
-      fallbackMessage: t('timesheet.somethingWrong'),
-      onFailure: lookAgain,
-      onSuccess: async () => {
-        platform.alert.alert(t('timesheet.submitted'));
-        await reloadEntries();
-      },
-    },
-  );
-
-  const deleteDraft = useSubmit(
-    async (entry: TimesheetEntry) => {
-      await api.del(paths.timesheet(entry.id), undefined, readAck);
-      return entry;
-    },
-    {
-      failureTitle: t('timesheet.deleteFailed'),
-      fallbackMessage: t('timesheet.somethingWrong'),
-      onFailure: lookAgain,
-      onSuccess: async (entry) => {
-        // The form may have moved on while the request ran: only the draft still open closes.
-        setForm((current) =>
-          current.editingId === entry.id ? newTimesheetForm(todayStr()) : current,
-        );
-        await reloadEntries();
-      },
-    },
-  );
+  const { save, submitDraft, deleteDraft } = useEntryActions({
+    reloadEntries,
+    resetForm,
+    closeIfOpen: (entry) =>
+      setForm((current) =>
+        current.editingId === entry.id ? newTimesheetForm(todayStr()) : current,
+      ),
+  });
 
   const changeForm = useCallback((patch: Partial<TimesheetForm>) => {
     setForm((current) => ({ ...current, ...patch }));
@@ -195,7 +148,7 @@ function Timesheets() {
       platform.alert.alert(t('timesheet.hoursRange'));
       return;
     }
-    void save.submit(request);
+    void save.submit(request, keptSave(request, form));
   }
 
   const totals = totalsOf(entries.data);
@@ -222,13 +175,14 @@ function Timesheets() {
         onCancelEdit={resetForm}
       />
       <SectionTitle title={t('timesheet.recent')} />
+      <KeptRows requests={kept} />
       <AsyncView
         state={entries}
         onRetry={() => void reloadEntries()}
         loadingText={t('common.loading')}
       >
         {(list) =>
-          list.length === 0 ? (
+          list.length === 0 && kept.length === 0 ? (
             <Card>
               <Text style={styles.none}>{t('timesheet.empty')}</Text>
             </Card>

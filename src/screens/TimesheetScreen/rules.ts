@@ -8,6 +8,7 @@ import {
   type TimesheetEntry,
   type TimesheetFields,
 } from '../../lib/contract';
+import type { OutboxRequest } from '../../lib/queue';
 
 const DASH = '—';
 const DAY_MS = 86_400_000;
@@ -101,6 +102,30 @@ export function saveRequest(form: TimesheetForm): SaveRequest | null {
     method: 'post',
     path: paths.timesheets,
     body: { ...fields, work_date: form.workDate, submit: form.shouldSubmitNow },
+  };
+}
+
+/** What Save keeps on the phone when it meets no connection: the draft's day goes with a change. */
+export function keptSave(
+  request: SaveRequest,
+  form: Pick<TimesheetForm, 'editingId' | 'workDate'>,
+): OutboxRequest {
+  if (request.method === 'post') return { kind: 'TIMESHEET_CREATE', body: request.body };
+  return {
+    kind: 'TIMESHEET_SAVE',
+    entry_id: form.editingId ?? 0,
+    work_date: form.workDate,
+    body: request.body,
+  };
+}
+
+/** What Submit on a draft keeps on the phone when it meets no connection. */
+export function keptSubmit(entry: Pick<TimesheetEntry, 'id' | 'work_date'>): OutboxRequest {
+  return {
+    kind: 'TIMESHEET_SUBMIT',
+    entry_id: entry.id,
+    work_date: String(entry.work_date ?? '').slice(0, 10),
+    body: {},
   };
 }
 

@@ -1,5 +1,6 @@
 import { t } from '../../i18n';
 import { api, isUnreachable, isUnreadable } from '../../lib/api';
+import type { RequestKeys } from '../../lib/api/requestKeys';
 import { nowDate } from '../../lib/clock';
 import { paths, readAck, readBootAnswer } from '../../lib/contract';
 import type { Id } from '../../lib/contract';
@@ -47,7 +48,7 @@ export type Outcome = {
  * queued under the same uid. Refused while a visit queued on this phone is still open after a
  * flush has tried to deliver it. A failure rejects with a message for the user.
  */
-export async function checkIn(form: CheckInForm): Promise<Outcome> {
+export async function checkIn(form: CheckInForm, keys?: RequestKeys): Promise<Outcome> {
   await flush();
   if (await openQueuedVisit()) {
     return {
@@ -61,7 +62,10 @@ export async function checkIn(form: CheckInForm): Promise<Outcome> {
   const fix = await getCurrentPosition();
   const uid = makeUid();
   try {
-    await api.post(paths.visitCheckIn, checkInBody(form, fix, uid), readAck);
+    const body = checkInBody(form, fix, uid);
+    await api.post(paths.visitCheckIn, body, readAck, {
+      idempotencyKey: keys?.keyFor('POST', paths.visitCheckIn, body),
+    });
     return { title: t('visit.checkedIn'), message: t('visit.checkedInMsg'), isDone: true };
   } catch (error) {
     if (!mayQueue(error)) throw error;
@@ -75,11 +79,13 @@ export async function checkOutServer(
   visitId: Id,
   form: CheckOutForm,
   orderValue: number | null,
+  keys?: RequestKeys,
 ): Promise<Outcome> {
   const fix = await getCurrentPosition(CHECK_OUT_FIX_TIMEOUT_MS).catch(() => null);
   const body = checkOutBody(form, orderValue, fix);
   try {
-    await api.post(paths.visitCheckOut(visitId), body, readAck);
+    const path = paths.visitCheckOut(visitId);
+    await api.post(path, body, readAck, { idempotencyKey: keys?.keyFor('POST', path, body) });
     return { title: t('visit.closed'), message: t('visit.closedMsg'), isDone: true };
   } catch (error) {
     if (!mayQueue(error)) throw error;
@@ -95,10 +101,11 @@ export async function checkOutServer(
 async function checkOutWhereItWent(
   form: CheckOutForm,
   orderValue: number | null,
+  keys?: RequestKeys,
 ): Promise<Outcome> {
   const day = await api.get(paths.bootstrap, readBootAnswer);
   if (!day.open_visit) throw new Error(t('visit.notOpenOnServer'));
-  return checkOutServer(day.open_visit.id, form, orderValue);
+  return checkOutServer(day.open_visit.id, form, orderValue, keys);
 }
 
 /** Checks out of a visit that is itself still on this phone: the queued item gets the outcome. */
@@ -107,6 +114,7 @@ export async function checkOutQueued(
   form: CheckOutForm,
   orderValue: number | null,
   checkInNotes: string | null,
+  keys?: RequestKeys,
 ): Promise<Outcome> {
   const isOnPhone = await patchQueuedVisit(
     uid,
@@ -114,7 +122,7 @@ export async function checkOutQueued(
   );
   // A flush behind the screen (the network back, the recorder's tick) has sent the check-in
   // already: the check-out belongs to the visit the server now holds.
-  if (!isOnPhone) return checkOutWhereItWent(form, orderValue);
+  if (!isOnPhone) return checkOutWhereItWent(form, orderValue, keys);
   await flush();
   const pending = await pendingVisits();
   const isStillHere = pending.some((item) => item.uid === uid);

@@ -6,7 +6,8 @@ import { t } from '../../i18n';
 import { useAuth } from '../../lib/auth';
 import { flush, pendingVisits } from '../../lib/queue';
 import { platform } from '../../platform';
-import { Empty, KeyboardAwareScroll, Loading, space, theme, useSubmit } from '../../ui';
+import { Empty, KeyboardAwareScroll, Loading, space, theme, useKeyedSubmit } from '../../ui';
+import type { RequestKeys } from '../../ui';
 import { checkIn, checkOutQueued, checkOutServer, type Outcome } from './actions';
 import { CheckInCard } from './CheckInCard';
 import { CurrentVisitCard } from './CurrentVisitCard';
@@ -81,14 +82,14 @@ export function VisitScreen() {
     [navigation, refreshBoot],
   );
 
-  const checkInSubmit = useSubmit(checkIn, {
+  const checkInSubmit = useKeyedSubmit((keys, form: CheckInForm) => checkIn(form, keys), {
     failureTitle: t('visit.checkInFailed'),
     fallbackMessage: t('visit.genericError'),
   });
-  const checkOutSubmit = useSubmit((run: () => Promise<Outcome>) => run(), {
-    failureTitle: t('visit.checkOutFailed'),
-    fallbackMessage: t('visit.genericError'),
-  });
+  const checkOutSubmit = useKeyedSubmit(
+    (keys, run: (keys: RequestKeys) => Promise<Outcome>) => run(keys),
+    { failureTitle: t('visit.checkOutFailed'), fallbackMessage: t('visit.genericError') },
+  );
 
   if (!isEnabled) {
     return (
@@ -124,8 +125,9 @@ export function VisitScreen() {
       return;
     }
     const run = visit.isQueued
-      ? () => checkOutQueued(visit.uid, checkOutForm, order.value, visit.notes)
-      : () => checkOutServer(visit.id, checkOutForm, order.value);
+      ? (keys: RequestKeys) =>
+          checkOutQueued(visit.uid, checkOutForm, order.value, visit.notes, keys)
+      : (keys: RequestKeys) => checkOutServer(visit.id, checkOutForm, order.value, keys);
     void checkOutSubmit.submit(run).then(finish);
   };
 
