@@ -19,10 +19,10 @@ import {
   theme,
   typography,
   useScreenData,
+  useScrollToRow,
 } from '../../ui';
 import { BalanceTiles } from './BalanceTiles';
 import { RequestCard } from './RequestCard';
-import { useScrollToCard } from './useScrollToCard';
 import { useWithdraw } from './useWithdraw';
 
 export type LeaveOverview = {
@@ -55,7 +55,7 @@ export function LeaveScreen() {
   const leave = useScreenData(loadLeave, { trigger: 'focus' });
   const openApply = useCallback(() => navigation.navigate('LeaveApply'), [navigation]);
   const { askWithdraw, isWithdrawing } = useWithdraw(leave.reload);
-  const { renderScrollComponent, onCardLayout } = useScrollToCard(marked);
+  const { renderScrollComponent, onTargetShown } = useScrollToRow(marked);
 
   const renderRequest = useCallback(
     ({ item }: { item: LeaveRequestRecord }) => (
@@ -64,10 +64,10 @@ export function LeaveScreen() {
         isMarked={keyOf(item) === marked}
         isBusy={isWithdrawing}
         onWithdraw={askWithdraw}
-        onMarkedLayout={onCardLayout}
+        onMarkedLayout={onTargetShown}
       />
     ),
-    [marked, isWithdrawing, askWithdraw, onCardLayout],
+    [marked, isWithdrawing, askWithdraw, onTargetShown],
   );
 
   return (
