@@ -1,4 +1,4 @@
-import { BASE_URL } from '../../lib/config';
+import { uploadAddress } from '../../lib/api/uploads';
 import { record, str } from '../../lib/contract/read';
 import type { BrandingRecord } from '../../lib/contract';
 import { theme } from '../theme';
@@ -50,14 +50,10 @@ export const DEFAULT_BRAND: BrandPalette = Object.freeze({
   isDefault: true,
 });
 
-const ABSOLUTE = /^https?:\/\//i;
-
 /** An absolute logo address: absolute ones as they are, server paths on BASE_URL. */
 export function logoAddress(value: unknown): string | null {
   const logoUrl = str(value);
-  if (!logoUrl) return null;
-  if (ABSOLUTE.test(logoUrl)) return logoUrl;
-  return `${BASE_URL}${logoUrl.startsWith('/') ? '' : '/'}${logoUrl}`;
+  return logoUrl ? uploadAddress(logoUrl) : null;
 }
 
 /** A complete palette from a company's branding record, every text pair at WCAG contrast 4.5. */
