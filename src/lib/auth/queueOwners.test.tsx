@@ -8,7 +8,7 @@ import { serveApp } from '../../../test/http/app';
 import { LanguageProvider, t } from '../../i18n';
 import { clearSession } from '../api';
 import type { PunchItem, SyncRequest, TrailItem, User } from '../contract';
-import { QUEUE_KEY, enqueue, flush } from '../queue';
+import { QUEUE_KEY, enqueue, flush, keepRequest } from '../queue';
 import { AuthProvider } from './AuthProvider';
 import { confirmSignOut } from './confirmSignOut';
 import { NO_SESSION, useAuth } from './context';
@@ -148,4 +148,46 @@ it('a sign-out whose sync gets through asks the plain question', async () => {
   await act(() => confirmSignOut(session.signOut));
   expect(received.get('m-2-asha')).toBe('tok-asha');
   expect(fakes.alert.last?.message).toBe(t('profile.signOutConfirm'));
+});
+
+it("a kept request is named at sign-out and goes only under its owner's token", async () => {
+  const sent: { token: string | null; key: unknown }[] = [];
+  server.route('POST', '/api/regularization', (request) => {
+    sent.push({ token: tokenOf(request), key: request.headers['idempotency-key'] });
+    return { status: 201, json: { id: 3 } };
+  });
+  await signIn('asha');
+  server.fail();
+  await act(async () => {
+    await keepRequest(
+      {
+        kind: 'REGULARIZATION',
+        body: {
+          work_date: '2025-03-10',
+          request_type: 'WFH',
+          requested_in: null,
+          requested_out: null,
+          reason: 'Worked from home',
+        },
+      },
+      'k-asha',
+    );
+  });
+
+  await act(() => confirmSignOut(session.signOut));
+  expect(fakes.alert.last?.message).toBe(
+    t('profile.signOutPendingRequests', { punches: 0, visits: 0, requests: 1 }),
+  );
+  await act(async () => fakes.alert.press(t('profile.signOut')));
+  await waitFor(() => expect(session.user).toBeNull());
+  server.resume();
+
+  await signIn('ravi');
+  await act(() => flush());
+  expect(sent).toEqual([]);
+  await signOutConfirmed();
+
+  await signIn('asha');
+  await act(() => flush());
+  expect(sent).toEqual([{ token: 'tok-asha', key: 'k-asha' }]);
 });

@@ -13,7 +13,7 @@ import { countOf } from '../../lib/auth/testing/backend';
 import { demoUser } from '../../lib/auth/testing/fixtures';
 import type { User } from '../../lib/contract';
 import { APP_NAME } from '../../lib/config';
-import { QUEUE_KEY } from '../../lib/queue';
+import { OUTBOX_KEY, QUEUE_KEY } from '../../lib/queue';
 
 // The real tabs, and no stacked screens unless a test registers stand-ins.
 jest.mock('../../app/routes', () =>
@@ -185,6 +185,28 @@ describe('what waits on the phone, on the profile', () => {
     expect(await screen.findByText('2 queued offline')).toBeOnTheScreen();
     expect(screen.getByText('3 visits waiting to sync')).toBeOnTheScreen();
     expect(screen.getAllByText(WAITING)).toHaveLength(2);
+  });
+
+  it('counts the user’s kept requests, and not another login’s', async () => {
+    const kept = (uid: string, owner: number) => ({
+      type: 'REQUEST',
+      uid,
+      kind: 'TIMESHEET_SUBMIT',
+      entry_id: 42,
+      work_date: '2026-03-09',
+      body: {},
+      key: `k-${uid}`,
+      made_at: '2026-03-11T08:00:00.000Z',
+      owner,
+    });
+    // The server does not answer them, so they stay kept.
+    server.route('POST', '/api/timesheets/42/submit', { status: 503 });
+    fakes.kv.data.set(
+      OUTBOX_KEY,
+      JSON.stringify([kept('m-1', OWN_LOGIN), kept('m-2', 8), kept('m-3', OWN_LOGIN)]),
+    );
+    await openProfile();
+    expect(await screen.findByText('2 requests waiting to send')).toBeOnTheScreen();
   });
 
   it('reads the queue again each time the tab is opened', async () => {
