@@ -1,8 +1,7 @@
-import { jsonBody, type RecordedRequest, type Reply } from '../../../test/http';
+import { jsonBody, type Reply } from '../../../test/http';
 import { serveApp } from '../../../test/http/app';
 import { installFakes, type Fakes } from '../../../test/fakes';
 import { ApiError, api } from '../api';
-import { IDEMPOTENCY_HEADER } from '../api/requestKeys';
 import { paths, readAck } from '../contract';
 import type { SyncRequest } from '../contract';
 import {
@@ -14,12 +13,20 @@ import {
   keptRequests,
   queuedCountFor,
   refusedItems,
-  removeRefused,
-  sendAgain,
   setQueueOwner,
-  type OutboxRequest,
   type StoredRequest,
 } from './index';
+import {
+  CASES,
+  ack,
+  changedDraft,
+  expense,
+  honourKeys,
+  keyOf,
+  newHours,
+  regularization,
+  submittedDraft,
+} from './testing/requests';
 
 jest.mock('../config', () => jest.requireActual('../../../test/http/app').configOnLocalServer());
 
@@ -37,106 +44,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const PHOTO = `data:image/jpeg;base64,${'B'.repeat(4000)}`;
-
-const expense: OutboxRequest = {
-  kind: 'EXPENSE',
-  body: {
-    claim_date: '2026-03-10',
-    expense_type: 'FUEL',
-    distance_km: null,
-    amount: 450,
-    bill_no: null,
-    description: 'Diesel',
-    attachment: PHOTO,
-  },
-};
-const leave: OutboxRequest = {
-  kind: 'LEAVE',
-  body: {
-    leave_type_id: 2,
-    from_date: '2026-03-20',
-    to_date: '2026-03-22',
-    reason: 'Fever',
-    attachment: PHOTO,
-  },
-};
-const regularization: OutboxRequest = {
-  kind: 'REGULARIZATION',
-  body: {
-    work_date: '2026-03-09',
-    request_type: 'MISSED_PUNCH',
-    requested_in: '09:00',
-    requested_out: '18:00',
-    reason: 'Phone was off',
-  },
-};
-const fields = {
-  site_id: null,
-  work_order: null,
-  cost_center: null,
-  activity: 'Plastering',
-  hours: 7.5,
-  billable: false,
-};
-const newHours: OutboxRequest = {
-  kind: 'TIMESHEET_CREATE',
-  body: { ...fields, work_date: '2026-03-10', submit: true },
-};
-const changedDraft: OutboxRequest = {
-  kind: 'TIMESHEET_SAVE',
-  entry_id: 42,
-  work_date: '2026-03-09',
-  body: fields,
-};
-const submittedDraft: OutboxRequest = {
-  kind: 'TIMESHEET_SUBMIT',
-  entry_id: 42,
-  work_date: '2026-03-09',
-  body: {},
-};
-
-type Case = [string, OutboxRequest, string, string, Reply];
-const ack: Reply = { status: 201, json: { id: 9 } };
-const CASES: Case[] = [
-  ['an expense claim with its receipt', expense, 'POST', paths.expenses, ack],
-  [
-    'a leave application with its document',
-    leave,
-    'POST',
-    paths.leaveApply,
-    { status: 201, json: { id: 9, days: 3, status: 'PENDING' } },
-  ],
-  ['a regularization', regularization, 'POST', paths.regularization, ack],
-  ['new hours', newHours, 'POST', paths.timesheets, ack],
-  ['a changed draft', changedDraft, 'PUT', paths.timesheet(42), ack],
-  ['a submitted draft', submittedDraft, 'POST', paths.timesheetSubmit(42), ack],
-];
-
 const outboxText = () => fakes.kv.data.get(OUTBOX_KEY) ?? '[]';
 const outbox = () => JSON.parse(outboxText()) as StoredRequest[];
-const keyOf = (request: RecordedRequest) => request.headers[IDEMPOTENCY_HEADER.toLowerCase()];
 const sent = (path: string) => server.requests.filter((r) => r.path === path);
-
-/**
- * A server that honours the key: the same key answers what it answered first and keeps no
- * second record; the same key with another body is refused.
- */
-function honourKeys(method: string, path: string, reply: Reply) {
-  const answers = new Map<string, { body: string; reply: Reply }>();
-  const records: unknown[] = [];
-  server.route(method, path, (request) => {
-    const key = String(keyOf(request));
-    const seen = answers.get(key);
-    if (seen) {
-      return seen.body === request.body ? seen.reply : { status: 422, json: { error: {} } };
-    }
-    records.push(request.body ? jsonBody(request) : null);
-    answers.set(key, { body: request.body, reply });
-    return reply;
-  });
-  return records;
-}
+const honour = (method: string, path: string, reply: Reply) =>
+  honourKeys(server, method, path, reply);
 
 describe('a kept request', () => {
   it.each(CASES)(
@@ -152,7 +64,7 @@ describe('a kept request', () => {
       expect(outbox()).toEqual([kept]);
 
       server.resume();
-      const records = honourKeys(method, path, reply);
+      const records = honour(method, path, reply);
       await expect(flush()).resolves.toEqual({ created: 1, remaining: 0 });
 
       expect(records).toEqual([request.body]);
@@ -165,7 +77,7 @@ describe('a kept request', () => {
   );
 
   it('whose online try timed out after the server kept it is one record after the retry', async () => {
-    const records = honourKeys('POST', paths.expenses, ack);
+    const records = honour('POST', paths.expenses, ack);
     // The server keeps the claim; its answer is lost on the way back.
     const post = api.post;
     jest.spyOn(api, 'post').mockImplementationOnce(async (...args) => {
@@ -231,7 +143,7 @@ describe('a kept request', () => {
   });
 
   it('sent when the process died before its settle was written goes again under its key', async () => {
-    const records = honourKeys('POST', paths.expenses, ack);
+    const records = honour('POST', paths.expenses, ack);
     await keepRequest(expense, 'k-dies');
     // The answer arrives; the write that would drop the request from the list does not.
     fakes.kv.failNextWrites = 1;
@@ -281,63 +193,5 @@ describe('an answer that is no answer, or says "later"', () => {
       `POST ${paths.timesheets}`,
     ]);
     expect(outbox().map((r) => r.kind)).toEqual(['TIMESHEET_SAVE', 'TIMESHEET_SUBMIT']);
-  });
-});
-
-describe('a request refused for good', () => {
-  it.each([400, 403, 404, 409, 422])(
-    'answered %i moves to the items not accepted with the reason, in one write',
-    async (status) => {
-      server.route('POST', paths.expenses, {
-        status,
-        json: { error: { message: 'Claims older than 90 days cannot be filed.' } },
-      });
-      server.route('POST', paths.regularization, ack);
-      const kept = await keepRequest(expense, 'k-old');
-      await keepRequest(regularization, 'k-next');
-      const writes = jest.spyOn(fakes.kv, 'multiSet');
-
-      await expect(flush()).resolves.toEqual({ created: 1, remaining: 0 });
-      expect(await refusedItems()).toEqual([
-        {
-          item: kept,
-          reason: 'Claims older than 90 days cannot be filed.',
-          refused_at: expect.stringMatching(/Z$/),
-        },
-      ]);
-      expect(writes.mock.calls.map(([pairs]) => pairs.map(([key]) => key))).toContainEqual(
-        expect.arrayContaining([OUTBOX_KEY, 'attendance.punchQueue.refused']),
-      );
-      expect(outbox()).toEqual([]);
-      // The receipt stays with it, for a later "Send again".
-      expect(fakes.kv.data.get(kept.photo_key ?? '')).toBe(PHOTO);
-    },
-  );
-
-  it('sent again goes back with a new key and its photo, and leaves the list once taken', async () => {
-    server.route('POST', paths.expenses, { status: 400, json: { error: { message: 'Too old' } } });
-    const kept = await keepRequest(expense, 'k-old');
-    await flush();
-
-    const records = honourKeys('POST', paths.expenses, ack);
-    await expect(sendAgain(kept.uid)).resolves.toBe(true);
-
-    expect(records).toEqual([expense.body]);
-    const [refusedTry, again] = sent(paths.expenses).map(keyOf);
-    expect(refusedTry).toBe('k-old');
-    expect(again).toMatch(/^k-/);
-    expect(again).not.toBe('k-old');
-    expect(await refusedItems()).toEqual([]);
-    expect(outbox()).toEqual([]);
-  });
-
-  it('removed is gone with its photo', async () => {
-    server.route('POST', paths.leaveApply, { status: 422, json: { error: { message: 'No' } } });
-    const kept = await keepRequest(leave, 'k-leave');
-    await flush();
-
-    await removeRefused(kept.uid);
-    expect(await refusedItems()).toEqual([]);
-    expect(fakes.kv.data.has(kept.photo_key ?? '')).toBe(false);
   });
 });
