@@ -195,3 +195,18 @@ describe('an answer that is no answer, or says "later"', () => {
     expect(outbox().map((r) => r.kind)).toEqual(['TIMESHEET_SAVE', 'TIMESHEET_SUBMIT']);
   });
 });
+
+describe('a damaged outbox text', () => {
+  it('is moved aside, never lost, while its good requests stay and a new one is kept', async () => {
+    const good = await keepRequest(regularization, 'k-good');
+    const damaged = JSON.stringify([good, { type: 'REQUEST', kind: 'EXPENSE' }]);
+    fakes.kv.data.set(OUTBOX_KEY, damaged);
+
+    const added = await keepRequest(newHours, 'k-new');
+    expect(outbox()).toEqual([good, added]);
+    const aside = [...fakes.kv.data.entries()].filter(([key]) =>
+      key.startsWith(`${OUTBOX_KEY}.damaged.`),
+    );
+    expect(aside.map(([, text]) => text)).toEqual([damaged]);
+  });
+});
