@@ -181,7 +181,7 @@ const decision: Subject = {
       routeName: 'Approvals',
       permissions: ['approval.view', 'approval.decide'],
     });
-    const reject = `${t('common.reject')}: Priya Sharma · Leave request`;
+    const reject = `${t('common.reject')}: Priya Sharma · Leave request · ${PRIYA.summary}`;
     await fireEvent.press(await screen.findByRole('button', { name: reject }));
     await fireEvent.changeText(remarksField(), 'Overlaps the audit');
     return view;

@@ -45,16 +45,7 @@ export { queueOwner, queueOwnerOf, setQueueOwner } from './owner';
 export { REFUSED_KEY } from './refused';
 export type { RefusedItem } from './refused';
 export { makeUid } from './uid';
-export {
-  OUTBOX_KEY,
-  OUTBOX_PHOTO_PREFIX,
-  PHOTO_TIMEOUT_MS as REQUEST_PHOTO_TIMEOUT_MS,
-  isStoredRequest,
-  keepRequest,
-  keptCount,
-  keptRequests,
-  outboxPhotoKeyOf,
-} from './requests';
+export { OUTBOX_KEY, OUTBOX_PHOTO_PREFIX, keepRequest, keptRequests } from './requests';
 export type { OutboxRequest, RequestKind, StoredRequest } from './requests';
 
 const flusher = createFlusher(lock, () => callListeners(settledListeners));

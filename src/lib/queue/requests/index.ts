@@ -17,10 +17,8 @@ import {
 import type { OutboxRequest, OutboxResult, StoredRequest } from './types';
 import { sendKept } from './wire';
 
-export { OUTBOX_KEY, OUTBOX_PHOTO_PREFIX, outboxPhotoKeyOf } from './store';
-export { isStoredRequest } from './shape';
-export { PHOTO_TIMEOUT_MS } from './wire';
-export type { OutboxRequest, OutboxResult, RequestKind, StoredRequest } from './types';
+export { OUTBOX_KEY, OUTBOX_PHOTO_PREFIX } from './store';
+export type { OutboxRequest, RequestKind, StoredRequest } from './types';
 
 const attachmentOf = (request: OutboxRequest): string | null =>
   request.kind === 'EXPENSE' || request.kind === 'LEAVE' ? request.body.attachment || null : null;

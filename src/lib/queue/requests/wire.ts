@@ -5,7 +5,7 @@ import { readRequestPhoto } from './store';
 import type { OutboxRequest, StoredRequest } from './types';
 
 /** A request that carries a photo is a large body: a slow link needs longer than the default. */
-export const PHOTO_TIMEOUT_MS = 30000;
+const PHOTO_TIMEOUT_MS = 30000;
 
 /** How a kept request fared: taken, left for a later round, the round stopped, or refused. */
 export type Fate = 'sent' | 'kept' | 'cut' | { refused: string };
