@@ -55,6 +55,7 @@ import type { StartedServer } from './support/server';
 
 export { expect };
 export * from './support/helpers';
+export { applyForSickDay } from './support/leave';
 export { accessibilityFindings, expectAccessible } from './support/a11y';
 export { DEFAULT_POSITION, VIEWPORT } from './support/device';
 export { JOURNEY_START, serverToday } from './support/server';

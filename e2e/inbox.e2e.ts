@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import {
-  answerAlert,
+  applyForSickDay,
   DEMO,
   button,
   expect,
@@ -14,46 +14,16 @@ import {
   shows,
   showsText,
   signIn,
-  storedText,
   tab,
   test,
   text,
   serverToday,
   secondPhone,
-  firstChargedDay,
   fmtDay,
 } from './fixtures';
 
 const badge = (page: Page, count: number) =>
   tab(page, 'tabs.alerts').getByText(String(count), { exact: true });
-
-/** Applies for one day of sick leave through the Leave tab; returns the request's id. */
-async function applyForLeave(page: Page, baseUrl: string, today: string, reason: string) {
-  const token = await storedText(page, 'attendance.token');
-  // Before the seeded requests a few days later.
-  const day = await firstChargedDay(baseUrl, token, today, 3);
-  await openTab(page, 'tabs.leave');
-  await button(page, text('leave.apply')).click();
-  await shows(header(page, 'nav.leaveApply'), 'the application screen');
-  await page.getByRole('radio', { name: 'SL', exact: true }).click();
-  const fromNext = page
-    .getByText(text('common.from'), { exact: true })
-    .locator('xpath=..')
-    .getByRole('button', { name: text('common.nextDay'), exact: true });
-  for (let step = 0; step < day.offset; step += 1) await fromNext.click();
-  await expect(page.getByLabel(`${text('common.to')}: ${fmtDay(day.date)}`)).toBeVisible();
-  await page.getByRole('textbox', { name: text('common.reason') }).fill(reason);
-
-  const applied = page.waitForResponse(
-    (r) => r.url().endsWith('/api/leave/apply') && r.request().method() === 'POST',
-  );
-  await button(page, text('leave.submitRequest')).click();
-  const response = await applied;
-  expect(response.status()).toBe(201);
-  await answerAlert(page, text('leave.submitted'));
-  await shows(header(page, 'tabs.leave'), 'the Leave tab again');
-  return { id: ((await response.json()) as { id: number }).id, date: day.date };
-}
 
 test('a leave request reaches the manager live; the approval reaches the employee live', async ({
   browser,
@@ -74,7 +44,7 @@ test('a leave request reaches the manager live; the approval reaches the employe
 
     await signIn(page, DEMO.users.office);
     const reason = 'Sister’s wedding in Lucknow';
-    const { id, date } = await applyForLeave(page, baseUrl, serverToday(server), reason);
+    const { id, date } = await applyForSickDay(page, baseUrl, serverToday(server), reason);
 
     await openTab(page, 'tabs.alerts', { headerKey: 'tabs.notifications' });
     const before = Number(

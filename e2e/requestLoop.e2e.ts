@@ -4,12 +4,11 @@
 import type { Page } from '@playwright/test';
 
 import {
-  answerAlert,
+  applyForSickDay,
   button,
   DEMO,
   expect,
   expectAccessible,
-  firstChargedDay,
   fmtDay,
   header,
   hides,
@@ -17,11 +16,8 @@ import {
   secondPhone,
   serverToday,
   shows,
-  showsText,
   signIn,
-  storedText,
   tab,
-  takeSelfie,
   test,
   text,
 } from './fixtures';
@@ -30,36 +26,6 @@ const unreadOnTab = async (page: Page) =>
   Number(
     await tab(page, 'tabs.alerts').evaluate((node) => /\d+/.exec(node.textContent ?? '')?.[0] ?? 0),
   );
-
-/** Applies for one day of sick leave with a document photo; returns the request's id and day. */
-async function applyWithDocument(page: Page, baseUrl: string, today: string, reason: string) {
-  const token = await storedText(page, 'attendance.token');
-  const day = await firstChargedDay(baseUrl, token, today, 3);
-  await openTab(page, 'tabs.leave');
-  await button(page, text('leave.apply')).click();
-  await shows(header(page, 'nav.leaveApply'), 'the application screen');
-  await page.getByRole('radio', { name: 'SL', exact: true }).click();
-  const fromNext = page
-    .getByText(text('common.from'), { exact: true })
-    .locator('xpath=..')
-    .getByRole('button', { name: text('common.nextDay'), exact: true });
-  for (let step = 0; step < day.offset; step += 1) await fromNext.click();
-  await expect(page.getByLabel(`${text('common.to')}: ${fmtDay(day.date)}`)).toBeVisible();
-  await button(page, text('lib.takePhoto')).click();
-  await takeSelfie(page);
-  await showsText(page, text('lib.photoAttached'));
-  await page.getByRole('textbox', { name: text('common.reason') }).fill(reason);
-
-  const applied = page.waitForResponse(
-    (r) => r.url().endsWith('/api/leave/apply') && r.request().method() === 'POST',
-  );
-  await button(page, text('leave.submitRequest')).click();
-  const response = await applied;
-  expect(response.status()).toBe(201);
-  await answerAlert(page, text('leave.submitted'));
-  await shows(header(page, 'tabs.leave'), 'the Leave tab again');
-  return { id: ((await response.json()) as { id: number }).id, date: day.date };
-}
 
 test('a sick leave with its document is decided on sight and its outcome opens from the notification', async ({
   browser,
@@ -77,7 +43,9 @@ test('a sick leave with its document is decided on sight and its outcome opens f
 
     await signIn(page, DEMO.users.office);
     const reason = 'Fever since last night';
-    const { id, date } = await applyWithDocument(page, baseUrl, serverToday(server), reason);
+    const { id, date } = await applyForSickDay(page, baseUrl, serverToday(server), reason, {
+      withDocument: true,
+    });
     await openTab(page, 'tabs.alerts', { headerKey: 'tabs.notifications' });
     const before = await unreadOnTab(page);
 
