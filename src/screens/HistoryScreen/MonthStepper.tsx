@@ -1,9 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { Icon, radii, space, theme, typography, useBrand } from '../../ui';
-import type { IconName } from '../../ui';
+import { Icon, space, StepButton, theme, typography, useBrand } from '../../ui';
 import { addMonths, monthLabel } from './rules';
 
 type Props = {
@@ -27,6 +26,8 @@ export const MonthStepper = memo(function MonthStepper({
   return (
     <View style={styles.bar}>
       <StepButton
+        style={styles.step}
+        disabledStyle={styles.stepDisabled}
         icon="chevron-left"
         label={t('history.previousMonth', { month: monthLabel(previous) })}
         isEnabled={previous >= earliest}
@@ -40,6 +41,8 @@ export const MonthStepper = memo(function MonthStepper({
         </Text>
       </View>
       <StepButton
+        style={styles.step}
+        disabledStyle={styles.stepDisabled}
         icon="chevron-right"
         label={t('history.nextMonth', { month: monthLabel(next) })}
         isEnabled={next <= latest}
@@ -49,34 +52,6 @@ export const MonthStepper = memo(function MonthStepper({
     </View>
   );
 });
-
-type StepProps = {
-  icon: IconName;
-  label: string;
-  isEnabled: boolean;
-  onPress: () => void;
-  color: string;
-};
-
-function StepButton({ icon, label, isEnabled, onPress, color }: StepProps) {
-  return (
-    <Pressable
-      onPress={isEnabled ? onPress : undefined}
-      disabled={!isEnabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !isEnabled }}
-      hitSlop={6}
-      style={({ pressed }) => [
-        styles.step,
-        !isEnabled && styles.stepDisabled,
-        pressed && isEnabled && styles.pressed,
-      ]}
-    >
-      <Icon name={icon} size={22} color={isEnabled ? color : theme.inkSoft} />
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   bar: {
@@ -97,16 +72,6 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   month: { ...typography.h3, color: theme.text },
-  step: {
-    width: 40,
-    height: 40,
-    borderRadius: radii.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.surface2,
-    borderWidth: 1,
-    borderColor: theme.border,
-  },
+  step: { backgroundColor: theme.surface2 },
   stepDisabled: { backgroundColor: theme.surface, borderColor: theme.surface },
-  pressed: { opacity: 0.85 },
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { t } from '../../i18n';
@@ -6,8 +6,8 @@ import { addDays } from '../../lib/dates';
 import { useBrand } from '../brand';
 import { fmtDate } from '../format';
 import { Icon } from '../Icon';
-import type { IconName } from '../Icon';
 import { radii, space, theme, typography } from '../theme';
+import { StepButton } from './StepButton';
 import { styles as formStyles } from './styles';
 
 type Props = {
@@ -52,6 +52,8 @@ export function DateStepper({
       {label ? <Text style={formStyles.label}>{label}</Text> : null}
       <View style={[stepperStyles.row, isLocked && stepperStyles.locked]}>
         <StepButton
+          style={stepperStyles.step}
+          disabledStyle={stepperStyles.stepDisabled}
           icon="chevron-left"
           label={t('common.previousDay')}
           isEnabled={canGoBack}
@@ -71,6 +73,8 @@ export function DateStepper({
           <Text style={[stepperStyles.date, isLocked && stepperStyles.lockedText]}>{shown}</Text>
         </View>
         <StepButton
+          style={stepperStyles.step}
+          disabledStyle={stepperStyles.stepDisabled}
           icon="chevron-right"
           label={t('common.nextDay')}
           isEnabled={canGoForward}
@@ -80,34 +84,6 @@ export function DateStepper({
       </View>
       {isLocked && lockedHint ? <Text style={stepperStyles.hint}>{lockedHint}</Text> : null}
     </View>
-  );
-}
-
-type StepProps = {
-  icon: IconName;
-  label: string;
-  isEnabled: boolean;
-  onPress: () => void;
-  color: string;
-};
-
-function StepButton({ icon, label, isEnabled, onPress, color }: StepProps) {
-  return (
-    <Pressable
-      onPress={isEnabled ? onPress : undefined}
-      disabled={!isEnabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={!isEnabled}
-      hitSlop={6}
-      style={({ pressed }) => [
-        stepperStyles.step,
-        !isEnabled && stepperStyles.stepDisabled,
-        pressed && isEnabled && stepperStyles.pressed,
-      ]}
-    >
-      <Icon name={icon} size={22} color={isEnabled ? color : theme.inkSoft} />
-    </Pressable>
   );
 }
 
@@ -134,17 +110,7 @@ const stepperStyles = StyleSheet.create({
   },
   date: { ...typography.h3, color: theme.text },
   lockedText: { color: theme.textMuted },
-  step: {
-    width: 40,
-    height: 40,
-    borderRadius: radii.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.surface,
-    borderWidth: 1,
-    borderColor: theme.border,
-  },
+  step: { backgroundColor: theme.surface },
   stepDisabled: { backgroundColor: 'transparent', borderColor: 'transparent' },
-  pressed: { opacity: 0.85 },
   hint: { ...typography.small, color: theme.textMuted, marginTop: space.xs },
 });

@@ -35,3 +35,4 @@ export { NOTICE_MS, Notice, useNotice } from './Notice';
 export type { NoticeState } from './Notice';
 export { useScrollToRow } from './useScrollToRow';
 export type { ScrollToRow } from './useScrollToRow';
+export { StepButton } from './StepButton';
