@@ -9,11 +9,11 @@ import {
   Card,
   IconCircle,
   Row,
-  radii,
   space,
   theme,
   typography,
   useBrand,
+  Quote,
 } from '../../ui';
 import { AttachmentThumb } from './AttachmentThumb';
 import { describeItem, kindLook, metaLine } from './rules';
@@ -86,11 +86,7 @@ export const ApprovalCard = memo(function ApprovalCard({
         </Row>
         <Text style={styles.summary}>{item.summary}</Text>
         {meta ? <Text style={styles.meta}>{meta}</Text> : null}
-        {reason ? (
-          <View style={styles.quote}>
-            <Text style={styles.reason}>{`“${reason}”`}</Text>
-          </View>
-        ) : null}
+        {reason ? <Quote text={reason} style={styles.quote} /> : null}
         <AttachmentThumb item={item} />
         <Row style={styles.actions}>
           <Button
@@ -127,14 +123,10 @@ const styles = StyleSheet.create({
   summary: { ...typography.body, color: theme.text },
   meta: { ...typography.small, color: theme.textMuted },
   quote: {
-    borderLeftWidth: 3,
     borderLeftColor: theme.borderStrong,
-    backgroundColor: theme.surface2,
-    borderRadius: radii.sm,
     paddingVertical: space.sm,
     paddingHorizontal: space.md,
   },
-  reason: { ...typography.small, fontStyle: 'italic', color: theme.textMuted },
   actions: { gap: space.sm, justifyContent: 'flex-end', marginTop: space.xs },
   action: { minWidth: 112 },
 });

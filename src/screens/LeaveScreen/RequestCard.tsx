@@ -10,12 +10,12 @@ import {
   DecisionNote,
   IconCircle,
   Pill,
-  radii,
   space,
   statusColor,
   theme,
   typography,
   useBrand,
+  Quote,
 } from '../../ui';
 import { dateRangeText, daysText } from './rules';
 
@@ -68,11 +68,7 @@ export const RequestCard = memo(function RequestCard({
               bg={theme.slateBg}
               style={styles.days}
             />
-            {reason ? (
-              <View style={styles.quote}>
-                <Text style={styles.reason}>{`“${reason}”`}</Text>
-              </View>
-            ) : null}
+            {reason ? <Quote text={reason} style={styles.quote} /> : null}
             <DecisionNote
               status={request.status}
               remarks={request.remarks}
@@ -106,15 +102,6 @@ const styles = StyleSheet.create({
   title: { ...typography.h3, flex: 1, color: theme.text },
   dates: { ...typography.small, color: theme.textMuted },
   days: { alignSelf: 'flex-start' },
-  quote: {
-    marginTop: space.xs,
-    paddingVertical: space.xs,
-    paddingHorizontal: space.sm,
-    borderLeftWidth: 3,
-    borderLeftColor: theme.border,
-    borderRadius: radii.sm,
-    backgroundColor: theme.surface2,
-  },
-  reason: { ...typography.small, fontStyle: 'italic', color: theme.textMuted },
+  quote: { marginTop: space.xs },
   withdraw: { alignSelf: 'flex-start', marginTop: space.xs },
 });

@@ -10,11 +10,11 @@ import {
   DecisionNote,
   Icon,
   IconCircle,
-  radii,
   space,
   statusColor,
   theme,
   typography,
+  Quote,
 } from '../../ui';
 import type { IconName } from '../../ui';
 import { requestLook } from './rules';
@@ -61,11 +61,7 @@ export const RequestCard = memo(function RequestCard({ request, isBusy, onWithdr
               ))}
             </View>
           ) : null}
-          {look.reason ? (
-            <View style={styles.quote}>
-              <Text style={styles.reason}>{`“${look.reason}”`}</Text>
-            </View>
-          ) : null}
+          {look.reason ? <Quote text={look.reason} style={styles.quote} /> : null}
           <DecisionNote
             status={request.status}
             remarks={request.remarks}
@@ -99,15 +95,6 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.md, rowGap: 2 },
   time: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   timeText: { ...typography.small, color: theme.textMuted },
-  quote: {
-    marginTop: space.xs,
-    paddingVertical: space.xs,
-    paddingHorizontal: space.sm,
-    borderLeftWidth: 3,
-    borderLeftColor: theme.border,
-    borderRadius: radii.sm,
-    backgroundColor: theme.surface2,
-  },
-  reason: { ...typography.small, fontStyle: 'italic', color: theme.textMuted },
+  quote: { marginTop: space.xs },
   withdraw: { alignSelf: 'flex-start', marginTop: space.xs },
 });

@@ -36,3 +36,4 @@ export type { NoticeState } from './Notice';
 export { useScrollToRow } from './useScrollToRow';
 export type { ScrollToRow } from './useScrollToRow';
 export { StepButton } from './StepButton';
+export { Quote } from './Quote';
