@@ -1,6 +1,7 @@
 import { getLang, t } from '../../i18n';
 import { BASE_URL } from '../config';
 import type { Reader } from '../contract';
+import { fetchWithin } from './fetchWithin';
 import { ApiError, unreadableAnswer } from './errors';
 import { IDEMPOTENCY_HEADER, heldRequestKeys } from './requestKeys';
 import { clearSession, getToken, notifySessionExpired } from './session';
@@ -71,17 +72,6 @@ async function endSessionOn401(sentToken: string | null): Promise<void> {
 }
 
 async function request<T>(path: string, options: RequestOptions<T>): Promise<T> {
-  const controller = new AbortController();
-  let hasTimedOut = false;
-  const timer = setTimeout(() => {
-    hasTimedOut = true;
-    controller.abort();
-  }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-  const { signal } = options;
-  const cancel = () => controller.abort();
-  if (signal?.aborted) controller.abort();
-  else signal?.addEventListener('abort', cancel);
-
   const token = getToken();
   // The server writes its own messages in the language the app shows at the moment of the call.
   const headers: Record<string, string> = {
@@ -91,21 +81,16 @@ async function request<T>(path: string, options: RequestOptions<T>): Promise<T> 
   if (token) headers.Authorization = `Bearer ${token}`;
   if (options.idempotencyKey) headers[IDEMPOTENCY_HEADER] = options.idempotencyKey;
 
-  let response: Response;
-  try {
-    response = await fetch(BASE_URL + path, {
+  const response = await fetchWithin(
+    BASE_URL + path,
+    {
       method: options.method ?? 'GET',
       headers,
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      signal: controller.signal,
-    });
-  } catch {
-    if (hasTimedOut) throw new ApiError(t('lib.timeout'), 0, 'TIMEOUT');
-    throw new ApiError(t('lib.network'), 0, 'NETWORK');
-  } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', cancel);
-  }
+    },
+    { signal: options.signal, timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS },
+    (answer) => answer,
+  );
 
   // The time-out covers the wait for an answer only; a failed body read reaches the caller as is.
   const body = parseBody(await response.text());

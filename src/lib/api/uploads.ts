@@ -3,6 +3,7 @@ import { BASE_URL } from '../config';
 import { paths } from '../contract/paths';
 import { DEFAULT_TIMEOUT_MS } from './request';
 import { ApiError } from './errors';
+import { fetchWithin } from './fetchWithin';
 import { getToken } from './session';
 
 const ABSOLUTE = /^https?:\/\//i;
@@ -33,35 +34,16 @@ type UploadOptions = { signal?: AbortSignal; timeoutMs?: number };
  * The time-out covers the whole download, as nothing is shown until the last byte.
  */
 export async function fetchUpload(path: string, options: UploadOptions = {}): Promise<Blob> {
-  const controller = new AbortController();
-  let hasTimedOut = false;
-  const timer = setTimeout(() => {
-    hasTimedOut = true;
-    controller.abort();
-  }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-  const { signal } = options;
-  const cancel = () => controller.abort();
-  if (signal?.aborted) controller.abort();
-  else signal?.addEventListener('abort', cancel);
-
   const token = getToken();
-  try {
-    let response: Response;
-    try {
-      response = await fetch(BASE_URL + path, {
-        headers: token ? { Authorization: `Bearer ${token}` } : {},
-        signal: controller.signal,
-      });
-    } catch {
-      if (hasTimedOut) throw new ApiError(t('lib.timeout'), 0, 'TIMEOUT');
-      throw new ApiError(t('lib.network'), 0, 'NETWORK');
-    }
-    if (!response.ok) {
-      throw new ApiError(t('lib.requestFailed', { status: response.status }), response.status);
-    }
-    return await response.blob();
-  } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', cancel);
-  }
+  return fetchWithin(
+    BASE_URL + path,
+    { headers: token ? { Authorization: `Bearer ${token}` } : {} },
+    { signal: options.signal, timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS },
+    async (response) => {
+      if (!response.ok) {
+        throw new ApiError(t('lib.requestFailed', { status: response.status }), response.status);
+      }
+      return await response.blob();
+    },
+  );
 }
