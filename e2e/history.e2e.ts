@@ -16,15 +16,14 @@ import {
 
 const pendingRegularization = (count: number) => text('history.pendingRegularization', { count });
 
-test('History → a day → a regularization for that date → submitted → back, and a pull shows it waiting', async ({
+test('History → a day → a regularization for that date → submitted → back, and History shows it waiting', async ({
   signedInPage: page,
 }) => {
   await openTab(page, 'tabs.history');
   await showsText(page, text('history.thisMonth'));
 
   // The seeded office employee has no regularization waiting yet.
-  const panel = page.getByText(pendingRegularization(0), { exact: true });
-  const hadPanel = await panel.isVisible();
+  await expect(page.getByText(pendingRegularization(1), { exact: true })).toHaveCount(0);
 
   // Day rows are named by their date: "05 Mar 2025, Present".
   const day = page.getByRole('button', { name: /^\d{2} \w{3} \d{4}, / }).first();
@@ -45,10 +44,9 @@ test('History → a day → a regularization for that date → submitted → bac
   await button(page, text('regularize.submitRequest')).click();
   await answerAlert(page, text('regularize.submitted'));
 
-  // Back on History, which does not reload by itself on return.
+  // Back on History, which reads the month again as it comes into view; a pull keeps it.
   await showsText(page, text('history.thisMonth'));
-  if (hadPanel) await shows(panel);
-  await expect(page.getByText(pendingRegularization(1), { exact: true })).toHaveCount(0);
+  await showsText(page, pendingRegularization(1));
   await pullToRefresh(page);
   await showsText(page, pendingRegularization(1));
   await expectAccessible(page, 'History with the request waiting');
