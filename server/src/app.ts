@@ -170,7 +170,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   installErrorHandling(app);
   installBodyTimeout(app, options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS);
   installLanguage(app);
-  registerLoginLimits(app, now, options.loginLimits);
+  registerLoginLimits(app, db, now, options.loginLimits);
   const live = attachRealtime(app.server, (token) => {
     const session = sessionForToken(db, token, now());
     return session ? { userId: session.user.id, tokenId: session.tokenId } : null;

@@ -294,6 +294,14 @@ export const SCHEMA_STEPS: readonly string[] = [
      UNIQUE (user_id, request_key)
    );
    CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys(created_at);`,
+  // Failed sign-ins are counted here, not in a server's memory, so servers sharing the database
+  // share the limit. A key is "user:<name>" or "addr:<address>"; ends_at is in milliseconds.
+  `CREATE TABLE IF NOT EXISTS login_failures (
+     counter_key TEXT PRIMARY KEY,
+     used INTEGER NOT NULL,
+     ends_at INTEGER NOT NULL
+   );
+   CREATE INDEX IF NOT EXISTS login_failures_end ON login_failures(ends_at);`,
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS.length;

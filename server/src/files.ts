@@ -11,6 +11,8 @@ export type FileStore = {
   savePhoto(companyId: number, folder: 'selfies' | 'leave' | 'expenses', dataUrl: unknown): string;
   /** The file for an address under /uploads/, or null when it would leave the folder. */
   resolve(relative: string): string | null;
+  /** Deletes a photo `savePhoto` stored, by its address. */
+  discard(address: string): void;
 };
 
 export const MAX_PHOTO_BYTES = 1_500_000;
@@ -23,6 +25,11 @@ const DATA_URL = /^data:(image\/(?:jpeg|jpg|png|webp));base64,([A-Za-z0-9+/]+={0
 export function createFileStore(root: string): FileStore {
   fs.mkdirSync(root, { recursive: true });
   const base = fs.realpathSync(root);
+  const resolve = (relative: string) => {
+    if (relative.includes('\0')) return null;
+    const target = path.resolve(base, relative);
+    return target.startsWith(base + path.sep) ? target : null;
+  };
 
   return {
     root: base,
@@ -41,10 +48,32 @@ export function createFileStore(root: string): FileStore {
       fs.writeFileSync(target, bytes, { flag: 'wx' });
       return `/uploads/${relative}`;
     },
-    resolve(relative) {
-      if (relative.includes('\0')) return null;
-      const target = path.resolve(base, relative);
-      return target.startsWith(base + path.sep) ? target : null;
+    resolve,
+    discard(address) {
+      const target = resolve(address.replace(/^\/uploads\//, ''));
+      if (target) fs.rmSync(target, { force: true });
     },
   };
+}
+
+/**
+ * Stores the photo, if one was sent, and hands its address to `keep`, which stores the record
+ * naming it. Every check that may refuse the request must come before: a file no record names
+ * would stay in the uploads for good. When `keep` fails, the file goes again.
+ */
+export function withPhoto<T>(
+  files: FileStore,
+  companyId: number,
+  folder: 'selfies' | 'leave' | 'expenses',
+  dataUrl: unknown,
+  keep: (address: string | null) => T,
+): T {
+  const address =
+    dataUrl === null || dataUrl === undefined ? null : files.savePhoto(companyId, folder, dataUrl);
+  try {
+    return keep(address);
+  } catch (error) {
+    if (address) files.discard(address);
+    throw error;
+  }
 }

@@ -13,23 +13,33 @@ export function asObject(value: unknown, what = 'The request body'): Fields {
 
 const isAbsent = (value: unknown) => value === undefined || value === null;
 
+/**
+ * Spaces, control and format characters: zero-width spaces and joiners, the word joiner, byte
+ * order marks, direction marks. A text of only these shows nothing, though `trim` keeps them.
+ */
+const INVISIBLE = /[\s\p{Cc}\p{Cf}]/gu;
+
+/** How many characters of the text show; joiners within a word are kept in what is stored. */
+export const visibleLength = (text: string) => text.replace(INVISIBLE, '').length;
+
 export function reqString(o: Fields, key: string, max = 200): string {
   const value = o[key];
   if (typeof value !== 'string') throw badRequest(`${key} is required`);
   const trimmed = value.trim();
-  if (!trimmed) throw badRequest(`${key} is required`);
+  if (!visibleLength(trimmed)) throw badRequest(`${key} is required`);
   if (trimmed.length > max) throw badRequest(`${key} must be at most ${max} characters`);
   return trimmed;
 }
 
-/** A trimmed text, or null when absent or blank. */
+/** A trimmed text, or null when absent or nothing of it shows. */
 export function optString(o: Fields, key: string, max = 500): string | null {
   const value = o[key];
   if (isAbsent(value)) return null;
   if (typeof value !== 'string') throw badRequest(`${key} must be a text`);
   const trimmed = value.trim();
+  if (!visibleLength(trimmed)) return null;
   if (trimmed.length > max) throw badRequest(`${key} must be at most ${max} characters`);
-  return trimmed || null;
+  return trimmed;
 }
 
 type Range = { min?: number; max?: number };

@@ -106,6 +106,12 @@ const HI: Record<string, string> = {
     'यह अनुरोध अभी पूरा हो रहा है। थोड़ी देर में फिर से कोशिश करें।',
   'Unknown item type': 'इस तरह की जानकारी पहचानी नहीं गई',
   'Item without a uid': 'इस जानकारी की पहचान (uid) नहीं है',
+  'A point must be a JSON object': 'रूट पॉइंट की जानकारी सही नहीं है',
+  'Enter an amount of at least ₹0.01.': 'कम से कम ₹0.01 की रकम डालें।',
+  'Enter a distance of at least 0.001 km.': 'कम से कम 0.001 किमी की दूरी डालें।',
+  'This distance comes to less than ₹0.01 at the company rate.':
+    'कंपनी की दर से इस दूरी का खर्च ₹0.01 से भी कम बनता है।',
+  'Enter at least 0.01 hours.': 'कम से कम 0.01 घंटे लिखें।',
 };
 
 /** Texts with a value in them: the value is kept as sent (names, numbers, field names). */
@@ -182,6 +188,11 @@ const HI_PATTERNS: [RegExp, (...parts: string[]) => string][] = [
     /^You are already checked in at (.+)\. Check out first\.$/,
     (c) => `आप पहले से ${c} के यहाँ चेक इन हैं। पहले चेक आउट करें।`,
   ],
+  [
+    /^Worker (\d+) is listed more than once\.$/,
+    (id) => `मज़दूर ${id} का नाम सूची में एक से ज़्यादा बार है।`,
+  ],
+  [/^(.+) is listed more than once\.$/, (name) => `${name} का नाम सूची में एक से ज़्यादा बार है।`],
 ];
 
 /** The caller's language version of a text the server wrote; unknown texts stay as they are. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { get, run, type Db } from './db';
 import { ApiFailure } from './errors';
 
 export type LoginLimits = {
@@ -44,46 +45,55 @@ function tooMany(ttlMs: number): ApiFailure {
   );
 }
 
-/** Attempts per key in fixed windows that open with a key's first attempt, on the server's clock. */
-export function createWindowCounter(max: number, windowMs: number, now: () => number) {
-  const windows = new Map<string, { used: number; endsAt: number }>();
-  const sweep = (at: number) => {
-    for (const [key, w] of windows) if (w.endsAt <= at) windows.delete(key);
-  };
-  const current = (key: string, at: number) => {
-    const w = windows.get(key);
-    return w && w.endsAt > at ? w : null;
-  };
+/**
+ * Attempts per key in fixed windows that open with a key's first attempt, on the server's clock.
+ * They are counted in the database, so every server over one database file counts them together.
+ */
+export function createWindowCounter(db: Db, max: number, windowMs: number, now: () => number) {
+  // Immediate: the count is read and raised under one write lock, whichever server asks.
+  const take = db.transaction((key: string, at: number) => {
+    // Keys that guess names must not grow the table without end.
+    run(db, 'DELETE FROM login_failures WHERE ends_at <= ?', at);
+    return get<{ used: number; ends_at: number }>(
+      db,
+      `INSERT INTO login_failures (counter_key, used, ends_at) VALUES (?, 1, ?)
+       ON CONFLICT (counter_key) DO UPDATE SET used = used + 1
+       RETURNING used, ends_at`,
+      key,
+      at + windowMs,
+    )!;
+  });
   return {
     /** Counts an attempt; the time left in the window when it is one too many, else null. */
     take(key: string): number | null {
       const at = now();
-      // Keys that guess names must not grow the map without end.
-      if (windows.size > 10_000) sweep(at);
-      const w = current(key, at) ?? { used: 0, endsAt: at + windowMs };
-      w.used += 1;
-      windows.set(key, w);
-      return w.used > max ? w.endsAt - at : null;
+      const w = take.immediate(key, at);
+      return w.used > max ? w.ends_at - at : null;
     },
     /** Gives one attempt back. */
     refund(key: string): void {
-      const w = current(key, now());
-      if (w && w.used > 0) w.used -= 1;
+      run(
+        db,
+        'UPDATE login_failures SET used = used - 1 WHERE counter_key = ? AND ends_at > ? AND used > 0',
+        key,
+        now(),
+      );
     },
     reset(key: string): void {
-      windows.delete(key);
+      run(db, 'DELETE FROM login_failures WHERE counter_key = ?', key);
     },
   };
 }
 
 export function registerLoginLimits(
   app: FastifyInstance,
+  db: Db,
   now: () => number,
   overrides: Partial<LoginLimits> = {},
 ): void {
   const limits = { ...DEFAULT_LOGIN_LIMITS, ...overrides };
-  const byUser = createWindowCounter(limits.perUsername, limits.windowMs, now);
-  const byAddress = createWindowCounter(limits.perAddress, limits.windowMs, now);
+  const byUser = createWindowCounter(db, limits.perUsername, limits.windowMs, now);
+  const byAddress = createWindowCounter(db, limits.perAddress, limits.windowMs, now);
   const addrKey = (req: FastifyRequest) => `addr:${req.ip}`;
 
   app.decorate('loginGuard', {

@@ -90,7 +90,7 @@ describe("answers in the caller's language", () => {
     const supervisor = await server.signIn('supervisor');
     const today = clock.today();
     const sheet = await supervisor.get(`/api/muster/sheet?site_id=3&date=${today}`);
-    const worker = sheet.body.data[0];
+    const [worker, other] = sheet.body.data;
     const answer = await ask(
       'hi',
       'POST',
@@ -101,7 +101,7 @@ describe("answers in the caller's language", () => {
         entries: [
           { employee_id: 424242, status: 'PRESENT', ot_hours: 0 },
           { employee_id: worker.employee_id, status: 'ON_HOLIDAY', ot_hours: 0 },
-          { employee_id: worker.employee_id, status: 'PRESENT', ot_hours: 20 },
+          { employee_id: other.employee_id, status: 'PRESENT', ot_hours: 20 },
         ],
       },
       supervisor.token,
@@ -113,7 +113,7 @@ describe("answers in the caller's language", () => {
       [
         'मज़दूर 424242 Dwarka Expressway Tower B पर तैनात नहीं है।',
         `${worker.first_name} की हाज़िरी का स्टेटस सही नहीं है।`,
-        `${worker.first_name} का ओटी 0 से 16 घंटे के बीच होना चाहिए।`,
+        `${other.first_name} का ओटी 0 से 16 घंटे के बीच होना चाहिए।`,
       ],
     );
     const empty = await ask(

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startServer } from '../src/app';
 import { DEMO_USERS } from '../src/demo';
-import { bootServer, clock, PASSWORD, type TestServer } from './helpers';
+import { bootServer, clock, PASSWORD, WORKDAY, type Loose, type TestServer } from './helpers';
 
 const MINUTE = 60_000;
 const WINDOW_MS = 15 * MINUTE;
@@ -53,6 +56,56 @@ describe('failed sign-ins', () => {
     const refused = await login(DEMO_USERS.supervisor, PASSWORD, 'hi');
     assert.equal(refused.status, 429);
     assert.match(refused.body.error.message, /मिनट बाद फिर से कोशिश करें/);
+  });
+});
+
+describe('failed sign-ins over two servers of one database', () => {
+  let dataDir: string;
+  let servers: TestServer[] = [];
+  before(async () => {
+    clock.pin(WORKDAY);
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-shared-'));
+    // One after the other: the first creates and seeds the file, the second finds it ready.
+    servers = [await bootServer({ memory: false, dataDir })];
+    servers.push(await bootServer({ memory: false, dataDir }));
+  });
+  after(async () => {
+    for (const server of servers) await server.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const login = (server: TestServer, password: string) =>
+    fetch(`${server.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: DEMO_USERS.office, password }),
+    });
+
+  it('counts the guesses at either server together: the sixth meets the 429', async () => {
+    const [a, b] = servers;
+    for (const server of [a, b, a, b, a]) {
+      assert.equal((await login(server, 'wrong')).status, 401);
+    }
+    for (const server of [b, a]) {
+      const refused = await login(server, PASSWORD);
+      assert.equal(refused.status, 429);
+      const retryAfter = Number(refused.headers.get('retry-after'));
+      assert.ok(retryAfter > 890 && retryAfter <= 900, `Retry-After: ${retryAfter}`);
+      assert.deepEqual(((await refused.json()) as Loose).error, {
+        code: 'TOO_MANY_ATTEMPTS',
+        message: 'Too many failed sign-ins. Try again in 15 minutes.',
+      });
+    }
+    clock.advance(WINDOW_MS);
+    assert.equal((await login(b, PASSWORD)).status, 200);
+  });
+
+  it('starts the username afresh at both once it signs in at one', async () => {
+    const [a, b] = servers;
+    for (let i = 0; i < 4; i++) assert.equal((await login(a, 'wrong')).status, 401);
+    assert.equal((await login(b, PASSWORD)).status, 200);
+    for (let i = 0; i < 5; i++) assert.equal((await login(a, 'wrong')).status, 401);
+    assert.equal((await login(b, 'wrong')).status, 429);
   });
 });
 

@@ -7,6 +7,7 @@ import {
 import { all, get, run, type Db } from '../db';
 import type { Deps } from '../deps';
 import { badRequest } from '../errors';
+import { withPhoto } from '../files';
 import { geofenceVerdict, nearest } from '../geo';
 import { fmtLocalTime, iso, toDate } from '../dates';
 import { notify } from '../notify';
@@ -197,49 +198,57 @@ export function recordPunch(
   const workDate = toDate(input.time);
   if (checkOrder) checkSequence(punchesOfDay(db, employee.id, workDate), input.direction);
 
-  const selfiePath = input.selfie
-    ? deps.files.savePhoto(session.company.id, 'selfies', input.selfie)
-    : null;
   // Offline punches are taken as the phone recorded them, but one that turns up days later could
   // rewrite an absent day, so the day shows it for a manager to look at.
   const exception = deps.now() - input.time > LATE_SYNC_MS ? 'LATE_SYNC' : null;
-  const { lastInsertRowid } = run(
-    db,
-    `INSERT INTO punches (employee_id, client_uid, direction, punch_time, work_date, latitude, longitude,
-       accuracy_m, site_id, inside_geofence, distance_m, selfie_path, source, created_at, exception)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    employee.id,
-    input.uid,
-    input.direction,
-    iso(input.time),
-    workDate,
-    input.latitude,
-    input.longitude,
-    input.accuracyM,
-    site?.id ?? null,
-    verdict ? Number(verdict.inside) : null,
-    verdict?.distance ?? null,
-    selfiePath,
-    input.source,
-    iso(deps.now()),
-    exception,
+  const keep = (selfiePath: string | null) => {
+    const { lastInsertRowid } = run(
+      db,
+      `INSERT INTO punches (employee_id, client_uid, direction, punch_time, work_date, latitude, longitude,
+         accuracy_m, site_id, inside_geofence, distance_m, selfie_path, source, created_at, exception)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      employee.id,
+      input.uid,
+      input.direction,
+      iso(input.time),
+      workDate,
+      input.latitude,
+      input.longitude,
+      input.accuracyM,
+      site?.id ?? null,
+      verdict ? Number(verdict.inside) : null,
+      verdict?.distance ?? null,
+      selfiePath,
+      input.source,
+      iso(deps.now()),
+      exception,
+    );
+    const row = get<PunchRow>(db, 'SELECT * FROM punches WHERE id = ?', lastInsertRowid);
+    if (!row) throw new Error('punch not stored');
+    if (exception) {
+      const days = Math.floor((deps.now() - input.time) / LATE_SYNC_MS);
+      notify(deps, approverFor(db, employee, session.user.id), 'EXCEPTION', {
+        kind: 'LATE_PUNCH',
+        entityType: null,
+        entityId: null,
+        facts: {
+          name: employeeName(employee),
+          direction: input.direction,
+          work_date: workDate,
+          time: fmtLocalTime(input.time),
+          days,
+        },
+      });
+    }
+    return row;
+  };
+  // A punch whose notification fails is not kept either, so its selfie must not be.
+  const row = withPhoto(
+    deps.files,
+    session.company.id,
+    'selfies',
+    input.selfie ? input.selfie : null,
+    db.transaction(keep),
   );
-  const row = get<PunchRow>(db, 'SELECT * FROM punches WHERE id = ?', lastInsertRowid);
-  if (!row) throw new Error('punch not stored');
-  if (exception) {
-    const days = Math.floor((deps.now() - input.time) / LATE_SYNC_MS);
-    notify(deps, approverFor(db, employee, session.user.id), 'EXCEPTION', {
-      kind: 'LATE_PUNCH',
-      entityType: null,
-      entityId: null,
-      facts: {
-        name: employeeName(employee),
-        direction: input.direction,
-        work_date: workDate,
-        time: fmtLocalTime(input.time),
-        days,
-      },
-    });
-  }
   return { response: answer(row, site, false), isDuplicate: false };
 }

@@ -23,7 +23,16 @@ import { sessionOf, type Deps } from '../deps';
 import { badRequest } from '../errors';
 import { iso, todayOf } from '../dates';
 import { openVisitOf } from '../field/visits';
-import { asObject, oneOf, optString, queryLimit, reqDate, reqInstant, reqString } from '../input';
+import {
+  asObject,
+  oneOf,
+  optString,
+  queryLimit,
+  reqDate,
+  reqInstant,
+  reqString,
+  visibleLength,
+} from '../input';
 import { notifyApprover } from '../notify';
 import {
   requireApprover,
@@ -180,7 +189,7 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
     const workDate = reqDate(body, 'work_date');
     const type = oneOf(body, 'request_type', regularizationTypes);
     const reason = reqString(body, 'reason', 1000);
-    if (reason.length < 5) throw badRequest('Please explain in at least 5 characters.');
+    if (visibleLength(reason) < 5) throw badRequest('Please explain in at least 5 characters.');
     if (workDate > todayOf(now())) throw badRequest('You cannot regularize a future date.');
     if (workDate < employee.joined_on) throw badRequest('That date is before you joined.');
     let requestedIn: string | null = null;

@@ -24,6 +24,7 @@ import {
   visitRecord,
   type VisitRow,
 } from '../field/visits';
+import { withPhoto } from '../files';
 import { distanceMeters } from '../geo';
 import {
   asObject,
@@ -44,6 +45,10 @@ import {
   requirePermission,
   type EmployeeRow,
 } from '../records';
+
+/** Claims are kept to the paisa and distances to the metre. */
+const toPaisa = (rupeeAmount: number) => Math.round(rupeeAmount * 100) / 100;
+const toMetre = (km: number) => Math.round(km * 1000) / 1000;
 
 /** Points this imprecise would add phantom kilometres. */
 const MAX_ACCURACY_FOR_DISTANCE_M = 100;
@@ -131,8 +136,11 @@ export function registerField(app: FastifyInstance, deps: Deps): void {
     let meters = 0;
     let previous: (typeof points)[number] | null = null;
     for (const p of points) {
+      // A negative accuracy, kept before such points were refused, is no sign of a precise fix.
       const isUsable =
-        !p.is_mock && (p.accuracy_m === null || p.accuracy_m <= MAX_ACCURACY_FOR_DISTANCE_M);
+        !p.is_mock &&
+        (p.accuracy_m === null ||
+          (p.accuracy_m >= 0 && p.accuracy_m <= MAX_ACCURACY_FOR_DISTANCE_M));
       if (!isUsable) continue;
       if (previous) meters += distanceMeters(previous, p);
       previous = p;
@@ -218,42 +226,50 @@ export function registerField(app: FastifyInstance, deps: Deps): void {
     let rate: number | null = null;
     let amount: number;
     if (type === 'CONVEYANCE') {
-      distance = optNumber(body, 'distance_km', { max: 5000 });
-      if (distance === null || distance <= 0)
+      const sent = optNumber(body, 'distance_km', { max: 5000 });
+      if (sent === null || sent <= 0)
         throw badRequest('Enter the distance travelled in kilometres.');
+      distance = toMetre(sent);
+      if (distance === 0) throw badRequest('Enter a distance of at least 0.001 km.');
       rate = session.company.conveyance_rate_per_km;
       if (!(rate > 0))
         throw badRequest('The conveyance rate is not set. Ask an admin to set it.', 'NO_RATE');
       // The company rate decides; whatever amount the phone worked out is not trusted.
-      amount = Math.round(distance * rate * 100) / 100;
+      amount = toPaisa(distance * rate);
+      if (amount === 0)
+        throw badRequest('This distance comes to less than ₹0.01 at the company rate.');
     } else {
       const sent = optNumber(body, 'amount', { max: 10_000_000 });
       if (sent === null || sent <= 0) throw badRequest('Enter an amount greater than zero.');
-      amount = Math.round(sent * 100) / 100;
+      amount = toPaisa(sent);
+      if (amount === 0) throw badRequest('Enter an amount of at least ₹0.01.');
     }
     const billNo = optString(body, 'bill_no', 60);
     const description = optString(body, 'description', 500);
-    const attachment =
-      body.attachment === undefined || body.attachment === null
-        ? null
-        : deps.files.savePhoto(session.company.id, 'expenses', body.attachment);
     const approver = requireApprover(db, employee, session.user.id);
-    const { lastInsertRowid } = run(
-      db,
-      `INSERT INTO expenses (employee_id, claim_date, expense_type, distance_km, rate_per_km, amount, bill_no,
-         description, attachment_path, status, approver_user_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
-      employee.id,
-      claimDate,
-      type,
-      distance,
-      rate,
-      amount,
-      billNo,
-      description,
-      attachment,
-      approver,
-      iso(now()),
+    const { lastInsertRowid } = withPhoto(
+      deps.files,
+      session.company.id,
+      'expenses',
+      body.attachment,
+      (attachment) =>
+        run(
+          db,
+          `INSERT INTO expenses (employee_id, claim_date, expense_type, distance_km, rate_per_km, amount, bill_no,
+             description, attachment_path, status, approver_user_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
+          employee.id,
+          claimDate,
+          type,
+          distance,
+          rate,
+          amount,
+          billNo,
+          description,
+          attachment,
+          approver,
+          iso(now()),
+        ),
     );
     const id = Number(lastInsertRowid);
     notifyApprover(deps, session.company.id, approver, {

@@ -14,8 +14,17 @@ import { leaveBreakdown } from '../calendar';
 import { all, get, run, type Db } from '../db';
 import { sessionOf, type Deps } from '../deps';
 import { badRequest } from '../errors';
+import { withPhoto } from '../files';
 import { addDays, daysBetween, iso, todayOf } from '../dates';
-import { asObject, checkWithin, optString, reqDate, reqId, type Fields } from '../input';
+import {
+  asObject,
+  checkWithin,
+  optString,
+  reqDate,
+  reqId,
+  visibleLength,
+  type Fields,
+} from '../input';
 import { notifyApprover } from '../notify';
 import { withdrawRequest } from '../withdraw';
 import {
@@ -148,7 +157,7 @@ export function registerLeave(app: FastifyInstance, deps: Deps): void {
     if (!type) throw badRequest('Unknown leave type.', 'UNKNOWN_LEAVE_TYPE');
     const { from, to } = readRange(body, todayOf(now()));
     const reason = optString(body, 'reason', 1000);
-    if (!reason || reason.length < 3) throw badRequest('Please give a reason.');
+    if (!reason || visibleLength(reason) < 3) throw badRequest('Please give a reason.');
 
     const today = todayOf(now());
     const days = leaveBreakdown(db, session.company, from, to).reduce((n, d) => n + d.charged, 0);
@@ -194,23 +203,27 @@ export function registerLeave(app: FastifyInstance, deps: Deps): void {
         );
       }
     }
-    const attachment = hasAttachment
-      ? deps.files.savePhoto(session.company.id, 'leave', body.attachment)
-      : null;
     const approver = requireApprover(db, employee, session.user.id);
-    const { lastInsertRowid } = run(
-      db,
-      `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason,
-         attachment_path, status, approver_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
-      employee.id,
-      type.id,
-      from,
-      to,
-      days,
-      reason,
-      attachment,
-      approver,
-      iso(now()),
+    const { lastInsertRowid } = withPhoto(
+      deps.files,
+      session.company.id,
+      'leave',
+      hasAttachment ? body.attachment : null,
+      (attachment) =>
+        run(
+          db,
+          `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason,
+             attachment_path, status, approver_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
+          employee.id,
+          type.id,
+          from,
+          to,
+          days,
+          reason,
+          attachment,
+          approver,
+          iso(now()),
+        ),
     );
     const id = Number(lastInsertRowid);
     notifyApprover(deps, session.company.id, approver, {

@@ -186,6 +186,20 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
 
     const lang = langOf(req);
     const roster = new Map(workers(db, site.id, date).map((w) => [w.employee_id, w]));
+    // Two marks for one worker leave the day to whichever came last: the sheet is refused whole.
+    const listed = new Set<unknown>();
+    for (const raw of entries) {
+      const id = raw !== null && typeof raw === 'object' ? (raw as Fields).employee_id : undefined;
+      if (typeof id !== 'number') continue;
+      if (listed.has(id)) {
+        const worker = roster.get(id);
+        const name = worker
+          ? `${[worker.first_name, worker.last_name].filter(Boolean).join(' ')} (${worker.emp_code})`
+          : `Worker ${id}`;
+        throw badRequest(`${name} is listed more than once.`, 'DUPLICATE_WORKER');
+      }
+      listed.add(id);
+    }
     const errors: MusterMarkError[] = [];
     let marked = 0;
     const save = db.transaction(() => {

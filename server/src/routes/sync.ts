@@ -15,7 +15,7 @@ import {
   visitByUid,
   visitEvents,
 } from '../field/visits';
-import { asObject, reqId, reqInstant, type Fields } from '../input';
+import { asObject, optNumber, reqId, reqInstant, reqLatLng, type Fields } from '../input';
 import { requireEmployee, requirePermission, type EmployeeRow, type Session } from '../records';
 
 /** The app sends at most 100 items a batch and 200 points a route item. */
@@ -27,6 +27,34 @@ const FUTURE_SLACK_MS = 5 * 60_000;
 const OLDEST_MS = 45 * 86_400_000;
 
 type Outcome = { status: 'CREATED' | 'DUPLICATE'; id?: number };
+
+/** 100 m/s: a faster reading is the speed sensor's glitch, not a journey. */
+export const MAX_SPEED_KMPH = 360;
+/** A fix coarser than this places the phone nowhere in particular. */
+export const MAX_POINT_ACCURACY_M = 50_000;
+
+/**
+ * A route point, refused when its time, position or accuracy cannot be trusted. The accuracy
+ * decides whether the point counts toward the distance, and a missing one counts, so a negative
+ * or endless one is refused rather than dropped. A speed out of range loses only the speed.
+ */
+function readTrailPoint(raw: unknown, timeOf: (o: Fields, key: string) => number) {
+  const p = asObject(raw, 'A point');
+  const at = timeOf(p, 'captured_at');
+  const { latitude, longitude } = reqLatLng(p);
+  const accuracyM = optNumber(p, 'accuracy_m', { min: 0, max: MAX_POINT_ACCURACY_M });
+  const speed = p.speed_kmph;
+  return {
+    at,
+    latitude,
+    longitude,
+    accuracyM,
+    speedKmph: typeof speed === 'number' && speed >= 0 && speed <= MAX_SPEED_KMPH ? speed : null,
+    isMock: p.is_mock_location === true,
+    activity:
+      typeof p.activity === 'string' && /^[A-Z_]{1,30}$/.test(p.activity) ? p.activity : 'UNKNOWN',
+  };
+}
 
 export function registerSync(app: FastifyInstance, deps: Deps): void {
   const { db, now } = deps;
@@ -80,42 +108,34 @@ export function registerSync(app: FastifyInstance, deps: Deps): void {
       if (!Array.isArray(points) || points.length === 0 || points.length > MAX_POINTS) {
         throw badRequest(`points must be a list of 1 to ${MAX_POINTS} points`);
       }
-      // One bad point (a glitching GPS) must not keep the rest on the phone forever.
+      // One bad point (a glitching GPS) must not keep the rest on the phone forever: it is left
+      // out, and the item is refused only when none of its points could be kept.
+      let kept = 0;
+      let firstRefusal: ApiFailure | null = null;
       for (const raw of points) {
         try {
-          const p = asObject(raw, 'A point');
-          const at = pastInstant(p, 'captured_at');
-          const lat = p.latitude;
-          const lng = p.longitude;
-          if (
-            typeof lat !== 'number' ||
-            typeof lng !== 'number' ||
-            Math.abs(lat) > 90 ||
-            Math.abs(lng) > 180
-          ) {
-            continue;
-          }
-          const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+          const p = readTrailPoint(raw, pastInstant);
           run(
             db,
             `INSERT INTO trail_points (employee_id, captured_at, work_date, latitude, longitude, accuracy_m,
                speed_kmph, is_mock, activity) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             employee.id,
-            iso(at),
-            toDate(at),
-            lat,
-            lng,
-            num(p.accuracy_m),
-            num(p.speed_kmph),
-            p.is_mock_location === true ? 1 : 0,
-            typeof p.activity === 'string' && /^[A-Z_]{1,30}$/.test(p.activity)
-              ? p.activity
-              : 'UNKNOWN',
+            iso(p.at),
+            toDate(p.at),
+            p.latitude,
+            p.longitude,
+            p.accuracyM,
+            p.speedKmph,
+            p.isMock ? 1 : 0,
+            p.activity,
           );
+          kept += 1;
         } catch (error) {
           if (!(error instanceof ApiFailure)) throw error;
+          firstRefusal ??= error;
         }
       }
+      if (kept === 0 && firstRefusal) throw firstRefusal;
       remember(session, uid, 'TRAIL', null);
       return { status: 'CREATED' };
     },

@@ -50,8 +50,11 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
   const { db, now } = deps;
 
   const fields = (session: Session, body: Fields) => {
-    const hours = reqNumber(body, 'hours');
-    if (!(hours > 0 && hours <= 24)) throw badRequest('Hours must be between 0 and 24.');
+    const sent = reqNumber(body, 'hours');
+    if (!(sent > 0 && sent <= 24)) throw badRequest('Hours must be between 0 and 24.');
+    // Kept to the hundredth: a smaller figure would be stored as an entry of no hours.
+    const hours = Math.round(sent * 100) / 100;
+    if (hours === 0) throw badRequest('Enter at least 0.01 hours.');
     const siteId = optId(body, 'site_id');
     if (siteId !== null && !companySites(db, session.company.id).some((s) => s.id === siteId)) {
       throw badRequest('Unknown site.', 'UNKNOWN_SITE');
@@ -61,7 +64,7 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
       workOrder: optString(body, 'work_order', 60),
       costCenter: optString(body, 'cost_center', 60),
       activity: optString(body, 'activity', 300),
-      hours: Math.round(hours * 100) / 100,
+      hours,
       billable: optBool(body, 'billable', false),
     };
   };
