@@ -90,6 +90,8 @@ const HI: Record<string, string> = {
   'Request withdrawn.': 'अनुरोध वापस ले लिया गया।',
   'This request has already been withdrawn.': 'यह अनुरोध पहले ही वापस लिया जा चुका है।',
   'Notification not found.': 'सूचना नहीं मिली।',
+  'The cursor is not valid. Load the list again from the start.':
+    'सूची का अगला पेज नहीं मिल सका। सूची फिर से शुरू से लोड करें।',
   'Invalid entry.': 'यह एंट्री सही नहीं है।',
   'Invalid file path.': 'फ़ाइल का पता सही नहीं है।',
   'Send the request body as JSON.': 'जानकारी JSON में भेजें।',

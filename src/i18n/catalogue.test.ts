@@ -31,7 +31,7 @@ const sharedNamespaces = [
 ];
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
-  ['common', 155, sharedNamespaces, commonTable],
+  ['common', 157, sharedNamespaces, commonTable],
   ['punch', 82, ['punch'], punchTable],
   ['history', 41, ['history'], historyTable],
   ['notifications', 12, ['notifications'], notificationsTable],
@@ -72,9 +72,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 597 keys with none in two tables', () => {
-    expect(entries).toHaveLength(597);
-    expect(catalogue.size).toBe(597);
+  it('holds 599 keys with none in two tables', () => {
+    expect(entries).toHaveLength(599);
+    expect(catalogue.size).toBe(599);
   });
 });
 

@@ -37,7 +37,7 @@ const MASTERS = 'GET /api/masters/all';
 const SHEET = 'GET /api/muster/sheet?site_id=3&date=2026-03-11';
 const TIMESHEETS = 'GET /api/timesheets?from=2026-02-09&to=2026-03-11&limit=100';
 const NOTIFICATIONS = 'GET /api/notifications?limit=100';
-const INBOX = 'GET /api/approvals/inbox';
+const INBOX = 'GET /api/approvals/inbox?limit=50';
 
 /** Good answers by "METHOD path". */
 type Answers = Record<string, Reply>;

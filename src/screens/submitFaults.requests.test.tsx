@@ -166,7 +166,7 @@ const PRIYA: ApprovalItem = {
   detail: { reason: 'Family function' },
   submitted_at: '2026-03-10T10:00:00.000Z',
 };
-const INBOX: Listed = { path: '/api/approvals/inbox', reply: { json: { data: [PRIYA] } } };
+const INBOX: Listed = { path: '/api/approvals/inbox?limit=50', reply: { json: { data: [PRIYA] } } };
 const remarksField = () => screen.getByPlaceholderText(t('approvals.rejectPlaceholder'));
 
 const decision: Subject = {

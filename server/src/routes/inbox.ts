@@ -4,16 +4,26 @@ import {
   paths,
   type ApprovalItem,
   type DecideResponse,
-  type ListResponse,
+  type InboxResponse,
   type NotificationsResponse,
 } from '../../../src/lib/contract';
-import { approvalKinds, type PendingRow } from '../approvals';
+import {
+  approvalKinds,
+  badCursor,
+  inboxCursor,
+  isRowId,
+  pendingPage,
+  readCursor,
+  readInboxCursor,
+  writeCursor,
+  type PendingRow,
+} from '../approvals';
 import { all, get, run } from '../db';
 import { sessionOf, type Deps } from '../deps';
 import { ApiFailure, badRequest, notFound } from '../errors';
 import { iso } from '../dates';
 import { asObject, oneOf, optString, parseId, queryLimit, reqString } from '../input';
-import { langOf } from '../lang';
+import { langOf, type Lang } from '../lang';
 import { notify, refreshApprovals, settleWaiting, unreadCount } from '../notify';
 import { employeeName, requirePermission, userOfEmployee } from '../records';
 import { noticeText, requestLabel, requestSummary, summaryFacts, type Facts } from '../wording';
@@ -26,7 +36,9 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
   app.get(paths.notifications, async (req): Promise<NotificationsResponse> => {
     const session = sessionOf(req);
     const lang = langOf(req);
-    const limit = queryLimit((req.query as Record<string, unknown>).limit, 50, 200);
+    const query = req.query as Record<string, unknown>;
+    const limit = queryLimit(query.limit, 50, 200);
+    const below = query.cursor === undefined ? null : readNotificationsCursor(query.cursor);
     const rows = all<{
       id: number;
       category: string;
@@ -41,18 +53,24 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
     }>(
       db,
       `SELECT id, category, is_read, title, body, created_at, kind, entity_type, entity_id, params
-       FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?`,
+       FROM notifications WHERE user_id = ? AND (? IS NULL OR id < ?) ORDER BY id DESC LIMIT ?`,
       session.user.id,
-      limit,
+      below,
+      below,
+      limit + 1,
     );
+    // The row read past the limit only tells that another page follows.
+    const page = rows.slice(0, limit);
+    const last = page[page.length - 1];
     const unread = unreadCount(db, session.user.id);
     return {
-      data: rows.map(({ params, ...r }) => {
+      data: page.map(({ params, ...r }) => {
         const facts = readFacts(params);
         const text = facts && noticeText(lang, r.kind, r.entity_type, facts);
         return { ...r, is_read: Boolean(r.is_read), ...text };
       }),
       unread,
+      next_cursor: rows.length > limit ? writeCursor([last.id]) : null,
     };
   });
 
@@ -105,43 +123,24 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
     return { ok: true };
   });
 
-  app.get(paths.approvalsInbox, async (req): Promise<ListResponse<ApprovalItem>> => {
+  app.get(paths.approvalsInbox, async (req): Promise<InboxResponse> => {
     const session = sessionOf(req);
     requirePermission(session, 'approval.view', 'approval.decide');
     const lang = langOf(req);
-    const ownEmployee = session.employee?.id ?? null;
-    const items: ApprovalItem[] = [];
-    for (const [entityType, kind] of Object.entries(approvalKinds)) {
-      const rows = all<PendingRow>(
-        db,
-        kind.listSql,
-        session.company.id,
-        session.user.id,
-        session.user.is_super ? 1 : 0,
-        ownEmployee,
-        ownEmployee,
-      );
-      for (const row of rows) {
-        items.push({
-          entity_type: entityType,
-          entity_id: row.id,
-          label: requestLabel(lang, entityType),
-          status: 'PENDING',
-          employee: {
-            id: row.employee_id,
-            name: employeeName(row),
-            emp_code: row.emp_code,
-            department: row.department,
-          },
-          summary: requestSummary(lang, entityType, row),
-          detail: kind.detail(row),
-          submitted_at: row.created_at,
-          attachment_url: row.attachment_url ?? null,
-        });
-      }
-    }
-    items.sort((a, b) => a.submitted_at.localeCompare(b.submitted_at));
-    return { data: items };
+    const query = req.query as Record<string, unknown>;
+    // Clients from before paging ask without either and are answered every item, as they were.
+    const isPaged = query.limit !== undefined || query.cursor !== undefined;
+    const limit = isPaged ? queryLimit(query.limit, 50, 100) : null;
+    const after = query.cursor === undefined ? null : readInboxCursor(query.cursor);
+    const approver = {
+      companyId: session.company.id,
+      userId: session.user.id,
+      isSuper: Boolean(session.user.is_super),
+      employeeId: session.employee?.id ?? null,
+    };
+    const { entries, next } = pendingPage(db, approver, after, limit);
+    const data = entries.map(({ kind, row }) => inboxItem(lang, kind, row));
+    return isPaged ? { data, next_cursor: next && inboxCursor(next) } : { data };
   });
 
   app.post('/api/approvals/:entityType/:entityId/decide', async (req): Promise<DecideResponse> => {
@@ -210,6 +209,32 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
     if (kind.touchesAttendance) deps.live.emit([requesterId], 'attendance', {});
     return { entity_type: params.entityType, entity_id: id, status };
   });
+}
+
+function inboxItem(lang: Lang, entityType: string, row: PendingRow): ApprovalItem {
+  return {
+    entity_type: entityType,
+    entity_id: row.id,
+    label: requestLabel(lang, entityType),
+    status: 'PENDING',
+    employee: {
+      id: row.employee_id,
+      name: employeeName(row),
+      emp_code: row.emp_code,
+      department: row.department,
+    },
+    summary: requestSummary(lang, entityType, row),
+    detail: approvalKinds[entityType].detail(row),
+    submitted_at: row.created_at,
+    attachment_url: row.attachment_url ?? null,
+  };
+}
+
+/** The id a notifications cursor names: the next page holds the older rows below it. */
+function readNotificationsCursor(value: unknown): number {
+  const [id] = readCursor(value, 1);
+  if (!isRowId(id)) throw badCursor();
+  return id;
 }
 
 /** The facts a notification was stored with; a row from before kinds, or a damaged one, has none. */

@@ -47,6 +47,8 @@ export const commonTable: CatalogueTable = {
   'common.days': { en: '{count} day(s)', hi: '{count} दिन' },
   'common.hours': { en: '{count} h', hi: '{count} घंटे' },
   'common.loadFailed': { en: 'Could not load', hi: 'लोड नहीं हो सका' },
+  'common.loadingMore': { en: 'Loading more…', hi: 'और लोड हो रहा है…' },
+  'common.moreFailed': { en: 'Could not load more', hi: 'और लोड नहीं हो सका' },
   'common.somethingWrong': {
     en: 'Something went wrong. Please try again.',
     hi: 'कुछ गड़बड़ हो गई। कृपया फिर कोशिश करें।',

@@ -23,7 +23,19 @@ export type NotificationRecord = {
   entity_id?: Id | null;
 };
 
-export type NotificationsResponse = { data: NotificationRecord[]; unread: number };
+export type NotificationsResponse = {
+  data: NotificationRecord[];
+  unread: number;
+  /** Additive: sent back as `cursor` for the older ones; null on the last page. */
+  next_cursor?: string | null;
+};
+
+/** One page of notifications as the app reads it, newest first. */
+export type NotificationsPage = {
+  items: NotificationRecord[];
+  unread: number;
+  nextCursor: string | null;
+};
 
 export type ApprovalEntityType =
   'LEAVE' | 'REGULARIZATION' | 'EXPENSE' | 'COMPOFF' | 'SHIFT_SWAP' | 'TIMESHEET' | (string & {});
@@ -40,6 +52,16 @@ export type ApprovalItem = {
   /** Additive: the address (under /uploads/) of the request's document or receipt. */
   attachment_url?: string | null;
 };
+
+/** Asked with `limit` (and `cursor`), one page; asked with neither, every item and no cursor. */
+export type InboxResponse = {
+  data: ApprovalItem[];
+  /** Sent back as `cursor` for the next page; null on the last page. */
+  next_cursor?: string | null;
+};
+
+/** One page of the inbox as the app reads it, oldest submitted first. */
+export type InboxPage = { items: ApprovalItem[]; nextCursor: string | null };
 
 export type ApprovalAction = 'APPROVE' | 'REJECT';
 

@@ -11,7 +11,7 @@ import { NOTICE_MS } from '../../ui';
 import { ApprovalsScreen } from '.';
 import { CLAIMS, approvalItem } from './testItems';
 
-const INBOX = '/api/approvals/inbox';
+const INBOX = '/api/approvals/inbox?limit=50';
 const LEAVE = approvalItem();
 const LEAVE_NAME =
   'Rahul Verma · Leave request · Sick Leave · 28 Dec 2026 → 30 Dec 2026 · 3 day(s)';

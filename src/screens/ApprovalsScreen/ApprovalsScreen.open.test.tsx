@@ -11,7 +11,7 @@ import { DEFAULT_BRAND, space } from '../../ui';
 import { ApprovalsScreen } from '.';
 import { CLAIMS, approvalItem } from './testItems';
 
-const INBOX = '/api/approvals/inbox';
+const INBOX = '/api/approvals/inbox?limit=50';
 const LEAVE = approvalItem();
 
 let items: ApprovalItem[];

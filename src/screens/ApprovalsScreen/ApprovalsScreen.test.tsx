@@ -10,7 +10,7 @@ import type { ApprovalItem } from '../../lib/contract';
 import { ApprovalsScreen } from '.';
 import { openSheet } from './testItems';
 
-const INBOX = '/api/approvals/inbox';
+const INBOX = '/api/approvals/inbox?limit=50';
 
 function request(overrides: Partial<ApprovalItem> = {}): ApprovalItem {
   return {

@@ -5,6 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StackParamList } from '../../app/routes';
 import { t } from '../../i18n';
+import { api } from '../../lib/api';
+import { paths, readInbox } from '../../lib/contract';
 import type { ApprovalItem } from '../../lib/contract';
 import {
   AsyncView,
@@ -17,30 +19,36 @@ import {
   theme,
   typography,
   useNotice,
-  useScreenData,
   useScrollToRow,
 } from '../../ui';
+import { PageEnd } from '../../ui/data/PageEnd';
+import { pageQuery, usePagedData } from '../../ui/data/usePagedData';
 import { ApprovalCard } from './ApprovalCard';
 import { DecideSheet } from './DecideSheet';
-import { itemKey, openedAtKey } from './rules';
-import { loadInbox, useDecision } from './useDecision';
+import { itemKey, openedAtKey, PAGE_SIZE } from './rules';
+import { useDecision } from './useDecision';
 import { useOpenedAt } from './useOpenedAt';
 
 // The first batch of rows a list draws when it is not told otherwise.
 const FIRST_BATCH = 10;
 
+const loadPage = (cursor: string | null, signal: AbortSignal) =>
+  api.get(`${paths.approvalsInbox}?${pageQuery(PAGE_SIZE, cursor)}`, readInbox, { signal });
+
 /** The requests waiting on the signed-in approver, each approved or rejected from a sheet. */
 export function ApprovalsScreen() {
   const params = useRoute<RouteProp<StackParamList, 'Approvals'>>().params;
-  const inbox = useScreenData(loadInbox, { trigger: 'focus', events: ['notify', 'approvals'] });
+  const inbox = usePagedData(loadPage, { trigger: 'focus', events: ['notify', 'approvals'] });
   const notice = useNotice();
   const sheet = useDecision(inbox, notice.show);
   const target = openedAtKey(params);
-  const { isGone } = useOpenedAt(target, inbox.data);
+  const { isGone } = useOpenedAt(target, inbox);
   const { renderScrollComponent, onTargetShown } = useScrollToRow(target);
 
   const { open } = sheet;
+  const { loadMore } = inbox;
   const refresh = useCallback(() => void inbox.refresh(), [inbox]);
+  const loadNextPage = useCallback(() => void loadMore(), [loadMore]);
   const renderCard = useCallback(
     ({ item }: { item: ApprovalItem }) => (
       <ApprovalCard
@@ -60,7 +68,7 @@ export function ApprovalsScreen() {
         loadingText={t('approvals.loading')}
         onRetry={() => void inbox.reload()}
       >
-        {(items) => (
+        {({ items }) => (
           <DataList
             testID="approvals-list"
             data={items}
@@ -87,6 +95,8 @@ export function ApprovalsScreen() {
                 hint={t('approvals.emptyHint')}
               />
             }
+            ListFooterComponent={<PageEnd state={inbox} />}
+            onEndReached={loadNextPage}
             contentContainerStyle={styles.content}
             refreshing={inbox.isRefreshing}
             onRefresh={refresh}

@@ -45,6 +45,22 @@ export function decideBody(action: ApprovalAction, remarks: string): DecideReque
 export const itemKey = (item: Pick<ApprovalItem, 'entity_type' | 'entity_id'>) =>
   `${item.entity_type}:${item.entity_id}`;
 
+/** Whether a list holds the request of this key (or item). */
+export const hasItem =
+  (wanted: string | Pick<ApprovalItem, 'entity_type' | 'entity_id'>) => (items: ApprovalItem[]) => {
+    const key = typeof wanted === 'string' ? wanted : itemKey(wanted);
+    return items.some((item) => itemKey(item) === key);
+  };
+
+/** Requests on each page of the inbox. */
+export const PAGE_SIZE = 50;
+
+/**
+ * How many pages past those shown are searched for a request before it is called decided: a
+ * link from a notification names a request that waits, as a rule on the first pages.
+ */
+export const SEEK_PAGES = 10;
+
 /**
  * Who asks for what, in one line that tells one request from another: the name and kind alone
  * are the same on every claim of one employee.

@@ -3,28 +3,25 @@ import { useCallback, useState } from 'react';
 import { t } from '../../i18n';
 import { api, mayHaveArrived } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
-import { paths, readAck, readInbox } from '../../lib/contract';
-import type { ApprovalAction, ApprovalItem } from '../../lib/contract';
+import { paths, readAck } from '../../lib/contract';
+import type { ApprovalAction, ApprovalItem, InboxPage } from '../../lib/contract';
 import { platform } from '../../platform';
 import { useSubmit } from '../../ui';
-import type { ScreenData } from '../../ui';
+import type { PagedData } from '../../ui/data/usePagedData';
 import type { Decision } from './DecideSheet';
-import { decideBody, describeItem, itemKey, needsReason } from './rules';
-
-export const loadInbox = (signal?: AbortSignal) =>
-  api.get(paths.approvalsInbox, readInbox, { signal });
+import { decideBody, describeItem, hasItem, needsReason, SEEK_PAGES } from './rules';
 
 /**
  * The decision on one request, from the card's button to the server and back: the sheet's state,
  * the send, and the word that it was taken.
  */
-export function useDecision(inbox: ScreenData<ApprovalItem[]>, onDecided: (text: string) => void) {
+export function useDecision(inbox: PagedData<InboxPage>, onDecided: (text: string) => void) {
   const { refreshUnread } = useAuth();
   // The decision holds the item it was opened for: a reload behind the sheet leaves it alone.
   const [decision, setDecision] = useState<Decision | null>(null);
   const [remarks, setRemarks] = useState('');
 
-  const { reload, setData } = inbox;
+  const { reload, loadUntil } = inbox;
   const { submit, isSubmitting } = useSubmit(
     ({ item, action }: Decision) =>
       api.post(
@@ -45,13 +42,12 @@ export function useDecision(inbox: ScreenData<ApprovalItem[]>, onDecided: (text:
         await refreshUnread?.();
       },
       // The decision may have been taken although no answer said so: once the inbox no longer
-      // holds the request, the sheet for it closes instead of offering to decide it again.
+      // holds the request, the sheet for it closes instead of offering to decide it again. It
+      // may lie on a later page, so the pages after the first are searched as for a link.
       onFailure: async (error) => {
         if (!mayHaveArrived(error) || !decision) return;
-        const items = await loadInbox();
-        setData(items);
-        const key = itemKey(decision.item);
-        if (!items.some((item) => itemKey(item) === key)) {
+        await reload();
+        if ((await loadUntil(hasItem(decision.item), SEEK_PAGES)) === 'missing') {
           setDecision(null);
           setRemarks('');
         }

@@ -5,7 +5,7 @@ import { t } from '../../i18n';
 import { api } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
 import { paths, readAck, readNotifications } from '../../lib/contract';
-import type { NotificationRecord, NotificationsResponse } from '../../lib/contract';
+import type { NotificationRecord, NotificationsPage } from '../../lib/contract';
 import {
   AsyncView,
   Button,
@@ -16,13 +16,17 @@ import {
   space,
   theme,
   useBrand,
-  useScreenData,
   useSubmit,
 } from '../../ui';
+import { PageEnd } from '../../ui/data/PageEnd';
+import { pageQuery, usePagedData } from '../../ui/data/usePagedData';
 import { NotificationRow } from './NotificationRow';
 import { useOpenNotification } from './useOpenNotification';
 
-const LIMIT = 100;
+const PAGE_SIZE = 100;
+
+const loadPage = (cursor: string | null, signal: AbortSignal) =>
+  api.get(`${paths.notifications}?${pageQuery(PAGE_SIZE, cursor)}`, readNotifications, { signal });
 
 const keyOf = (item: NotificationRecord) => String(item.id);
 
@@ -32,12 +36,9 @@ const keyOf = (item: NotificationRecord) => String(item.id);
  */
 export function NotificationsScreen() {
   const { refreshUnread } = useAuth();
-  const list = useScreenData(
-    (signal) => api.get(`${paths.notifications}?limit=${LIMIT}`, readNotifications, { signal }),
-    { trigger: 'focus', events: ['notify'] },
-  );
+  const list = usePagedData(loadPage, { trigger: 'focus', events: ['notify'] });
 
-  const { reload } = list;
+  const { reload, loadMore } = list;
   // POST, reload, then the session's count, in that order. A failed POST is silent and changes
   // nothing; once it has gone through, the badge follows even if the list's reload fails.
   const { submit: markAll, isSubmitting: isMarking } = useSubmit(
@@ -52,6 +53,7 @@ export function NotificationsScreen() {
   );
 
   const refresh = useCallback(() => void list.refresh(), [list]);
+  const loadNextPage = useCallback(() => void loadMore(), [loadMore]);
   const { open, canOpen } = useOpenNotification(list);
   const renderRow = useCallback(
     ({ item }: { item: NotificationRecord }) => (
@@ -67,10 +69,10 @@ export function NotificationsScreen() {
         loadingText={t('notifications.loading')}
         onRetry={() => void list.reload()}
       >
-        {(data: NotificationsResponse) => (
+        {(data: NotificationsPage) => (
           <DataList
             testID="notifications-list"
-            data={data.data}
+            data={data.items}
             keyExtractor={keyOf}
             renderItem={renderRow}
             ItemSeparatorComponent={Gap}
@@ -86,6 +88,8 @@ export function NotificationsScreen() {
                 hint={t('notifications.emptyHint')}
               />
             }
+            ListFooterComponent={<PageEnd state={list} />}
+            onEndReached={loadNextPage}
             contentContainerStyle={styles.content}
             refreshing={list.isRefreshing}
             onRefresh={refresh}

@@ -20,7 +20,8 @@ describe('categoryLook', () => {
 describe('withReadState', () => {
   const list = {
     unread: 1,
-    data: [makeNotification({ id: 1 }), makeNotification({ id: 2, is_read: true })],
+    items: [makeNotification({ id: 1 }), makeNotification({ id: 2, is_read: true })],
+    nextCursor: 'page-2',
   };
   it.each([
     [1, true, 0, [true, true]],
@@ -33,6 +34,7 @@ describe('withReadState', () => {
   ])('notification %p read %p counts %p unread', (id, isRead, unread, states) => {
     const next = withReadState(list, id, isRead);
     expect(next.unread).toBe(unread);
-    expect(next.data.map((n) => n.is_read)).toEqual(states);
+    expect(next.items.map((n) => n.is_read)).toEqual(states);
+    expect(next.nextCursor).toBe('page-2');
   });
 });

@@ -1,7 +1,7 @@
 import type { StackParamList } from '../../app/routes';
 import type { RouteName } from '../../app/useHasRoute';
 import { tOr } from '../../i18n';
-import type { NotificationRecord, NotificationsResponse } from '../../lib/contract';
+import type { NotificationRecord } from '../../lib/contract';
 import { humanize, theme } from '../../ui';
 import type { IconName } from '../../ui';
 
@@ -72,14 +72,14 @@ export function destinationOf(
  * The list with one notification read (or unread again) and the count following it. A row that
  * already stands so is left as it is: a reload may have brought the server's word in between.
  */
-export function withReadState(
-  list: NotificationsResponse,
+export function withReadState<L extends { items: NotificationRecord[]; unread: number }>(
+  list: L,
   id: NotificationRecord['id'],
   isRead: boolean,
-): NotificationsResponse {
-  const at = list.data.findIndex((item) => item.id === id);
-  if (at < 0 || list.data[at].is_read === isRead) return list;
-  const data = list.data.slice();
-  data[at] = { ...data[at], is_read: isRead };
-  return { data, unread: Math.max(0, list.unread + (isRead ? -1 : 1)) };
+): L {
+  const at = list.items.findIndex((item) => item.id === id);
+  if (at < 0 || list.items[at].is_read === isRead) return list;
+  const items = list.items.slice();
+  items[at] = { ...items[at], is_read: isRead };
+  return { ...list, items, unread: Math.max(0, list.unread + (isRead ? -1 : 1)) };
 }

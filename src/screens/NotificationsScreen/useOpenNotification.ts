@@ -5,7 +5,7 @@ import { useHasRoute } from '../../app/useHasRoute';
 import { api } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
 import { paths, readAck } from '../../lib/contract';
-import type { NotificationRecord, NotificationsResponse } from '../../lib/contract';
+import type { NotificationRecord, NotificationsPage } from '../../lib/contract';
 import type { ScreenData } from '../../ui';
 import { destinationOf, withReadState } from './rules';
 import type { Destination } from './rules';
@@ -20,7 +20,9 @@ export type OpenNotification = {
  * A tap on one notification. It is shown read at once and the screen opens without waiting for
  * the server; a mark that fails shows it unread again and says nothing, as the row says it all.
  */
-export function useOpenNotification(list: ScreenData<NotificationsResponse>): OpenNotification {
+export function useOpenNotification(
+  list: Pick<ScreenData<NotificationsPage>, 'setData'>,
+): OpenNotification {
   const navigation = useNavigation();
   const { refreshUnread } = useAuth();
   const hasRoute = useHasRoute();

@@ -52,8 +52,12 @@ describe('every reader refuses what is not its answer', () => {
     ['leave apply', readLeaveApply, [{}, { id: 3, status: 'PENDING' }, { days: 'two' }]],
     ['trail', readTrail, [{}, { points: [], visits: 'none' }]],
     ['expense claims', readClaimList, [{}, { totals: {} }]],
-    ['notifications', readNotifications, [{}, { data: 'x', unread: 2 }]],
-    ['approvals inbox', readInbox, [{}, { data: {} }]],
+    [
+      'notifications',
+      readNotifications,
+      [{}, { data: 'x', unread: 2 }, { data: [], unread: 0, next_cursor: 40 }],
+    ],
+    ['approvals inbox', readInbox, [{}, { data: {} }, { data: [], next_cursor: '' }]],
   ];
 
   it.each(readers)('%s', (_name, read, ownFaults) => {
@@ -120,7 +124,11 @@ describe('numbers sent as texts', () => {
       visits: [],
       punches: [],
     });
-    expect(readNotifications({ unread: '2', data: [] })).toEqual({ data: [], unread: 2 });
+    expect(readNotifications({ unread: '2', data: [] })).toEqual({
+      items: [],
+      unread: 2,
+      nextCursor: null,
+    });
   });
 });
 
@@ -134,7 +142,7 @@ describe('items that cannot be used are dropped, the rest kept in the server ord
         { id: 3, category: 'ATTENDANCE', is_read: true, title: 'A', created_at: 'y' },
       ],
     });
-    expect(read?.data.map((n) => [n.id, n.is_read, n.body])).toEqual([
+    expect(read?.items.map((n) => [n.id, n.is_read, n.body])).toEqual([
       [9, false, null],
       [3, true, null],
     ]);
@@ -142,6 +150,7 @@ describe('items that cannot be used are dropped, the rest kept in the server ord
 
   it('the inbox: without a type and id there is no path to decide on; a blank reason is none', () => {
     const items = readInbox({
+      next_cursor: null,
       data: [
         {
           entity_type: 'EXPENSE',
@@ -160,11 +169,19 @@ describe('items that cannot be used are dropped, the rest kept in the server ord
         },
       ],
     });
-    expect(items?.map((i) => [i.entity_type, i.entity_id, i.detail?.reason ?? null])).toEqual([
-      ['EXPENSE', 7, null],
-      ['LEAVE', 4, 'Fever'],
-    ]);
-    expect(items?.[0].employee).toEqual({ id: 0, name: 'Rahul', emp_code: '', department: null });
+    expect(items?.items.map((i) => [i.entity_type, i.entity_id, i.detail?.reason ?? null])).toEqual(
+      [
+        ['EXPENSE', 7, null],
+        ['LEAVE', 4, 'Fever'],
+      ],
+    );
+    expect(items?.nextCursor).toBeNull();
+    expect(items?.items[0].employee).toEqual({
+      id: 0,
+      name: 'Rahul',
+      emp_code: '',
+      department: null,
+    });
   });
 
   it('the route: a point without a position cannot be drawn', () => {
@@ -185,6 +202,20 @@ describe('items that cannot be used are dropped, the rest kept in the server ord
       summary: { wage_total: 4620.5, marked: 0 },
       data: [{ employee_id: 1, status: null, daily_wage: 700 }],
     });
+  });
+});
+
+describe('a paged list', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a page with more after it carries the way on', 'eyJpZCI6NDB9', 'eyJpZCI6NDB9'],
+    ['the last page says so with null', null, null],
+    // A server from before paging sends all it has.
+    ['an answer without a cursor is the last page', undefined, null],
+  ])('%s', (_name, cursor, nextCursor) => {
+    expect(readInbox({ data: [], next_cursor: cursor })?.nextCursor).toBe(nextCursor);
+    expect(readNotifications({ data: [], unread: 0, next_cursor: cursor })?.nextCursor).toBe(
+      nextCursor,
+    );
   });
 });
 

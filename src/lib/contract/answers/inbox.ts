@@ -1,5 +1,6 @@
 import { bool, id, num, record, str, text, textOrNull } from '../read';
-import type { ApprovalItem, NotificationRecord, NotificationsResponse } from '../inbox';
+import type { Json } from '../read';
+import type { ApprovalItem, InboxPage, NotificationRecord, NotificationsPage } from '../inbox';
 import { listField } from './shape';
 
 function readNotification(value: unknown): NotificationRecord | null {
@@ -20,11 +21,23 @@ function readNotification(value: unknown): NotificationRecord | null {
   };
 }
 
-/** The list and the unread count; a record without its `data` list is not the answer. */
-export function readNotifications(value: unknown): NotificationsResponse | null {
+/**
+ * Where the next page starts. A server from before paging sends none: its list is the last page.
+ * Anything but a text or null is not a cursor, and a page whose way on cannot be read is not one.
+ */
+function nextCursorOf(raw: Json): string | null | undefined {
+  const value = raw.next_cursor;
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** One page and the unread count; a record without its `data` list is not the answer. */
+export function readNotifications(value: unknown): NotificationsPage | null {
   const raw = record(value);
-  const data = raw ? listField(raw, 'data', readNotification) : null;
-  return data ? { data, unread: Math.max(0, num(raw?.unread)) } : null;
+  const items = raw ? listField(raw, 'data', readNotification) : null;
+  const nextCursor = raw ? nextCursorOf(raw) : undefined;
+  if (!raw || !items || nextCursor === undefined) return null;
+  return { items, unread: Math.max(0, num(raw.unread)), nextCursor };
 }
 
 function readItem(value: unknown): ApprovalItem | null {
@@ -56,8 +69,10 @@ function readItem(value: unknown): ApprovalItem | null {
   };
 }
 
-/** The inbox's requests, in the server's order; a record without its `data` list is not it. */
-export function readInbox(value: unknown): ApprovalItem[] | null {
+/** One page of the inbox's requests, in the server's order; without its `data` list it is not one. */
+export function readInbox(value: unknown): InboxPage | null {
   const raw = record(value);
-  return raw ? listField(raw, 'data', readItem) : null;
+  const items = raw ? listField(raw, 'data', readItem) : null;
+  const nextCursor = raw ? nextCursorOf(raw) : undefined;
+  return raw && items && nextCursor !== undefined ? { items, nextCursor } : null;
 }
