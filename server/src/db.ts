@@ -302,6 +302,11 @@ export const SCHEMA_STEPS: readonly string[] = [
      ends_at INTEGER NOT NULL
    );
    CREATE INDEX IF NOT EXISTS login_failures_end ON login_failures(ends_at);`,
+  // The approvals inbox reads each kind's waiting requests a page at a time in this order.
+  `CREATE INDEX IF NOT EXISTS leave_requests_waiting ON leave_requests(status, created_at, id);
+   CREATE INDEX IF NOT EXISTS regularizations_waiting ON regularizations(status, created_at, id);
+   CREATE INDEX IF NOT EXISTS expenses_waiting ON expenses(status, created_at, id);
+   CREATE INDEX IF NOT EXISTS timesheets_waiting ON timesheets(status, created_at, id);`,
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS.length;
