@@ -14,15 +14,16 @@ import {
   Empty,
   Icon,
   Notice,
+  PageEnd,
+  pageQuery,
   radii,
   space,
   theme,
   typography,
   useNotice,
+  usePagedData,
   useScrollToRow,
 } from '../../ui';
-import { PageEnd } from '../../ui/data/PageEnd';
-import { pageQuery, usePagedData } from '../../ui/data/usePagedData';
 import { ApprovalCard } from './ApprovalCard';
 import { DecideSheet } from './DecideSheet';
 import { itemKey, openedAtKey, PAGE_SIZE } from './rules';

@@ -7,7 +7,7 @@ import { paths, readAck } from '../../lib/contract';
 import type { ApprovalAction, ApprovalItem, InboxPage } from '../../lib/contract';
 import { platform } from '../../platform';
 import { useSubmit } from '../../ui';
-import type { PagedData } from '../../ui/data/usePagedData';
+import type { PagedData } from '../../ui';
 import type { Decision } from './DecideSheet';
 import { decideBody, describeItem, hasItem, needsReason, SEEK_PAGES } from './rules';
 

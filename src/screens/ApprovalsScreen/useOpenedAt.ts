@@ -1,7 +1,7 @@
+import type { PagedData } from '../../ui';
 import { useEffect, useState } from 'react';
 
 import type { InboxPage } from '../../lib/contract';
-import type { PagedData } from '../../ui/data/usePagedData';
 import { hasItem, SEEK_PAGES } from './rules';
 
 type Verdict = { target: string; isGone: boolean };

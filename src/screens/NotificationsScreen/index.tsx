@@ -11,15 +11,16 @@ import {
   Button,
   DataList,
   Empty,
+  PageEnd,
+  pageQuery,
   Pill,
   Row,
   space,
   theme,
   useBrand,
+  usePagedData,
   useSubmit,
 } from '../../ui';
-import { PageEnd } from '../../ui/data/PageEnd';
-import { pageQuery, usePagedData } from '../../ui/data/usePagedData';
 import { NotificationRow } from './NotificationRow';
 import { useOpenNotification } from './useOpenNotification';
 
