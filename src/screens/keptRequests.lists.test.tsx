@@ -180,3 +180,39 @@ describe('a list with requests kept on this phone', () => {
     },
   );
 });
+
+describe('a draft whose change waits on this phone', () => {
+  const draft: TimesheetEntry = { ...DRAFT, status: 'DRAFT' };
+  const submitKept: StoredRequest = {
+    kind: 'TIMESHEET_SUBMIT',
+    entry_id: draft.id,
+    work_date: draft.work_date,
+    body: {},
+    type: 'REQUEST',
+    uid: 'm-1773200000000-TIMESHEET_SUBMIT',
+    key: 'k-TIMESHEET_SUBMIT',
+    made_at: '2026-03-11T08:00:00.000Z',
+  };
+
+  it('offers no second change until the kept one has gone', async () => {
+    server.route('GET', ENTRIES, { json: { data: [draft] } });
+    server.route('GET', '/api/masters/all', { json: { sites: [] } });
+    await renderScreen(TimesheetScreen, {
+      permissions: ['timesheet.fill'],
+      before: seed(submitKept),
+    });
+    expect(await screen.findByText('Plastering')).toBeOnTheScreen();
+    expect(screen.getByText(t('common.waitingToSend'))).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: t('common.submit') })).toBeNull();
+    expect(screen.queryByRole('button', { name: t('common.edit') })).toBeNull();
+
+    // Refused (the draft was submitted from another phone meanwhile): set aside, and the draft,
+    // still a draft on the server, offers its ways again.
+    server.route('POST', `/api/timesheets/${draft.id}/submit`, {
+      status: 400,
+      json: { error: { code: 'BAD_REQUEST', message: 'Only draft entries can be changed.' } },
+    });
+    await act(() => flush());
+    expect(await screen.findByRole('button', { name: t('common.submit') })).toBeOnTheScreen();
+  });
+});

@@ -22,6 +22,11 @@ type Props = {
   entry: TimesheetEntry;
   /** The draft is the one open in the form. */
   isOpen: boolean;
+  /**
+   * A change or a submit of this draft waits on the phone: another one now would be sent behind
+   * it against a draft that may no longer be one, so the draft offers none until it has gone.
+   */
+  isWaiting?: boolean;
   onEdit: (entry: TimesheetEntry) => void;
   onSubmit: (entry: TimesheetEntry) => void;
   onDelete: (entry: TimesheetEntry) => void;
@@ -34,6 +39,7 @@ type Props = {
 export const EntryCard = memo(function EntryCard({
   entry,
   isOpen,
+  isWaiting = false,
   onEdit,
   onSubmit,
   onDelete,
@@ -72,7 +78,7 @@ export const EntryCard = memo(function EntryCard({
           <Text style={styles.hoursLabel}>{t('timesheet.hours')}</Text>
         </View>
       </View>
-      {isDraft ? (
+      {isDraft && !isWaiting ? (
         <View style={styles.actions}>
           <Action icon="pencil-outline" label={t('common.edit')} onPress={() => onEdit(entry)} />
           <Action icon="send-outline" label={t('common.submit')} onPress={() => onSubmit(entry)} />

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ScrollView } from 'react-native';
 
@@ -79,6 +79,10 @@ function Timesheets() {
     { trigger: 'focus', reloadOnFlush: true },
   );
   const kept = useKeptRequests(KEPT_KINDS);
+  const waitingDrafts = useMemo(
+    () => new Set(kept.flatMap((request) => ('entry_id' in request ? [request.entry_id] : []))),
+    [kept],
+  );
   const sites = useScreenData<readonly Site[]>(
     async (signal) => {
       try {
@@ -192,6 +196,7 @@ function Timesheets() {
                 key={String(entry.id)}
                 entry={entry}
                 isOpen={entry.id === form.editingId}
+                isWaiting={waitingDrafts.has(entry.id)}
                 onEdit={editDraft}
                 onSubmit={onSubmitDraft}
                 onDelete={onDeleteDraft}
