@@ -1,40 +1,11 @@
-import { type Reply } from '../../../test/http';
-import { serveApp } from '../../../test/http/app';
-import { installFakes, type Fakes } from '../../../test/fakes';
 import { paths } from '../contract';
-import {
-  OUTBOX_KEY,
-  flush,
-  keepRequest,
-  refusedItems,
-  removeRefused,
-  sendAgain,
-  setQueueOwner,
-  type StoredRequest,
-} from './index';
-import { PHOTO, ack, expense, honourKeys, keyOf, leave, regularization } from './testing/requests';
+import { OUTBOX_KEY, flush, keepRequest, refusedItems, removeRefused, sendAgain } from './index';
+import { PHOTO, ack, expense, keyOf, leave, regularization } from './testing/requests';
+import { outboxHarness } from './testing/outboxHarness';
 
 jest.mock('../config', () => jest.requireActual('../../../test/http/app').configOnLocalServer());
 
-const server = serveApp();
-let fakes: Fakes;
-
-beforeEach(() => {
-  server.reset();
-  fakes = installFakes();
-  setQueueOwner(7);
-});
-
-afterEach(() => {
-  setQueueOwner(null);
-  jest.restoreAllMocks();
-});
-
-const outboxText = () => fakes.kv.data.get(OUTBOX_KEY) ?? '[]';
-const outbox = () => JSON.parse(outboxText()) as StoredRequest[];
-const sent = (path: string) => server.requests.filter((r) => r.path === path);
-const honour = (method: string, path: string, reply: Reply) =>
-  honourKeys(server, method, path, reply);
+const { server, fakes, outbox, sent, honour } = outboxHarness();
 
 describe('a request refused for good', () => {
   it.each([400, 403, 404, 409, 422])(
@@ -47,7 +18,7 @@ describe('a request refused for good', () => {
       server.route('POST', paths.regularization, ack);
       const kept = await keepRequest(expense, 'k-old');
       await keepRequest(regularization, 'k-next');
-      const writes = jest.spyOn(fakes.kv, 'multiSet');
+      const writes = jest.spyOn(fakes().kv, 'multiSet');
 
       await expect(flush()).resolves.toEqual({ created: 1, remaining: 0 });
       expect(await refusedItems()).toEqual([
@@ -62,7 +33,7 @@ describe('a request refused for good', () => {
       );
       expect(outbox()).toEqual([]);
       // The receipt stays with it, for a later "Send again".
-      expect(fakes.kv.data.get(kept.photo_key ?? '')).toBe(PHOTO);
+      expect(fakes().kv.data.get(kept.photo_key ?? '')).toBe(PHOTO);
     },
   );
 
@@ -90,6 +61,6 @@ describe('a request refused for good', () => {
 
     await removeRefused(kept.uid);
     expect(await refusedItems()).toEqual([]);
-    expect(fakes.kv.data.has(kept.photo_key ?? '')).toBe(false);
+    expect(fakes().kv.data.has(kept.photo_key ?? '')).toBe(false);
   });
 });

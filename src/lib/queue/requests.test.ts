@@ -1,6 +1,4 @@
 import { jsonBody, type Reply } from '../../../test/http';
-import { serveApp } from '../../../test/http/app';
-import { installFakes, type Fakes } from '../../../test/fakes';
 import { ApiError, api } from '../api';
 import { paths, readAck } from '../contract';
 import type { SyncRequest } from '../contract';
@@ -14,41 +12,22 @@ import {
   queuedCountFor,
   refusedItems,
   setQueueOwner,
-  type StoredRequest,
 } from './index';
 import {
   CASES,
   ack,
   changedDraft,
   expense,
-  honourKeys,
   keyOf,
   newHours,
   regularization,
   submittedDraft,
 } from './testing/requests';
+import { outboxHarness } from './testing/outboxHarness';
 
 jest.mock('../config', () => jest.requireActual('../../../test/http/app').configOnLocalServer());
 
-const server = serveApp();
-let fakes: Fakes;
-
-beforeEach(() => {
-  server.reset();
-  fakes = installFakes();
-  setQueueOwner(7);
-});
-
-afterEach(() => {
-  setQueueOwner(null);
-  jest.restoreAllMocks();
-});
-
-const outboxText = () => fakes.kv.data.get(OUTBOX_KEY) ?? '[]';
-const outbox = () => JSON.parse(outboxText()) as StoredRequest[];
-const sent = (path: string) => server.requests.filter((r) => r.path === path);
-const honour = (method: string, path: string, reply: Reply) =>
-  honourKeys(server, method, path, reply);
+const { server, fakes, outboxText, outbox, sent, honour } = outboxHarness();
 
 describe('a kept request', () => {
   it.each(CASES)(
@@ -72,7 +51,7 @@ describe('a kept request', () => {
       expect(tries.map((r) => r.method)).toEqual([method, method]);
       expect(tries.map(keyOf)).toEqual(['k-first-try', 'k-first-try']);
       expect(outbox()).toEqual([]);
-      if (kept.photo_key) expect(fakes.kv.data.has(kept.photo_key)).toBe(false);
+      if (kept.photo_key) expect(fakes().kv.data.has(kept.photo_key)).toBe(false);
     },
   );
 
@@ -146,7 +125,7 @@ describe('a kept request', () => {
     const records = honour('POST', paths.expenses, ack);
     await keepRequest(expense, 'k-dies');
     // The answer arrives; the write that would drop the request from the list does not.
-    fakes.kv.failNextWrites = 1;
+    fakes().kv.failNextWrites = 1;
     await expect(flush()).rejects.toThrow('write failed');
     expect(outbox()).toHaveLength(1);
 
@@ -200,11 +179,11 @@ describe('a damaged outbox text', () => {
   it('is moved aside, never lost, while its good requests stay and a new one is kept', async () => {
     const good = await keepRequest(regularization, 'k-good');
     const damaged = JSON.stringify([good, { type: 'REQUEST', kind: 'EXPENSE' }]);
-    fakes.kv.data.set(OUTBOX_KEY, damaged);
+    fakes().kv.data.set(OUTBOX_KEY, damaged);
 
     const added = await keepRequest(newHours, 'k-new');
     expect(outbox()).toEqual([good, added]);
-    const aside = [...fakes.kv.data.entries()].filter(([key]) =>
+    const aside = [...fakes().kv.data.entries()].filter(([key]) =>
       key.startsWith(`${OUTBOX_KEY}.damaged.`),
     );
     expect(aside.map(([, text]) => text)).toEqual([damaged]);
