@@ -2,6 +2,7 @@
 // from the fake camera, and the request back on the tab as the server holds it.
 import type { Page } from '@playwright/test';
 
+import { all } from '../server/src/db';
 import {
   answerAlert,
   button,
@@ -121,8 +122,11 @@ test('an employee applies for three days of sick leave with a document photo', a
     }),
   ]);
   // With the photo kept beside it.
-  const held = server.db
-    .prepare('SELECT attachment_path FROM leave_requests WHERE from_date = ? AND to_date = ?')
-    .all(range.from, range.to) as { attachment_path: string | null }[];
+  const held = await all<{ attachment_path: string | null }>(
+    server.db,
+    'SELECT attachment_path FROM leave_requests WHERE from_date = ? AND to_date = ?',
+    range.from,
+    range.to,
+  );
   expect(held).toEqual([{ attachment_path: expect.stringMatching(/^\/uploads\/.+\.jpg$/) }]);
 });

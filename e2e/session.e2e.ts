@@ -76,9 +76,10 @@ test.describe('as the manager', () => {
     signedInPage: page,
     server,
   }) => {
-    expect(revokeUserTokens(server, DEMO.users.manager), 'a session was revoked').toBeGreaterThan(
-      0,
-    );
+    expect(
+      await revokeUserTokens(server, DEMO.users.manager),
+      'a session was revoked',
+    ).toBeGreaterThan(0);
 
     // The app asks the server again when it comes back to the foreground: the user switched to
     // another browser tab and back.

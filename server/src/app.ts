@@ -35,6 +35,11 @@ export const BODY_LIMIT_BYTES = 6 * 1024 * 1024;
 export type StartOptions = {
   /** A fresh in-memory database (and a throwaway uploads folder). */
   memory?: boolean;
+  /**
+   * A PostgreSQL database (`DATABASE_URL`) instead of the SQLite file: servers sharing one
+   * share their data, sign-in limits and live events.
+   */
+  databaseUrl?: string | null;
   /** 0 picks a free port. */
   port?: number;
   host?: string;
@@ -154,8 +159,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   const tempDir = options.memory ? fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-')) : null;
   const uploadsDir = tempDir ? path.join(tempDir, 'uploads') : path.join(dataDir, 'uploads');
-  const db = openDb(options.memory ? null : path.join(dataDir, 'ostrel.db'));
-  const files = createFileStore(uploadsDir);
+  const databaseUrl = options.databaseUrl ?? null;
+  const db = await openDb({
+    databaseUrl,
+    file: options.memory ? null : path.join(dataDir, 'ostrel.db'),
+  });
+  const files = createFileStore(uploadsDir, now);
   ensureLogo(files.root);
   await seedDemo(db, options.demoPassword ?? demoPasswordFromEnv(), now(), files);
 
@@ -171,10 +180,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   installBodyTimeout(app, options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS);
   installLanguage(app);
   registerLoginLimits(app, db, now, options.loginLimits);
-  const live = attachRealtime(app.server, (token) => {
-    const session = sessionForToken(db, token, now());
-    return session ? { userId: session.user.id, tokenId: session.tokenId } : null;
-  });
+  const live = await attachRealtime(
+    app.server,
+    async (token) => {
+      const session = await sessionForToken(db, token, now());
+      return session ? { userId: session.user.id, tokenId: session.tokenId } : null;
+    },
+    databaseUrl,
+  );
   const deps: Deps = { db, live, files, now };
 
   registerAuth(app, deps);
@@ -206,7 +219,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       closing ??= (async () => {
         await live.close();
         await app.close();
-        db.close();
+        await db.close();
         if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true });
       })();
       return closing;
@@ -215,14 +228,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 }
 
 /** For tests: ends every session of the user as an administrator would; returns how many. */
-export function revokeUserTokens(server: RunningServer, username: string): number {
-  const user = get<{ id: number }>(
+export async function revokeUserTokens(server: RunningServer, username: string): Promise<number> {
+  const user = await get<{ id: number }>(
     server.db,
     'SELECT id FROM users WHERE username = ?',
     username.toLowerCase(),
   );
   if (!user) return 0;
-  const ids = revokeTokensOfUser(server.db, user.id, server.now());
+  const ids = await revokeTokensOfUser(server.db, user.id, server.now());
   for (const id of ids) server.live.dropToken(id);
   return ids.length;
 }

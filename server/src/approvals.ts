@@ -34,7 +34,8 @@ type Kind = {
 const WHO = 'e.first_name, e.last_name, e.emp_code, e.department';
 
 // A super user's inbox holds every request of the company that waits, whoever it waits on.
-const WAITING_ON = '(x.approver_user_id = ? OR ? = 1) AND (? IS NULL OR x.employee_id <> ?)';
+const WAITING_ON =
+  '(x.approver_user_id = ? OR ? = 1) AND (CAST(? AS BIGINT) IS NULL OR x.employee_id <> ?)';
 
 function kind(
   table: string,
@@ -149,12 +150,12 @@ const placeOf = ({ kind, row }: PendingEntry): InboxPlace => ({
  * `limit` of them (null: all), and the place of the last one when more follow. Each kind's query
  * reads one row past the limit, so more follow exactly when the kinds together found more.
  */
-export function pendingPage(
+export async function pendingPage(
   db: Db,
   approver: Approver,
   after: InboxPlace | null,
   limit: number | null,
-): { entries: PendingEntry[]; next: InboxPlace | null } {
+): Promise<{ entries: PendingEntry[]; next: InboxPlace | null }> {
   const found: PendingEntry[] = [];
   const cursorKind = after ? KIND_ORDER.indexOf(after.kind) : -1;
   for (const [index, kind] of KIND_ORDER.entries()) {
@@ -162,7 +163,7 @@ export function pendingPage(
     // them all, the cursor's own kind those up to its id, and a kind listed after it none.
     const idAfter =
       !after || index > cursorKind ? 0 : index === cursorKind ? after.id : Number.MAX_SAFE_INTEGER;
-    const rows = all<PendingRow>(
+    const rows = await all<PendingRow>(
       db,
       approvalKinds[kind].listSql,
       approver.companyId,

@@ -51,9 +51,9 @@ let dummyHash: Promise<string> | null = null;
 
 const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
-export function issueToken(db: Db, userId: number, now: number): string {
+export async function issueToken(db: Db, userId: number, now: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  run(
+  await run(
     db,
     'INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     userId,
@@ -65,26 +65,33 @@ export function issueToken(db: Db, userId: number, now: number): string {
 }
 
 /** The session of a live token, or null for one that is unknown, revoked, expired or disabled. */
-export function sessionForToken(db: Db, token: string, now: number): Session | null {
-  const row = get<{ id: number; user_id: number; expires_at: string; revoked_at: string | null }>(
+export async function sessionForToken(db: Db, token: string, now: number): Promise<Session | null> {
+  const row = await get<{
+    id: number;
+    user_id: number;
+    expires_at: string;
+    revoked_at: string | null;
+  }>(
     db,
     'SELECT id, user_id, expires_at, revoked_at FROM tokens WHERE token_hash = ?',
     hashToken(token),
   );
   if (!row || row.revoked_at || Date.parse(row.expires_at) <= now) return null;
-  const user = get<UserRow>(db, 'SELECT * FROM users WHERE id = ?', row.user_id);
+  const user = await get<UserRow>(db, 'SELECT * FROM users WHERE id = ?', row.user_id);
   if (!user || !user.is_active) return null;
-  return buildSession(db, row.id, user);
+  return await buildSession(db, row.id, user);
 }
 
 /** Revokes every live token of the user; returns the revoked token ids. */
-export function revokeTokensOfUser(db: Db, userId: number, now: number): number[] {
-  const ids = all<{ id: number }>(
-    db,
-    'SELECT id FROM tokens WHERE user_id = ? AND revoked_at IS NULL',
-    userId,
+export async function revokeTokensOfUser(db: Db, userId: number, now: number): Promise<number[]> {
+  const ids = (
+    await all<{ id: number }>(
+      db,
+      'SELECT id FROM tokens WHERE user_id = ? AND revoked_at IS NULL',
+      userId,
+    )
   ).map((r) => r.id);
-  run(
+  await run(
     db,
     'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
     iso(now),
@@ -110,7 +117,7 @@ export function registerAuth(app: FastifyInstance, deps: Deps): void {
     if (!url.startsWith('/api/') || PUBLIC_API.has(url)) return;
     const token = bearer(req.headers.authorization);
     if (!token) throw unauthorized('Sign in to continue.', 'UNAUTHORIZED');
-    const session = sessionForToken(db, token, now());
+    const session = await sessionForToken(db, token, now());
     if (!session)
       throw unauthorized('Your session has ended. Please sign in again.', 'TOKEN_INVALID');
     req.session = session;
@@ -130,7 +137,11 @@ export function registerAuth(app: FastifyInstance, deps: Deps): void {
     await app.loginGuard.begin(req, username);
     const user =
       username.length <= 100
-        ? get<UserRow>(db, 'SELECT * FROM users WHERE username = ?', username.trim().toLowerCase())
+        ? await get<UserRow>(
+            db,
+            'SELECT * FROM users WHERE username = ?',
+            username.trim().toLowerCase(),
+          )
         : undefined;
     dummyHash ??= hashPassword(crypto.randomBytes(8).toString('hex'));
     const isValid =
@@ -141,22 +152,22 @@ export function registerAuth(app: FastifyInstance, deps: Deps): void {
     }
     await app.loginGuard.succeeded(req, username);
     if (!user.is_active) throw unauthorized('This account is disabled.', 'ACCOUNT_DISABLED');
-    const token = issueToken(db, user.id, now());
-    const session = sessionForToken(db, token, now());
+    const token = await issueToken(db, user.id, now());
+    const session = await sessionForToken(db, token, now());
     if (!session) throw unauthorized('This account cannot sign in.', 'ACCOUNT_DISABLED');
     return { token, user: userRecord(session) };
   });
 
   app.post(paths.logout, async (req) => {
     const session = sessionOf(req);
-    run(db, 'UPDATE tokens SET revoked_at = ? WHERE id = ?', iso(now()), session.tokenId);
+    await run(db, 'UPDATE tokens SET revoked_at = ? WHERE id = ?', iso(now()), session.tokenId);
     deps.live.dropToken(session.tokenId);
     return { ok: true };
   });
 
   app.get(paths.me, async (req): Promise<MeResponse> => {
     const session = sessionOf(req);
-    const unread = unreadCount(db, session.user.id);
+    const unread = await unreadCount(db, session.user.id);
     return { user: userRecord(session), counts: { unread_notifications: unread } };
   });
 }

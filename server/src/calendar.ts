@@ -12,8 +12,8 @@ export function weekOffs(company: CompanyRow): number[] {
   }
 }
 
-export function holidaysBetween(db: Db, companyId: number, from: string, to: string) {
-  const rows = all<{ date: string; name: string }>(
+export async function holidaysBetween(db: Db, companyId: number, from: string, to: string) {
+  const rows = await all<{ date: string; name: string }>(
     db,
     'SELECT date, name FROM holidays WHERE company_id = ? AND date BETWEEN ? AND ? ORDER BY date',
     companyId,
@@ -24,14 +24,14 @@ export function holidaysBetween(db: Db, companyId: number, from: string, to: str
 }
 
 /** Day by day, what a leave over the range would charge: week-offs and holidays cost nothing. */
-export function leaveBreakdown(
+export async function leaveBreakdown(
   db: Db,
   company: CompanyRow,
   from: string,
   to: string,
-): LeavePreviewDay[] {
+): Promise<LeavePreviewDay[]> {
   const offs = weekOffs(company);
-  const holidays = holidaysBetween(db, company.id, from, to);
+  const holidays = await holidaysBetween(db, company.id, from, to);
   return eachDate(from, to).map((date) => {
     const holiday = holidays.get(date);
     if (holiday) return { date, charged: 0, reason: 'HOLIDAY', holiday_name: holiday };

@@ -2,17 +2,36 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { get, run, tx, type Db } from './db';
+import type { Deps } from './deps';
 import { badRequest } from './errors';
 import { imageKindOf } from './images';
 
 export type FileStore = {
+  /**
+   * The folder of the public branding files, and of photos taken before photos were kept in the
+   * database, which are still served from there.
+   */
   root: string;
   /** Stores a photo sent as a data URL; returns its address under /uploads/. */
-  savePhoto(companyId: number, folder: 'selfies' | 'leave' | 'expenses', dataUrl: unknown): string;
-  /** The file for an address under /uploads/, or null when it would leave the folder. */
+  savePhoto(
+    db: Db,
+    companyId: number,
+    folder: 'selfies' | 'leave' | 'expenses',
+    dataUrl: unknown,
+  ): Promise<string>;
+  /** The photo stored under this address. */
+  open(db: Db, address: string): Promise<StoredFile | null>;
+  /** The file on disk for an address under /uploads/, or null when it would leave the folder. */
   resolve(relative: string): string | null;
-  /** Deletes a photo `savePhoto` stored, by its address. */
-  discard(address: string): void;
+};
+
+export type StoredFile = { contentType: string; bytes: Buffer };
+
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
 };
 
 export const MAX_PHOTO_BYTES = 1_500_000;
@@ -22,7 +41,7 @@ const DAMAGED_PHOTO = 'The photo is damaged or is not the image it says it is.';
 
 const DATA_URL = /^data:(image\/(?:jpeg|jpg|png|webp));base64,([A-Za-z0-9+/]+={0,2})$/;
 
-export function createFileStore(root: string): FileStore {
+export function createFileStore(root: string, now: () => number = Date.now): FileStore {
   fs.mkdirSync(root, { recursive: true });
   const base = fs.realpathSync(root);
   const resolve = (relative: string) => {
@@ -33,7 +52,7 @@ export function createFileStore(root: string): FileStore {
 
   return {
     root: base,
-    savePhoto(companyId, folder, dataUrl) {
+    async savePhoto(db, companyId, folder, dataUrl) {
       const match = typeof dataUrl === 'string' ? DATA_URL.exec(dataUrl) : null;
       if (!match) throw badRequest(NOT_A_PHOTO, 'BAD_PHOTO');
       const bytes = Buffer.from(match[2], 'base64');
@@ -43,37 +62,50 @@ export function createFileStore(root: string): FileStore {
       const kind = imageKindOf(match[1], bytes);
       if (!kind) throw badRequest(DAMAGED_PHOTO, 'BAD_PHOTO');
       const relative = path.posix.join(`c${companyId}`, folder, `${crypto.randomUUID()}.${kind}`);
-      const target = path.join(base, relative);
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.writeFileSync(target, bytes, { flag: 'wx' });
-      return `/uploads/${relative}`;
+      const address = `/uploads/${relative}`;
+      await run(
+        db,
+        'INSERT INTO stored_files (path, content_type, bytes, created_at) VALUES (?, ?, ?, ?)',
+        address,
+        CONTENT_TYPES[kind] ?? 'application/octet-stream',
+        bytes,
+        new Date(now()).toISOString(),
+      );
+      return address;
+    },
+    async open(db, address) {
+      const row = await get<{ content_type: string; bytes: Buffer }>(
+        db,
+        'SELECT content_type, bytes FROM stored_files WHERE path = ?',
+        address,
+      );
+      return row ? { contentType: row.content_type, bytes: row.bytes } : null;
     },
     resolve,
-    discard(address) {
-      const target = resolve(address.replace(/^\/uploads\//, ''));
-      if (target) fs.rmSync(target, { force: true });
-    },
   };
 }
 
 /**
  * Stores the photo, if one was sent, and hands its address to `keep`, which stores the record
- * naming it. Every check that may refuse the request must come before: a file no record names
- * would stay in the uploads for good. When `keep` fails, the file goes again.
+ * naming it, all in one transaction: when `keep` refuses, the photo is not kept either.
  */
 export function withPhoto<T>(
-  files: FileStore,
+  deps: Pick<Deps, 'db' | 'files'>,
   companyId: number,
   folder: 'selfies' | 'leave' | 'expenses',
   dataUrl: unknown,
-  keep: (address: string | null) => T,
-): T {
-  const address =
-    dataUrl === null || dataUrl === undefined ? null : files.savePhoto(companyId, folder, dataUrl);
-  try {
-    return keep(address);
-  } catch (error) {
-    if (address) files.discard(address);
-    throw error;
-  }
+  keep: (db: Db, address: string | null) => Promise<T>,
+  lock?: string,
+): Promise<T> {
+  return tx(
+    deps.db,
+    async (db) => {
+      const address =
+        dataUrl === null || dataUrl === undefined
+          ? null
+          : await deps.files.savePhoto(db, companyId, folder, dataUrl);
+      return keep(db, address);
+    },
+    lock,
+  );
 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { get, run, type Db } from './db';
+import { get, insert, run, tx, type Db } from './db';
 import { iso } from './dates';
 import { ApiFailure, badRequest } from './errors';
 
@@ -87,52 +87,64 @@ export function installIdempotency(
   app.decorateRequest('idempotencyReservation', null);
 
   // Immediate: a second server on the same file takes the write lock before looking, not after.
-  const claim = db.transaction(
-    (userId: number, key: string, asked: Fingerprint, at: number): Claim => {
-      run(db, 'DELETE FROM idempotency_keys WHERE created_at <= ?', iso(at - KEY_LIFETIME_MS));
-      run(
-        db,
-        `DELETE FROM idempotency_keys
-         WHERE user_id = ? AND request_key = ? AND status IS NULL AND created_at <= ?`,
-        userId,
-        key,
-        iso(at - ABANDONED_AFTER_MS),
-      );
-      const row = get<KeyRow>(
-        db,
-        `SELECT id, method, path, body_hash, status, answer FROM idempotency_keys
-         WHERE user_id = ? AND request_key = ?`,
-        userId,
-        key,
-      );
-      if (!row) {
-        const { lastInsertRowid } = run(
+  const claim = (userId: number, key: string, asked: Fingerprint, at: number): Promise<Claim> =>
+    tx(
+      db,
+      async (db): Promise<Claim> => {
+        await run(
           db,
-          `INSERT INTO idempotency_keys (user_id, request_key, method, path, body_hash, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+          'DELETE FROM idempotency_keys WHERE created_at <= ?',
+          iso(at - KEY_LIFETIME_MS),
+        );
+        await run(
+          db,
+          `DELETE FROM idempotency_keys
+         WHERE user_id = ? AND request_key = ? AND status IS NULL AND created_at <= ?`,
           userId,
           key,
-          asked.method,
-          asked.path,
-          asked.bodyHash,
-          iso(at),
+          iso(at - ABANDONED_AFTER_MS),
         );
-        return { kind: 'reserved', id: Number(lastInsertRowid) };
-      }
-      const isSame =
-        row.method === asked.method && row.path === asked.path && row.body_hash === asked.bodyHash;
-      if (!isSame) return { kind: 'mismatch' };
-      if (row.status === null) return { kind: 'pending' };
-      return { kind: 'answered', status: row.status, answer: row.answer };
-    },
-  );
+        const row = await get<KeyRow>(
+          db,
+          `SELECT id, method, path, body_hash, status, answer FROM idempotency_keys
+         WHERE user_id = ? AND request_key = ?`,
+          userId,
+          key,
+        );
+        if (!row) {
+          const lastInsertRowid = await insert(
+            db,
+            `INSERT INTO idempotency_keys (user_id, request_key, method, path, body_hash, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+            userId,
+            key,
+            asked.method,
+            asked.path,
+            asked.bodyHash,
+            iso(at),
+          );
+          return { kind: 'reserved', id: Number(lastInsertRowid) };
+        }
+        const isSame =
+          row.method === asked.method &&
+          row.path === asked.path &&
+          row.body_hash === asked.bodyHash;
+        if (!isSame) return { kind: 'mismatch' };
+        if (row.status === null) return { kind: 'pending' };
+        return { kind: 'answered', status: row.status, answer: row.answer };
+      },
+      `idempotency:${userId}:${key}`,
+    );
 
-  const settle = (req: FastifyRequest, answer: { status: number; body: string | null } | null) => {
+  const settle = async (
+    req: FastifyRequest,
+    answer: { status: number; body: string | null } | null,
+  ) => {
     const id = req.idempotencyReservation;
     if (id === null) return;
     req.idempotencyReservation = null;
     if (answer) {
-      run(
+      await run(
         db,
         'UPDATE idempotency_keys SET status = ?, answer = ? WHERE id = ?',
         answer.status,
@@ -140,7 +152,7 @@ export function installIdempotency(
         id,
       );
     } else {
-      run(db, 'DELETE FROM idempotency_keys WHERE id = ? AND status IS NULL', id);
+      await run(db, 'DELETE FROM idempotency_keys WHERE id = ? AND status IS NULL', id);
     }
   };
 
@@ -154,7 +166,7 @@ export function installIdempotency(
       bodyHash: hashBody(req.bodyText),
     };
     for (let waited = 0; ; waited += POLL_MS) {
-      const outcome = claim.immediate(req.session.user.id, key, asked, now());
+      const outcome = await claim(req.session.user.id, key, asked, now());
       switch (outcome.kind) {
         case 'reserved':
           req.idempotencyReservation = outcome.id;
@@ -182,7 +194,7 @@ export function installIdempotency(
       reply.statusCode >= 200 &&
       reply.statusCode < 300 &&
       (payload === undefined || payload === null || typeof payload === 'string');
-    settle(
+    await settle(
       req,
       isKept
         ? { status: reply.statusCode, body: typeof payload === 'string' ? payload : null }

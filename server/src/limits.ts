@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { get, run, type Db } from './db';
+import { get, run, tx, type Db } from './db';
 import { ApiFailure } from './errors';
 
 export type LoginLimits = {
@@ -50,37 +50,42 @@ function tooMany(ttlMs: number): ApiFailure {
  * They are counted in the database, so every server over one database file counts them together.
  */
 export function createWindowCounter(db: Db, max: number, windowMs: number, now: () => number) {
-  // Immediate: the count is read and raised under one write lock, whichever server asks.
-  const take = db.transaction((key: string, at: number) => {
-    // Keys that guess names must not grow the table without end.
-    run(db, 'DELETE FROM login_failures WHERE ends_at <= ?', at);
-    return get<{ used: number; ends_at: number }>(
+  // The count is read and raised in one statement under the key's lock, whichever server asks.
+  const take = (key: string, at: number) =>
+    tx(
       db,
-      `INSERT INTO login_failures (counter_key, used, ends_at) VALUES (?, 1, ?)
+      async (db) => {
+        // Keys that guess names must not grow the table without end.
+        await run(db, 'DELETE FROM login_failures WHERE ends_at <= ?', at);
+        return (await get<{ used: number; ends_at: number }>(
+          db,
+          `INSERT INTO login_failures (counter_key, used, ends_at) VALUES (?, 1, ?)
        ON CONFLICT (counter_key) DO UPDATE SET used = used + 1
        RETURNING used, ends_at`,
-      key,
-      at + windowMs,
-    )!;
-  });
+          key,
+          at + windowMs,
+        ))!;
+      },
+      `sign-in:${key}`,
+    );
   return {
     /** Counts an attempt; the time left in the window when it is one too many, else null. */
-    take(key: string): number | null {
+    async take(key: string): Promise<number | null> {
       const at = now();
-      const w = take.immediate(key, at);
+      const w = await take(key, at);
       return w.used > max ? w.ends_at - at : null;
     },
     /** Gives one attempt back. */
-    refund(key: string): void {
-      run(
+    async refund(key: string): Promise<void> {
+      await run(
         db,
         'UPDATE login_failures SET used = used - 1 WHERE counter_key = ? AND ends_at > ? AND used > 0',
         key,
         now(),
       );
     },
-    reset(key: string): void {
-      run(db, 'DELETE FROM login_failures WHERE counter_key = ?', key);
+    async reset(key: string): Promise<void> {
+      await run(db, 'DELETE FROM login_failures WHERE counter_key = ?', key);
     },
   };
 }
@@ -98,18 +103,18 @@ export function registerLoginLimits(
 
   app.decorate('loginGuard', {
     async begin(req, username) {
-      const addressWait = byAddress.take(addrKey(req));
+      const addressWait = await byAddress.take(addrKey(req));
       if (addressWait !== null) throw tooMany(addressWait);
-      const userWait = byUser.take(userKey(username));
+      const userWait = await byUser.take(userKey(username));
       if (userWait !== null) {
         // The address did not get to try a password this time.
-        byAddress.refund(addrKey(req));
+        await byAddress.refund(addrKey(req));
         throw tooMany(userWait);
       }
     },
     async succeeded(req, username) {
-      byAddress.refund(addrKey(req));
-      byUser.reset(userKey(username));
+      await byAddress.refund(addrKey(req));
+      await byUser.reset(userKey(username));
     },
   } satisfies LoginGuard);
 }

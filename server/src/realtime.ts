@@ -1,4 +1,6 @@
+import { createAdapter } from '@socket.io/postgres-adapter';
 import type { Server as HttpServer } from 'node:http';
+import pg from 'pg';
 import { Server } from 'socket.io';
 
 import type { ServerEvent } from '../../src/lib/contract';
@@ -10,13 +12,44 @@ export type Live = {
   close(): Promise<void>;
 };
 
-type Authenticate = (token: string) => { userId: number; tokenId: number } | null;
+type Authenticate = (token: string) => Promise<{ userId: number; tokenId: number } | null>;
 
 const userRoom = (id: number) => `user:${id}`;
 const tokenRoom = (id: number) => `token:${id}`;
 
-export function attachRealtime(server: HttpServer, authenticate: Authenticate): Live {
+/**
+ * Events go to sockets on every server sharing the PostgreSQL database, through its
+ * notifications; sockets of a revoked token close wherever they are.
+ */
+async function sharedAdapter(databaseUrl: string) {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 3 });
+  pool.on('error', (error) =>
+    console.error('live events: database connection lost', error.message),
+  );
+  const adapter = createAdapter(pool, {
+    errorHandler: (error) => console.error('live events:', error.message),
+  });
+  return { adapter, pool };
+}
+
+/** Waits until the adapter listens, so an event sent right after start is not missed. */
+async function listening(io: Server): Promise<void> {
+  // The adapter keeps its listening connection in `client.client` once LISTEN has run.
+  const probe = io.of('/').adapter as unknown as { client?: { client?: unknown } };
+  const deadline = performance.now() + 5_000;
+  while (!probe.client?.client && performance.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+export async function attachRealtime(
+  server: HttpServer,
+  authenticate: Authenticate,
+  databaseUrl: string | null = null,
+): Promise<Live> {
+  const shared = databaseUrl ? await sharedAdapter(databaseUrl) : null;
   const io = new Server(server, {
+    ...(shared ? { adapter: shared.adapter } : {}),
     path: '/socket.io',
     serveClient: false,
     // The app asks for websocket only; polling stays for tools that start with it.
@@ -26,15 +59,20 @@ export function attachRealtime(server: HttpServer, authenticate: Authenticate): 
 
   io.use((socket, next) => {
     const token: unknown = socket.handshake.auth?.token;
-    const who = typeof token === 'string' && token ? authenticate(token) : null;
-    if (!who) {
-      next(new Error('Unauthorized'));
-      return;
-    }
-    socket.data.userId = who.userId;
-    socket.data.tokenId = who.tokenId;
-    next();
+    const checked =
+      typeof token === 'string' && token ? authenticate(token) : Promise.resolve(null);
+    checked.then(
+      (who) => {
+        if (!who) return next(new Error('Unauthorized'));
+        socket.data.userId = who.userId;
+        socket.data.tokenId = who.tokenId;
+        next();
+      },
+      () => next(new Error('Unauthorized')),
+    );
   });
+
+  if (shared) await listening(io);
 
   io.on('connection', (socket) => {
     void socket.join([userRoom(socket.data.userId), tokenRoom(socket.data.tokenId)]);
@@ -49,12 +87,15 @@ export function attachRealtime(server: HttpServer, authenticate: Authenticate): 
     dropToken(tokenId) {
       io.in(tokenRoom(tokenId)).disconnectSockets(true);
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        io.disconnectSockets(true);
-        // io.close also closes the HTTP server, which the app closes itself.
-        io.engine.close();
-        resolve();
-      }),
+    async close() {
+      // Only this server's sockets: the others' servers go on.
+      io.local.disconnectSockets(true);
+      // io.close also closes the HTTP server, which the app closes itself.
+      io.engine.close();
+      if (shared) {
+        io.of('/').adapter.close();
+        await shared.pool.end();
+      }
+    },
   };
 }

@@ -59,11 +59,20 @@ export type Session = {
   modules: string[] | null;
 };
 
-export function buildSession(db: Db, tokenId: number, user: UserRow): Session | null {
-  const company = get<CompanyRow>(db, 'SELECT * FROM companies WHERE id = ?', user.company_id);
+export async function buildSession(
+  db: Db,
+  tokenId: number,
+  user: UserRow,
+): Promise<Session | null> {
+  const company = await get<CompanyRow>(
+    db,
+    'SELECT * FROM companies WHERE id = ?',
+    user.company_id,
+  );
   if (!company) return null;
   const employee = user.employee_id
-    ? (get<EmployeeRow>(db, 'SELECT * FROM employees WHERE id = ?', user.employee_id) ?? null)
+    ? ((await get<EmployeeRow>(db, 'SELECT * FROM employees WHERE id = ?', user.employee_id)) ??
+      null)
     : null;
   return {
     tokenId,
@@ -92,8 +101,8 @@ export function requireEmployee(session: Session): EmployeeRow {
   return session.employee;
 }
 
-export function companySites(db: Db, companyId: number): SiteRow[] {
-  return all<SiteRow>(
+export async function companySites(db: Db, companyId: number): Promise<SiteRow[]> {
+  return await all<SiteRow>(
     db,
     'SELECT id, company_id, name, site_type, latitude, longitude, geofence_radius_m, address FROM sites WHERE company_id = ? ORDER BY id',
     companyId,
@@ -165,11 +174,15 @@ export const employeeName = (e: Pick<EmployeeRow, 'first_name' | 'last_name'>) =
   [e.first_name, e.last_name].filter(Boolean).join(' ');
 
 /** Users whose work waits on them: the employee's manager, else a super user of the company. */
-export function approverFor(db: Db, employee: EmployeeRow, requesterUserId: number): number | null {
+export async function approverFor(
+  db: Db,
+  employee: EmployeeRow,
+  requesterUserId: number,
+): Promise<number | null> {
   if (employee.manager_user_id && employee.manager_user_id !== requesterUserId) {
     return employee.manager_user_id;
   }
-  const superUser = get<{ id: number }>(
+  const superUser = await get<{ id: number }>(
     db,
     'SELECT id FROM users WHERE company_id = ? AND is_super = 1 AND is_active = 1 AND id <> ? ORDER BY id LIMIT 1',
     employee.company_id,
@@ -179,15 +192,20 @@ export function approverFor(db: Db, employee: EmployeeRow, requesterUserId: numb
 }
 
 /** The login of an employee, if it has one. */
-export function userOfEmployee(db: Db, employeeId: number): number | null {
+export async function userOfEmployee(db: Db, employeeId: number): Promise<number | null> {
   return (
-    get<{ id: number }>(db, 'SELECT id FROM users WHERE employee_id = ?', employeeId)?.id ?? null
+    (await get<{ id: number }>(db, 'SELECT id FROM users WHERE employee_id = ?', employeeId))?.id ??
+    null
   );
 }
 
 /** The approver of a new request; refuses the request when nobody could ever decide it. */
-export function requireApprover(db: Db, employee: EmployeeRow, requesterUserId: number): number {
-  const approver = approverFor(db, employee, requesterUserId);
+export async function requireApprover(
+  db: Db,
+  employee: EmployeeRow,
+  requesterUserId: number,
+): Promise<number> {
+  const approver = await approverFor(db, employee, requesterUserId);
   if (approver === null) {
     throw badRequest(
       'Nobody can approve this request yet. Ask your admin to set up an approver.',

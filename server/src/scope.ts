@@ -15,11 +15,16 @@ export const seesWholeCompany = (session: Session) =>
   Boolean(session.user.is_super) || WIDE.has(session.user.scope);
 
 /** The sites an employee works at: the allocated one and any assigned besides. */
-export function sitesOf(db: Db, employee: Pick<EmployeeRow, 'id' | 'allocated_site_id'>): number[] {
-  const assigned = all<{ site_id: number }>(
-    db,
-    'SELECT site_id FROM employee_sites WHERE employee_id = ?',
-    employee.id,
+export async function sitesOf(
+  db: Db,
+  employee: Pick<EmployeeRow, 'id' | 'allocated_site_id'>,
+): Promise<number[]> {
+  const assigned = (
+    await all<{ site_id: number }>(
+      db,
+      'SELECT site_id FROM employee_sites WHERE employee_id = ?',
+      employee.id,
+    )
   ).map((r) => r.site_id);
   return [
     ...new Set([...(employee.allocated_site_id ? [employee.allocated_site_id] : []), ...assigned]),
@@ -27,7 +32,7 @@ export function sitesOf(db: Db, employee: Pick<EmployeeRow, 'id' | 'allocated_si
 }
 
 /** Whether the other employee lies within the caller's data scope. */
-export function inScope(db: Db, session: Session, other: EmployeeRow): boolean {
+export async function inScope(db: Db, session: Session, other: EmployeeRow): Promise<boolean> {
   if (other.company_id !== session.company.id) return false;
   if (other.id === session.employee?.id) return true;
   if (seesWholeCompany(session)) return true;
@@ -38,8 +43,8 @@ export function inScope(db: Db, session: Session, other: EmployeeRow): boolean {
   if (!own) return false;
   if (scope === 'DEPARTMENT') return Boolean(own.department) && other.department === own.department;
   if (scope === 'BRANCH') {
-    const mine = new Set(sitesOf(db, own));
-    return sitesOf(db, other).some((id) => mine.has(id));
+    const mine = new Set(await sitesOf(db, own));
+    return (await sitesOf(db, other)).some((id) => mine.has(id));
   }
   return false;
 }
@@ -48,15 +53,18 @@ export function inScope(db: Db, session: Session, other: EmployeeRow): boolean {
  * The sites whose muster roll the caller keeps: their own sites and those of the people in
  * their scope; null when every site of the company is theirs.
  */
-export function musterSitesOf(db: Db, session: Session): Set<number> | null {
+export async function musterSitesOf(db: Db, session: Session): Promise<Set<number> | null> {
   if (seesWholeCompany(session)) return null;
-  const sites = new Set<number>(session.employee ? sitesOf(db, session.employee) : []);
+  const sites = new Set<number>(session.employee ? await sitesOf(db, session.employee) : []);
   if (session.user.scope === 'SELF') return sites;
-  const colleagues = all<EmployeeRow>(
+  const staff = await all<EmployeeRow>(
     db,
-    'SELECT * FROM employees WHERE company_id = ?',
+    'SELECT * FROM employees WHERE company_id = ? AND daily_wage IS NULL',
     session.company.id,
-  ).filter((e) => e.daily_wage === null && inScope(db, session, e));
-  for (const e of colleagues) for (const id of sitesOf(db, e)) sites.add(id);
+  );
+  for (const e of staff) {
+    if (!(await inScope(db, session, e))) continue;
+    for (const id of await sitesOf(db, e)) sites.add(id);
+  }
   return sites;
 }

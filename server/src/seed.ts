@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { hashPassword, verifyPassword } from './auth';
 import { weekOffs } from './calendar';
-import { all, get, run, type Db } from './db';
+import { all, get, insert, run, tx, type Db } from './db';
 import { addDays, eachDate, iso, localTimeToInstant, toDate, todayOf, weekday } from './dates';
 import { DEMO_USERS, type DemoRole } from './demo';
 import { drawMedicalNote, drawReceipt, pngDataUrl } from './demoImages';
@@ -212,6 +212,13 @@ function generator(seed: number) {
   };
 }
 
+/** Inserts one after another, so ids follow the order of the list. */
+async function inOrder<T, R>(items: readonly T[], work: (item: T, index: number) => Promise<R>) {
+  const out: R[] = [];
+  for (const [index, item] of items.entries()) out.push(await work(item, index));
+  return out;
+}
+
 const hhmm = (minutes: number) =>
   `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 
@@ -229,28 +236,37 @@ export async function seedDemo(
   now: number,
   files: FileStore,
 ): Promise<void> {
-  const hasCompany = get(db, 'SELECT id FROM companies LIMIT 1');
-  if (hasCompany) {
-    await alignDemoPasswords(db, password);
-    return;
+  const hasCompany = () => get(db, 'SELECT id FROM companies LIMIT 1');
+  if (!(await hasCompany())) {
+    const hashes = Object.fromEntries(
+      await Promise.all(
+        Object.keys(DEMO_USERS).map(async (role) => [role, await hashPassword(password)] as const),
+      ),
+    ) as Record<DemoRole, string>;
+    const seeded = await tx(
+      db,
+      async (t) => {
+        // Servers started together on an empty database: the first seeds, the others find it done.
+        if (await get(t, 'SELECT id FROM companies LIMIT 1')) return false;
+        await seedRows(t, files, hashes, now);
+        return true;
+      },
+      'demo seed',
+    );
+    if (seeded) return;
   }
-  const hashes = Object.fromEntries(
-    await Promise.all(
-      Object.keys(DEMO_USERS).map(async (role) => [role, await hashPassword(password)] as const),
-    ),
-  ) as Record<DemoRole, string>;
-  db.transaction(() => seedRows(db, files, hashes, now))();
+  await alignDemoPasswords(db, password);
 }
 
 async function alignDemoPasswords(db: Db, password: string): Promise<void> {
   for (const username of Object.values(DEMO_USERS)) {
-    const row = get<{ id: number; password_hash: string }>(
+    const row = await get<{ id: number; password_hash: string }>(
       db,
       'SELECT id, password_hash FROM users WHERE username = ?',
       username,
     );
     if (row && !(await verifyPassword(password, row.password_hash))) {
-      run(
+      await run(
         db,
         'UPDATE users SET password_hash = ? WHERE id = ?',
         await hashPassword(password),
@@ -260,37 +276,37 @@ async function alignDemoPasswords(db: Db, password: string): Promise<void> {
   }
 }
 
-function seedRows(db: Db, files: FileStore, hashes: Record<DemoRole, string>, now: number): void {
+async function seedRows(
+  db: Db,
+  files: FileStore,
+  hashes: Record<DemoRole, string>,
+  now: number,
+): Promise<void> {
   const today = todayOf(now);
   const year = Number(today.slice(0, 4));
-  const id = (r: { lastInsertRowid: number | bigint }) => Number(r.lastInsertRowid);
 
-  const companyId = id(
-    run(
-      db,
-      `INSERT INTO companies (name, logo_path, primary_color, accent_color, modules, week_offs, trail_interval_minutes,
+  const companyId = await insert(
+    db,
+    `INSERT INTO companies (name, logo_path, primary_color, accent_color, modules, week_offs, trail_interval_minutes,
          conveyance_rate_per_km) VALUES (?, ?, ?, ?, NULL, ?, ?, ?)`,
-      'Yamuna Infra Projects Pvt. Ltd.',
-      `/uploads/branding/${LOGO_FILE}`,
-      BRAND.primary,
-      BRAND.accent,
-      JSON.stringify([0, 6]),
-      15,
-      8,
-    ),
+    'Yamuna Infra Projects Pvt. Ltd.',
+    `/uploads/branding/${LOGO_FILE}`,
+    BRAND.primary,
+    BRAND.accent,
+    JSON.stringify([0, 6]),
+    15,
+    8,
   );
-  const company = get<CompanyRow>(db, 'SELECT * FROM companies WHERE id = ?', companyId)!;
-  const shiftId = id(
-    run(
-      db,
-      'INSERT INTO shifts (company_id, name, start_time, end_time, is_night_shift, grace_minutes) VALUES (?, ?, ?, ?, 0, 15)',
-      companyId,
-      'General Shift',
-      '09:30',
-      '18:30',
-    ),
+  const company = (await get<CompanyRow>(db, 'SELECT * FROM companies WHERE id = ?', companyId))!;
+  const shiftId = await insert(
+    db,
+    'INSERT INTO shifts (company_id, name, start_time, end_time, is_night_shift, grace_minutes) VALUES (?, ?, ?, ?, 0, 15)',
+    companyId,
+    'General Shift',
+    '09:30',
+    '18:30',
   );
-  run(
+  await run(
     db,
     'INSERT INTO shifts (company_id, name, start_time, end_time, is_night_shift, grace_minutes) VALUES (?, ?, ?, ?, 1, 15)',
     companyId,
@@ -298,19 +314,17 @@ function seedRows(db: Db, files: FileStore, hashes: Record<DemoRole, string>, no
     '21:00',
     '06:00',
   );
-  const siteIds = SITES.map((s) =>
-    id(
-      run(
-        db,
-        'INSERT INTO sites (company_id, name, site_type, latitude, longitude, geofence_radius_m, address) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        companyId,
-        s.name,
-        s.type,
-        s.lat,
-        s.lng,
-        s.radius,
-        s.address,
-      ),
+  const siteIds = await inOrder(SITES, (s) =>
+    insert(
+      db,
+      'INSERT INTO sites (company_id, name, site_type, latitude, longitude, geofence_radius_m, address) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      companyId,
+      s.name,
+      s.type,
+      s.lat,
+      s.lng,
+      s.radius,
+      s.address,
     ),
   );
 
@@ -328,9 +342,10 @@ function seedRows(db: Db, files: FileStore, hashes: Record<DemoRole, string>, no
     ['EL', 'Earned Leave', 1, 7, 15, null, 15],
     ['LWP', 'Leave Without Pay', 0, 0, 30, null, null],
   ];
-  const typeIds = leaveTypes.map(([code, name, paid, notice, maxRun, docAfter, quota], sort) =>
-    id(
-      run(
+  const typeIds = await inOrder(
+    leaveTypes,
+    ([code, name, paid, notice, maxRun, docAfter, quota], sort) =>
+      insert(
         db,
         `INSERT INTO leave_types (company_id, code, name, is_paid, min_notice_days, max_consecutive_days,
       requires_attachment_after_days, annual_quota, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -344,11 +359,10 @@ function seedRows(db: Db, files: FileStore, hashes: Record<DemoRole, string>, no
         quota,
         sort,
       ),
-    ),
   );
   for (const y of [year - 1, year, year + 1]) {
     for (const [date, name] of holidaysFor(y))
-      run(
+      await run(
         db,
         'INSERT INTO holidays (company_id, date, name) VALUES (?, ?, ?)',
         companyId,
@@ -362,72 +376,69 @@ function seedRows(db: Db, files: FileStore, hashes: Record<DemoRole, string>, no
   const employeeIds = {} as Record<DemoRole, number>;
   for (const role of Object.keys(DEMO_USERS) as DemoRole[]) {
     const p = PEOPLE[role];
-    employeeIds[role] = id(
-      run(
-        db,
-        `INSERT INTO employees (company_id, emp_code, first_name, last_name, designation, department, worker_type,
+    employeeIds[role] = await insert(
+      db,
+      `INSERT INTO employees (company_id, emp_code, first_name, last_name, designation, department, worker_type,
         shift_id, allocated_site_id, joined_on) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        companyId,
-        p.code,
-        p.first,
-        p.last,
-        p.designation,
-        p.department,
-        p.worker,
-        shiftId,
-        p.site === null ? null : siteIds[p.site],
-        joined,
-      ),
+      companyId,
+      p.code,
+      p.first,
+      p.last,
+      p.designation,
+      p.department,
+      p.worker,
+      shiftId,
+      p.site === null ? null : siteIds[p.site],
+      joined,
     );
-    userIds[role] = id(
-      run(
-        db,
-        `INSERT INTO users (company_id, username, name, password_hash, employee_id, worker_type, scope, is_super,
+    userIds[role] = await insert(
+      db,
+      `INSERT INTO users (company_id, username, name, password_hash, employee_id, worker_type, scope, is_super,
         permissions, roles) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        companyId,
-        DEMO_USERS[role],
-        `${p.first} ${p.last}`,
-        hashes[role],
-        employeeIds[role],
-        p.worker,
-        p.scope,
-        role === 'admin' ? 1 : 0,
-        JSON.stringify(PERMS[role]),
-        JSON.stringify(p.roles),
-      ),
+      companyId,
+      DEMO_USERS[role],
+      `${p.first} ${p.last}`,
+      hashes[role],
+      employeeIds[role],
+      p.worker,
+      p.scope,
+      role === 'admin' ? 1 : 0,
+      JSON.stringify(PERMS[role]),
+      JSON.stringify(p.roles),
     );
     if (p.site !== null)
-      run(
+      await run(
         db,
         'INSERT INTO employee_sites (employee_id, site_id) VALUES (?, ?)',
         employeeIds[role],
         siteIds[p.site],
       );
   }
-  run(
+  await run(
     db,
     'INSERT INTO employee_sites (employee_id, site_id) VALUES (?, ?)',
     employeeIds.manager,
     siteIds[1],
   );
   for (const role of ['office', 'field', 'supervisor'] as const) {
-    run(
+    await run(
       db,
       'UPDATE employees SET manager_user_id = ? WHERE id = ?',
       userIds.manager,
       employeeIds[role],
     );
   }
-  run(
+  await run(
     db,
     'UPDATE employees SET manager_user_id = ? WHERE id = ?',
     userIds.admin,
     employeeIds.manager,
   );
 
-  const workerIds = WORKERS.map(([first, last, designation, gang, contractor, wage, site], i) =>
-    id(
-      run(
+  const workerIds = await inOrder(
+    WORKERS,
+    ([first, last, designation, gang, contractor, wage, site], i) =>
+      insert(
         db,
         `INSERT INTO employees (company_id, emp_code, first_name, last_name, designation, department, worker_type,
       allocated_site_id, daily_wage, gang_name, contractor_name, joined_on) VALUES (?, ?, ?, ?, ?, 'Projects', 'CONSTRUCTION', ?, ?, ?, ?, ?)`,
@@ -442,7 +453,6 @@ function seedRows(db: Db, files: FileStore, hashes: Record<DemoRole, string>, no
         contractor,
         joined,
       ),
-    ),
   );
 
   // Punch history from the start of last month to yesterday, so the history screen has a story.
@@ -464,7 +474,7 @@ function seedRows(db: Db, files: FileStore, hashes: Record<DemoRole, string>, no
         const at = localTimeToInstant(date, hhmm(minutes));
         const isOutside = random() < 0.05;
         const offset = isOutside ? 0.004 : (random() - 0.5) * 0.0008;
-        run(
+        await run(
           db,
           `INSERT INTO punches (employee_id, client_uid, direction, punch_time, work_date, latitude, longitude,
           accuracy_m, site_id, inside_geofence, distance_m, source, created_at) VALUES (?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -485,7 +495,7 @@ function seedRows(db: Db, files: FileStore, hashes: Record<DemoRole, string>, no
     }
   }
 
-  seedFieldDays(db, employeeIds.field);
+  await seedFieldDays(db, employeeIds.field);
 
   // Requests waiting on the manager, and some already decided.
   const created = iso(now - 86_400_000);
@@ -500,61 +510,55 @@ function seedRows(db: Db, files: FileStore, hashes: Record<DemoRole, string>, no
 
   let nextWorkday = addDays(today, 3);
   while (!isWorkday(nextWorkday)) nextWorkday = addDays(nextWorkday, 1);
-  const casualLeave = id(
-    run(
-      db,
-      `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason, status,
+  const casualLeave = await insert(
+    db,
+    `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason, status,
       approver_user_id, created_at) VALUES (?, ?, ?, ?, 1, ?, 'PENDING', ?, ?)`,
-      employeeIds.office,
-      typeIds[0],
-      nextWorkday,
-      nextWorkday,
-      'Family function in Jaipur',
-      userIds.manager,
-      created,
-    ),
+    employeeIds.office,
+    typeIds[0],
+    nextWorkday,
+    nextWorkday,
+    'Family function in Jaipur',
+    userIds.manager,
+    created,
   );
   // Three working days in a row two weeks out: sick leave that long needs its document.
   let sickFrom = addDays(today, 14);
   while (![0, 1, 2].every((k) => isWorkday(addDays(sickFrom, k)))) sickFrom = addDays(sickFrom, 1);
   const sickTo = addDays(sickFrom, 2);
-  const sickLeave = id(
-    run(
-      db,
-      `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason,
+  const sickLeave = await insert(
+    db,
+    `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason,
       attachment_path, status, approver_user_id, created_at) VALUES (?, ?, ?, ?, 3, ?, ?, 'PENDING', ?, ?)`,
-      employeeIds.office,
-      typeIds[1],
-      sickFrom,
-      sickTo,
-      'Knee surgery; the doctor advised three days of rest',
-      files.savePhoto(companyId, 'leave', pngDataUrl(drawMedicalNote())),
-      userIds.manager,
-      later,
-    ),
+    employeeIds.office,
+    typeIds[1],
+    sickFrom,
+    sickTo,
+    'Knee surgery; the doctor advised three days of rest',
+    await files.savePhoto(db, companyId, 'leave', pngDataUrl(drawMedicalNote())),
+    userIds.manager,
+    later,
   );
   const pastLeave = eachDate(from, addDays(today, -1)).find(isWorkday);
   const approvedLeave = pastLeave
-    ? id(
-        run(
-          db,
-          `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason, status,
+    ? await insert(
+        db,
+        `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason, status,
           approver_user_id, decided_by, decided_at, remarks, created_at) VALUES (?, ?, ?, ?, 1, ?, 'APPROVED', ?, ?, ?, ?, ?)`,
-          employeeIds.office,
-          typeIds[1],
-          pastLeave,
-          pastLeave,
-          'Fever',
-          userIds.manager,
-          userIds.manager,
-          created,
-          'Get well soon',
-          created,
-        ),
+        employeeIds.office,
+        typeIds[1],
+        pastLeave,
+        pastLeave,
+        'Fever',
+        userIds.manager,
+        userIds.manager,
+        created,
+        'Get well soon',
+        created,
       )
     : null;
   if (pastLeave) {
-    run(
+    await run(
       db,
       'DELETE FROM punches WHERE employee_id = ? AND work_date = ?',
       employeeIds.office,
@@ -564,115 +568,101 @@ function seedRows(db: Db, files: FileStore, hashes: Record<DemoRole, string>, no
   // The field employee's own list holds a refused request: it charges nothing and blocks no date.
   let refusedDay = addDays(today, -10);
   while (!isWorkday(refusedDay)) refusedDay = addDays(refusedDay, -1);
-  const refusedLeave = id(
-    run(
-      db,
-      `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason, status,
+  const refusedLeave = await insert(
+    db,
+    `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason, status,
       approver_user_id, decided_by, decided_at, remarks, created_at) VALUES (?, ?, ?, ?, 1, ?, 'REJECTED', ?, ?, ?, ?, ?)`,
-      employeeIds.field,
-      typeIds[0],
-      refusedDay,
-      refusedDay,
-      'Bank work',
-      userIds.manager,
-      userIds.manager,
-      created,
-      'Client review that day; please pick another date',
-      created,
-    ),
+    employeeIds.field,
+    typeIds[0],
+    refusedDay,
+    refusedDay,
+    'Bank work',
+    userIds.manager,
+    userIds.manager,
+    created,
+    'Client review that day; please pick another date',
+    created,
   );
-  const conveyance = id(
-    run(
-      db,
-      `INSERT INTO expenses (employee_id, claim_date, expense_type, distance_km, rate_per_km, amount, description,
+  const conveyance = await insert(
+    db,
+    `INSERT INTO expenses (employee_id, claim_date, expense_type, distance_km, rate_per_km, amount, description,
       status, approver_user_id, created_at) VALUES (?, ?, 'CONVEYANCE', 24.5, 8, 196, ?, 'PENDING', ?, ?)`,
-      employeeIds.field,
-      addDays(today, -1),
-      'Client visits in Lajpat Nagar and Saket',
-      userIds.manager,
-      created,
-    ),
+    employeeIds.field,
+    addDays(today, -1),
+    'Client visits in Lajpat Nagar and Saket',
+    userIds.manager,
+    created,
   );
-  const meal = id(
-    run(
-      db,
-      `INSERT INTO expenses (employee_id, claim_date, expense_type, amount, bill_no, description, attachment_path,
+  const meal = await insert(
+    db,
+    `INSERT INTO expenses (employee_id, claim_date, expense_type, amount, bill_no, description, attachment_path,
       status, approver_user_id, created_at) VALUES (?, ?, 'FOOD', 450, 'RCP-0417', ?, ?, 'PENDING', ?, ?)`,
-      employeeIds.field,
-      addDays(today, -2),
-      'Lunch with the buyer of Agarwal Electronics',
-      files.savePhoto(companyId, 'expenses', pngDataUrl(drawReceipt())),
-      userIds.manager,
-      later,
-    ),
+    employeeIds.field,
+    addDays(today, -2),
+    'Lunch with the buyer of Agarwal Electronics',
+    await files.savePhoto(db, companyId, 'expenses', pngDataUrl(drawReceipt())),
+    userIds.manager,
+    later,
   );
-  const paidMeal = id(
-    run(
-      db,
-      `INSERT INTO expenses (employee_id, claim_date, expense_type, amount, bill_no, description, status,
+  const paidMeal = await insert(
+    db,
+    `INSERT INTO expenses (employee_id, claim_date, expense_type, amount, bill_no, description, status,
       approver_user_id, decided_by, decided_at, created_at) VALUES (?, ?, 'FOOD', 340, 'HLD-2291', ?, 'APPROVED', ?, ?, ?, ?)`,
-      employeeIds.field,
-      addDays(today, -6),
-      'Lunch with distributor',
-      userIds.manager,
-      userIds.manager,
-      created,
-      created,
-    ),
+    employeeIds.field,
+    addDays(today, -6),
+    'Lunch with distributor',
+    userIds.manager,
+    userIds.manager,
+    created,
+    created,
   );
-  const refusedStay = id(
-    run(
-      db,
-      `INSERT INTO expenses (employee_id, claim_date, expense_type, amount, bill_no, description, status,
+  const refusedStay = await insert(
+    db,
+    `INSERT INTO expenses (employee_id, claim_date, expense_type, amount, bill_no, description, status,
       approver_user_id, decided_by, decided_at, remarks, created_at)
       VALUES (?, ?, 'LODGING', 2400, 'GN-5521', ?, 'REJECTED', ?, ?, ?, ?, ?)`,
-      employeeIds.field,
-      addDays(today, -12),
-      'Hotel stay in Greater Noida',
-      userIds.manager,
-      userIds.manager,
-      decided,
-      'A same-day trip: lodging is not covered. Claim the conveyance instead.',
-      created,
-    ),
+    employeeIds.field,
+    addDays(today, -12),
+    'Hotel stay in Greater Noida',
+    userIds.manager,
+    userIds.manager,
+    decided,
+    'A same-day trip: lodging is not covered. Claim the conveyance instead.',
+    created,
   );
-  const missedPunch = id(
-    run(
-      db,
-      `INSERT INTO regularizations (employee_id, work_date, request_type, requested_in, requested_out, reason, status,
+  const missedPunch = await insert(
+    db,
+    `INSERT INTO regularizations (employee_id, work_date, request_type, requested_in, requested_out, reason, status,
       approver_user_id, created_at) VALUES (?, ?, 'MISSED_PUNCH', '09:30', '18:30', ?, 'PENDING', ?, ?)`,
-      employeeIds.supervisor,
-      addDays(today, -2),
-      'Phone battery died at the site, forgot to punch out',
-      userIds.manager,
-      created,
-    ),
+    employeeIds.supervisor,
+    addDays(today, -2),
+    'Phone battery died at the site, forgot to punch out',
+    userIds.manager,
+    created,
   );
   // A day the office employee worked from home, approved: it stands in the history as such.
   let homeDay = addDays(today, -7);
   while (!isWorkday(homeDay) || homeDay === pastLeave) homeDay = addDays(homeDay, -1);
-  run(
+  await run(
     db,
     'DELETE FROM punches WHERE employee_id = ? AND work_date = ?',
     employeeIds.office,
     homeDay,
   );
-  const workFromHome = id(
-    run(
-      db,
-      `INSERT INTO regularizations (employee_id, work_date, request_type, reason, status, approver_user_id,
+  const workFromHome = await insert(
+    db,
+    `INSERT INTO regularizations (employee_id, work_date, request_type, reason, status, approver_user_id,
       decided_by, decided_at, remarks, created_at) VALUES (?, ?, 'WFH', ?, 'APPROVED', ?, ?, ?, ?, ?)`,
-      employeeIds.office,
-      homeDay,
-      'Internet outage at the office; worked on the reconciliation from home',
-      userIds.manager,
-      userIds.manager,
-      decided,
-      'Approved. Please tell me the day before next time.',
-      iso(Date.parse(`${homeDay}T12:00:00.000Z`)),
-    ),
+    employeeIds.office,
+    homeDay,
+    'Internet outage at the office; worked on the reconciliation from home',
+    userIds.manager,
+    userIds.manager,
+    decided,
+    'Approved. Please tell me the day before next time.',
+    iso(Date.parse(`${homeDay}T12:00:00.000Z`)),
   );
-  run(
+  await run(
     db,
     `INSERT INTO timesheets (employee_id, work_date, site_id, work_order, cost_center, activity, hours, billable,
     status, created_at, updated_at) VALUES (?, ?, ?, 'WO-2026-114', 'CC-FIN-02', 'Vendor reconciliation', 7.5, 0, 'DRAFT', ?, ?)`,
@@ -683,24 +673,22 @@ function seedRows(db: Db, files: FileStore, hashes: Record<DemoRole, string>, no
     created,
   );
   // An entry already decided, so the office user's list shows more than drafts.
-  const monthEnd = id(
-    run(
-      db,
-      `INSERT INTO timesheets (employee_id, work_date, site_id, work_order, cost_center, activity, hours, billable,
+  const monthEnd = await insert(
+    db,
+    `INSERT INTO timesheets (employee_id, work_date, site_id, work_order, cost_center, activity, hours, billable,
       status, approver_user_id, decided_by, decided_at, created_at, updated_at)
       VALUES (?, ?, NULL, NULL, 'CC-FIN-02', 'Month-end close', 8, 1, 'APPROVED', ?, ?, ?, ?, ?)`,
-      employeeIds.office,
-      addDays(today, -3),
-      userIds.manager,
-      userIds.manager,
-      created,
-      created,
-      created,
-    ),
+    employeeIds.office,
+    addDays(today, -3),
+    userIds.manager,
+    userIds.manager,
+    created,
+    created,
+    created,
   );
 
   for (const role of Object.keys(DEMO_USERS) as DemoRole[]) {
-    run(
+    await run(
       db,
       `INSERT INTO notifications (user_id, category, title, body, is_read, created_at) VALUES (?, 'ANNOUNCEMENT', ?, ?, ?, ?)`,
       userIds[role],
@@ -716,9 +704,9 @@ function seedRows(db: Db, files: FileStore, hashes: Record<DemoRole, string>, no
   const notices: { userId: number; n: Notice; isRead: boolean; at: string }[] = [];
   const notice = (userId: number, n: Notice, isRead: boolean, at: string) =>
     notices.push({ userId, n, isRead, at });
-  const storeNotice = ({ userId, n, isRead, at }: (typeof notices)[number]) => {
+  const storeNotice = async ({ userId, n, isRead, at }: (typeof notices)[number]) => {
     const text = noticeText('en', n.kind, n.entityType, n.facts)!;
-    run(
+    await run(
       db,
       `INSERT INTO notifications (user_id, category, title, body, is_read, created_at, kind, entity_type, entity_id, params)
        VALUES (?, 'APPROVAL', ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -888,14 +876,14 @@ function seedRows(db: Db, files: FileStore, hashes: Record<DemoRole, string>, no
     notice(userIds[role], { kind: 'REQUEST_DECIDED', entityType, entityId, facts }, isRead, at);
   }
   // In the order they happened: the list shows the newest first.
-  notices.sort((a, b) => a.at.localeCompare(b.at)).forEach(storeNotice);
+  for (const n of notices.sort((a, b) => a.at.localeCompare(b.at))) await storeNotice(n);
   // Yesterday's muster roll at the project, marked by the supervisor and waiting for verification.
   const yesterday = addDays(today, -1);
-  WORKERS.forEach(([, , , , , wage, site], i) => {
-    if (site !== 2) return;
+  for (const [i, [, , , , , wage, site]] of WORKERS.entries()) {
+    if (site !== 2) continue;
     const status = i === 2 ? 'ABSENT' : i === 4 ? 'HALF_DAY' : 'PRESENT';
     const ot = status === 'PRESENT' && i % 3 === 0 ? 2 : 0;
-    run(
+    await run(
       db,
       `INSERT INTO muster_entries (site_id, employee_id, work_date, status, ot_hours, daily_wage, wage, marked_by,
       marked_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -909,7 +897,7 @@ function seedRows(db: Db, files: FileStore, hashes: Record<DemoRole, string>, no
       userIds.supervisor,
       created,
     );
-  });
+  }
 }
 
 const CLIENTS = [
@@ -928,18 +916,18 @@ const TRAIL_STEP_MIN = 15;
  * and the route there and back, one point per company interval, sometimes with a stretch where
  * the phone recorded nothing.
  */
-function seedFieldDays(db: Db, employeeId: number): void {
+async function seedFieldDays(db: Db, employeeId: number): Promise<void> {
   const random = generator(11);
   const office = SITES[1];
-  const days = all<{ date: string; inAt: string | null; outAt: string | null }>(
+  const days = await all<{ date: string; inAt: string | null; outAt: string | null }>(
     db,
-    `SELECT work_date AS date, MIN(CASE WHEN direction = 'IN' THEN punch_time END) AS inAt,
-       MAX(CASE WHEN direction = 'OUT' THEN punch_time END) AS outAt
+    `SELECT work_date AS date, MIN(CASE WHEN direction = 'IN' THEN punch_time END) AS "inAt",
+       MAX(CASE WHEN direction = 'OUT' THEN punch_time END) AS "outAt"
      FROM punches WHERE employee_id = ? GROUP BY work_date ORDER BY work_date`,
     employeeId,
   );
-  days.forEach((day, index) => {
-    if (!day.inAt || !day.outAt) return;
+  for (const [index, day] of days.entries()) {
+    if (!day.inAt || !day.outAt) continue;
     const start = Date.parse(day.inAt);
     const end = Date.parse(day.outAt);
     const stops = [0, 1, 2].map((k) => CLIENTS[(index + k * 2) % CLIENTS.length]);
@@ -952,12 +940,12 @@ function seedFieldDays(db: Db, employeeId: number): void {
     const waypoints: { at: number; lat: number; lng: number }[] = [
       { at: start, lat: office.lat, lng: office.lng },
     ];
-    stops.forEach((client, k) => {
+    for (const [k, client] of stops.entries()) {
       const [arrive, leave] = plan[k];
       waypoints.push({ at: start + arrive * 60_000, lat: client.lat, lng: client.lng });
       waypoints.push({ at: start + leave * 60_000, lat: client.lat, lng: client.lng });
       const outcome = OUTCOMES[(index + k) % OUTCOMES.length];
-      run(
+      await run(
         db,
         `INSERT INTO visits (employee_id, client_uid, client_name, contact_person, purpose, work_date,
            check_in_time, check_in_lat, check_in_lng, notes, check_out_time, check_out_lat, check_out_lng,
@@ -976,7 +964,7 @@ function seedFieldDays(db: Db, employeeId: number): void {
         outcome,
         outcome === 'ORDER' ? 5000 + Math.round(random() * 40) * 500 : null,
       );
-    });
+    }
     waypoints.push({ at: end, lat: office.lat, lng: office.lng });
 
     const silentFrom = random() < 0.25 ? start + 200 * 60_000 : Infinity;
@@ -987,7 +975,7 @@ function seedFieldDays(db: Db, employeeId: number): void {
       const to = waypoints[Math.max(next, 0)];
       const from = waypoints[Math.max(next - 1, 0)];
       const share = to.at === from.at ? 1 : (at - from.at) / (to.at - from.at);
-      run(
+      await run(
         db,
         `INSERT INTO trail_points (employee_id, captured_at, work_date, latitude, longitude, accuracy_m,
            speed_kmph, is_mock, activity) VALUES (?, ?, ?, ?, ?, ?, NULL, 0, ?)`,
@@ -1000,5 +988,5 @@ function seedFieldDays(db: Db, employeeId: number): void {
         share > 0 && share < 1 ? 'IN_VEHICLE' : 'STILL',
       );
     }
-  });
+  }
 }

@@ -50,9 +50,9 @@ const HOLDERS_SQL = `
  * A file is the caller's to see when a record of their company names it and they own that
  * record, decide its request, hold its owner in their data scope, or are a super user.
  */
-function maySee(db: Db, session: Session, address: string): boolean {
+async function maySee(db: Db, session: Session, address: string): Promise<boolean> {
   const companyId = session.company.id;
-  const holders = all<Holder>(
+  const holders = await all<Holder>(
     db,
     HOLDERS_SQL,
     address,
@@ -64,13 +64,14 @@ function maySee(db: Db, session: Session, address: string): boolean {
   );
   if (holders.length === 0) return false;
   if (session.user.is_super) return true;
-  return holders.some((h) => {
+  for (const h of holders) {
     if (h.employee_id === session.employee?.id || h.approver_user_id === session.user.id) {
       return true;
     }
-    const owner = get<EmployeeRow>(db, 'SELECT * FROM employees WHERE id = ?', h.employee_id);
-    return Boolean(owner && inScope(db, session, owner));
-  });
+    const owner = await get<EmployeeRow>(db, 'SELECT * FROM employees WHERE id = ?', h.employee_id);
+    if (owner && (await inScope(db, session, owner))) return true;
+  }
+  return false;
 }
 
 /**
@@ -78,13 +79,14 @@ function maySee(db: Db, session: Session, address: string): boolean {
  * a record the caller may see. A file they may not see answers as one that is not there.
  */
 export function registerUploads(app: FastifyInstance, deps: Deps): void {
-  const serve = (reply: FastifyReply, file: string, isPublic: boolean) => {
+  const serve = (reply: FastifyReply, type: string, isPublic: boolean, body: unknown) =>
     reply
-      .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+      .type(type)
       .header('Cache-Control', isPublic ? 'public, max-age=3600' : 'private, no-store')
-      .header('X-Content-Type-Options', 'nosniff');
-    return reply.send(fs.createReadStream(file));
-  };
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(body);
+  const typeOf = (file: string) =>
+    TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
   app.get('/uploads/*', async (req, reply) => {
     const relative = (req.params as { '*': string })['*'] ?? '';
@@ -94,15 +96,17 @@ export function registerUploads(app: FastifyInstance, deps: Deps): void {
     const isPublic = inside[0] === 'branding';
     if (!isPublic) {
       const token = bearer(req.headers.authorization);
-      const session = token ? sessionForToken(deps.db, token, deps.now()) : null;
+      const session = token ? await sessionForToken(deps.db, token, deps.now()) : null;
       if (!session) throw unauthorized('Sign in to see this file.', 'UNAUTHORIZED');
       const address = `/uploads/${inside.join('/')}`;
-      if (inside[0] !== `c${session.company.id}` || !maySee(deps.db, session, address)) {
+      if (inside[0] !== `c${session.company.id}` || !(await maySee(deps.db, session, address))) {
         throw notFound('File not found.');
       }
+      const stored = await deps.files.open(deps.db, address);
+      if (stored) return serve(reply, stored.contentType, false, stored.bytes);
     }
     if (!isFile(file)) throw notFound('File not found.');
-    return serve(reply, file, isPublic);
+    return serve(reply, typeOf(file), isPublic, fs.createReadStream(file));
   });
 }
 

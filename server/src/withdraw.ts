@@ -14,30 +14,30 @@ const TABLES = { LEAVE: 'leave_requests', REGULARIZATION: 'regularizations' } as
  * The requester takes back their own request while it still waits. The check and the change are
  * one statement, so a decision that lands at the same moment leaves one of the two refused.
  */
-export function withdrawRequest(
+export async function withdrawRequest(
   deps: Deps,
   session: Session,
   entityType: keyof typeof TABLES,
   idText: unknown,
-): CancelResponse {
+): Promise<CancelResponse> {
   const { db } = deps;
   const employee = requireEmployee(session);
   const id = parseId(idText);
-  const row = get<PendingRow & { status: string; approver_user_id: number | null }>(
+  const row = await get<PendingRow & { status: string; approver_user_id: number | null }>(
     db,
     approvalKinds[entityType].oneSql,
     id,
     session.company.id,
   );
   if (!row || row.employee_id !== employee.id) throw notFound('Request not found.');
-  const { changes } = run(
+  const { changes } = await run(
     db,
     `UPDATE ${TABLES[entityType]} SET status = 'CANCELLED' WHERE id = ? AND employee_id = ? AND status = 'PENDING'`,
     id,
     employee.id,
   );
   if (!changes) {
-    const current = get<{ status: string }>(
+    const current = await get<{ status: string }>(
       db,
       `SELECT status FROM ${TABLES[entityType]} WHERE id = ?`,
       id,
@@ -49,14 +49,14 @@ export function withdrawRequest(
       'ALREADY_DECIDED',
     );
   }
-  notify(deps, row.approver_user_id, 'APPROVAL', {
+  await notify(deps, row.approver_user_id, 'APPROVAL', {
     kind: 'REQUEST_WITHDRAWN',
     entityType,
     entityId: id,
     facts: { ...summaryFacts(entityType, row), name: employeeName(employee) },
   });
-  const told = settleWaiting(db, entityType, id);
-  refreshApprovals(deps, session.company.id, [row.approver_user_id, ...told]);
+  const told = await settleWaiting(db, entityType, id);
+  await refreshApprovals(deps, session.company.id, [row.approver_user_id, ...told]);
   deps.live.emit([session.user.id], 'attendance', {});
   return { id, status: 'CANCELLED', message: 'Request withdrawn.' };
 }

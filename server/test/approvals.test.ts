@@ -154,7 +154,7 @@ describe("the super user's inbox", () => {
   });
 
   it("never lists a super user's own request, which they cannot decide themselves", async () => {
-    run(server.db, 'UPDATE users SET is_super = 1 WHERE username = ?', DEMO_USERS.manager);
+    await run(server.db, 'UPDATE users SET is_super = 1 WHERE username = ?', DEMO_USERS.manager);
     try {
       const filed = await manager.post('/api/regularization', {
         work_date: '2026-03-09',
@@ -175,7 +175,7 @@ describe("the super user's inbox", () => {
       assert.equal(own.status, 403);
       assert.equal(own.body.error.code, 'OWN_REQUEST');
     } finally {
-      run(server.db, 'UPDATE users SET is_super = 0 WHERE username = ?', DEMO_USERS.manager);
+      await run(server.db, 'UPDATE users SET is_super = 0 WHERE username = ?', DEMO_USERS.manager);
     }
   });
 });
@@ -185,10 +185,10 @@ describe('the inbox in the reader’s language, and what a decision leaves behin
   const filed: Record<string, number> = {};
 
   it('writes each item’s label and summary in the language asked for; company data stays as stored', async () => {
-    const casual = get<{ id: number }>(
+    const casual = (await get<{ id: number }>(
       server.db,
       "SELECT id FROM leave_types WHERE code = 'CL'",
-    )!.id;
+    ))!.id;
     const answers = {
       LEAVE: await office.post('/api/leave/apply', {
         leave_type_id: casual,
@@ -253,11 +253,11 @@ describe('the inbox in the reader’s language, and what a decision leaves behin
     const urlOf = (entityType: string, id: number) =>
       body.data.find((i: Item) => i.entity_type === entityType && i.entity_id === id)
         .attachment_url;
-    const receipt = get<{ attachment_path: string }>(
+    const receipt = (await get<{ attachment_path: string }>(
       server.db,
       'SELECT attachment_path FROM expenses WHERE id = ?',
       filed.EXPENSE,
-    )!.attachment_path;
+    ))!.attachment_path;
     assert.match(receipt, /^\/uploads\/c1\/expenses\/.+\.jpg$/);
     assert.equal(urlOf('EXPENSE', filed.EXPENSE), receipt);
     assert.equal(urlOf('LEAVE', filed.LEAVE), null);

@@ -127,7 +127,7 @@ describe('punches and the day', () => {
 
   it('refuses a punch in without a selfie and a site that does not exist, storing nothing', async () => {
     const admin = await server.signIn('admin');
-    const before = count(server, 'punches');
+    const before = await count(server, 'punches');
     const noSelfie = await admin.post('/api/attendance/punch', punch('IN', { selfie: null }));
     assert.equal(noSelfie.status, 400);
     const badSite = await admin.post('/api/attendance/punch', punch('IN', { site_id: 999 }));
@@ -137,7 +137,7 @@ describe('punches and the day', () => {
       punch('IN', { selfie: 'data:image/jpeg;base64,aGVsbG8=' }),
     );
     assert.equal(notAPhoto.status, 400);
-    assert.equal(count(server, 'punches'), before);
+    assert.equal(await count(server, 'punches'), before);
   });
 });
 
@@ -195,7 +195,7 @@ describe('offline sync', () => {
   it('answers CREATED, then DUPLICATE for the same uids, including a punch that reached the server online', async () => {
     const online = punch('IN');
     assert.equal((await field.post('/api/attendance/punch', online)).status, 200);
-    const seededPoints = count(server, 'trail_points');
+    const seededPoints = await count(server, 'trail_points');
     const items = [
       {
         uid: online.client_punch_uid,
@@ -254,7 +254,7 @@ describe('offline sync', () => {
       items.map((i) => [i.uid, 'DUPLICATE']),
     );
     assert.equal(again.body.created, 0);
-    assert.equal(count(server, 'trail_points'), seededPoints + 2);
+    assert.equal(await count(server, 'trail_points'), seededPoints + 2);
     const boot = await field.get('/api/mobile/bootstrap');
     // The day names each punch by the phone's uid, so the phone can tell a synced punch from one
     // it still holds.

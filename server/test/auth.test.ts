@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { revokeUserTokens } from '../src/app';
 import { clock, EDGE_DAYS, PASSWORD, suiteServer, todayUtc, WORKDAY } from './helpers';
+import { all } from '../src/db';
 
 describe('sign-in and tokens', () => {
   const { server } = suiteServer();
@@ -18,7 +19,7 @@ describe('sign-in and tokens', () => {
     assert.ok(body.user.permissions.includes('field.visit.self'));
     assert.match(body.user.branding.logo_url, /^\/uploads\/branding\/.+\.png$/);
     assert.match(body.user.branding.theme.primary, /^#[0-9a-f]{6}$/);
-    const stored = server.db.prepare('SELECT token_hash FROM tokens').all() as {
+    const stored = (await all(server.db, 'SELECT token_hash FROM tokens')) as {
       token_hash: string;
     }[];
     assert.ok(
@@ -53,7 +54,7 @@ describe('sign-in and tokens', () => {
 
     const office = await server.signIn('office');
     assert.equal((await office.get('/api/auth/me')).status, 200);
-    assert.equal(revokeUserTokens(server, 'office'), 1);
+    assert.equal(await revokeUserTokens(server, 'office'), 1);
     const revoked = await office.get('/api/auth/me');
     assert.equal(revoked.status, 401);
     assert.equal(revoked.body.error.message, 'Your session has ended. Please sign in again.');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { run } from '../src/db';
+import { run, tx } from '../src/db';
 import { clock, count, suiteServer, uid } from './helpers';
 
 const point = (i: number) => ({
@@ -29,11 +29,11 @@ describe('the size of one request', () => {
   ];
   for (const [name, items, code] of refused) {
     it(`refuses a sync of ${name} whole, storing nothing`, async () => {
-      const before = count(server, 'trail_points');
+      const before = await count(server, 'trail_points');
       const answer = await field.post('/api/mobile/sync', { items: items() });
       assert.equal(answer.status, 400);
       assert.equal(answer.body.error.code, code);
-      assert.equal(count(server, 'trail_points'), before);
+      assert.equal(await count(server, 'trail_points'), before);
     });
   }
 
@@ -59,10 +59,10 @@ describe('the size of one request', () => {
   it('answers a day of very many points with an even sample, first and last kept, the count whole', async () => {
     const employeeId = field.user.employee_id;
     const date = '2026-01-05';
-    const insert = server.db.transaction(() => {
+    await tx(server.db, async (db) => {
       for (let i = 0; i < 9_000; i++) {
-        run(
-          server.db,
+        await run(
+          db,
           `INSERT INTO trail_points (employee_id, captured_at, work_date, latitude, longitude, accuracy_m)
            VALUES (?, ?, ?, ?, ?, 10)`,
           employeeId,
@@ -73,7 +73,6 @@ describe('the size of one request', () => {
         );
       }
     });
-    insert();
     const { status, body } = await field.get(
       `/api/field/trail?employee_id=${employeeId}&date=${date}`,
     );

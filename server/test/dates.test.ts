@@ -13,6 +13,7 @@ import {
   WORKDAY,
   type Client,
 } from './helpers';
+import { get } from '../src/db';
 
 const PROJECT = 3;
 
@@ -149,14 +150,15 @@ describe('instants that cannot exist', () => {
       body.results.map((r: { status: string }) => r.status),
       ['CREATED', 'CREATED', 'CREATED'],
     );
-    const held = items.map(
-      (i) =>
-        (
-          server.db
-            .prepare('SELECT punch_time FROM punches WHERE client_uid = ?')
-            .get(i.item.uid) as { punch_time: string }
-        ).punch_time,
-    );
+    const held: string[] = [];
+    for (const i of items) {
+      const row = await get<{ punch_time: string }>(
+        server.db,
+        'SELECT punch_time FROM punches WHERE client_uid = ?',
+        i.item.uid,
+      );
+      held.push(row!.punch_time);
+    }
     assert.deepEqual(
       held,
       items.map((i) => i.stored),

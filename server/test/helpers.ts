@@ -5,7 +5,9 @@ import { after, before } from 'node:test';
 import { io, type Socket } from 'socket.io-client';
 
 import { startServer, type RunningServer, type StartOptions } from '../src/app';
+import { get } from '../src/db';
 import { todayOf } from '../src/dates';
+import { freshDatabase, onPostgres } from './database';
 import { DEMO_USERS, type DemoRole } from '../src/demo';
 import { JPEG_URL } from './images';
 
@@ -81,6 +83,7 @@ export async function bootServer(options: StartOptions = {}): Promise<TestServer
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Ostrel</title>');
   fs.mkdirSync(path.join(webRoot, '_expo'));
   fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+  const database = onPostgres && options.databaseUrl === undefined ? await freshDatabase() : null;
   const server = await startServer({
     memory: true,
     port: 0,
@@ -88,6 +91,7 @@ export async function bootServer(options: StartOptions = {}): Promise<TestServer
     webRoot,
     demoPassword: PASSWORD,
     now: clock.now,
+    databaseUrl: database?.url ?? null,
     ...options,
   });
 
@@ -129,6 +133,7 @@ export async function bootServer(options: StartOptions = {}): Promise<TestServer
     signIn,
     async stop() {
       await server.close();
+      await database?.drop();
       fs.rmSync(webRoot, { recursive: true, force: true });
     },
   });
@@ -189,9 +194,9 @@ export const todayUtc = () => clock.today();
 
 export { addDays } from '../src/dates';
 
-export function count(server: RunningServer, table: string): number {
+export async function count(server: RunningServer, table: string): Promise<number> {
   // Test-only: the table name comes from the test itself, never from input.
-  return (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  return (await get<{ n: number }>(server.db, `SELECT COUNT(*) AS n FROM ${table}`))?.n ?? 0;
 }
 
 /** A socket signed in with the token, recording every event it is sent, once the server says it is ready. */

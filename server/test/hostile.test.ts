@@ -54,7 +54,7 @@ describe('hostile input', () => {
     });
     assert.equal(login.status, 401);
     const name = "Robert'); DROP TABLE visits; --";
-    const seededVisits = count(server, 'visits');
+    const seededVisits = await count(server, 'visits');
     const visit = await field.post('/api/field/visits/check-in', {
       client_name: name,
       contact_person: null,
@@ -64,7 +64,7 @@ describe('hostile input', () => {
     });
     assert.equal(visit.status, 201);
     assert.equal(visit.body.client_name, name);
-    assert.equal(count(server, 'visits'), seededVisits + 1);
+    assert.equal(await count(server, 'visits'), seededVisits + 1);
     const injectedQuery = await field.get(
       `/api/field/trail?employee_id=${encodeURIComponent('1 OR 1=1')}`,
     );
@@ -108,9 +108,9 @@ describe('hostile input', () => {
 
   it('answers wrong types with 400 and stores nothing', async () => {
     const before = [
-      count(server, 'punches'),
-      count(server, 'expenses'),
-      count(server, 'leave_requests'),
+      await count(server, 'punches'),
+      await count(server, 'expenses'),
+      await count(server, 'leave_requests'),
     ];
     const cases: [string, unknown][] = [
       [
@@ -162,13 +162,17 @@ describe('hostile input', () => {
     assert.equal(broken.status, 400);
     assert.equal(broken.body.error.code, 'INVALID_JSON');
     assert.deepEqual(
-      [count(server, 'punches'), count(server, 'expenses'), count(server, 'leave_requests')],
+      [
+        await count(server, 'punches'),
+        await count(server, 'expenses'),
+        await count(server, 'leave_requests'),
+      ],
       before,
     );
   });
 
   it('refuses a 20 MB body with an envelope, and takes a sync of about 1.5 MB', async () => {
-    const before = count(server, 'punches');
+    const before = await count(server, 'punches');
     const huge = 'A'.repeat(20 * 1024 * 1024);
     const refused = await server.request('POST', '/api/mobile/sync', {
       token: field.token,
@@ -178,7 +182,7 @@ describe('hostile input', () => {
     });
     assert.equal(refused.status, 413);
     assert.equal(refused.body.error.code, 'PAYLOAD_TOO_LARGE');
-    assert.equal(count(server, 'punches'), before);
+    assert.equal(await count(server, 'punches'), before);
 
     const photo = paddedJpeg(360_000);
     const at = clock.iso();

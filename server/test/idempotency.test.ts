@@ -59,8 +59,8 @@ async function send(
   };
 }
 
-const keysOf = (server: TestServer, key: string) =>
-  all<{ user_id: number; status: number | null }>(
+const keysOf = async (server: TestServer, key: string) =>
+  await all<{ user_id: number; status: number | null }>(
     server.db,
     'SELECT user_id, status FROM idempotency_keys WHERE request_key = ?',
     key,
@@ -85,7 +85,10 @@ describe('one key per request', () => {
 
   it('answers a repeated key with the first answer on every kind of submit, storing once', async () => {
     const ids: Record<string, number> = {};
-    const casual = get<{ id: number }>(server.db, "SELECT id FROM leave_types WHERE code = 'CL'")!;
+    const casual = (await get<{ id: number }>(
+      server.db,
+      "SELECT id FROM leave_types WHERE code = 'CL'",
+    ))!;
     const project = 3;
     type Step = [
       name: string,
@@ -236,7 +239,7 @@ describe('one key per request', () => {
     for (const [name, who, method, pathOf, bodyOf, table] of steps) {
       const [path, body] = [await pathOf(), await bodyOf()];
       const key = newKey();
-      const before = table ? count(server, table) : 0;
+      const before = table ? await count(server, table) : 0;
       const first = await send(server, who, key, method, path, body);
       assert.ok(
         first.status >= 200 && first.status < 300,
@@ -246,7 +249,7 @@ describe('one key per request', () => {
       const repeat = await send(server, who, key, method, path, body);
       assert.deepEqual(repeat, { ...first, replayed: true }, name);
       const stored = (body as { entries?: unknown[] }).entries?.length ?? 1;
-      if (table) assert.equal(count(server, table) - before, stored, name);
+      if (table) assert.equal((await count(server, table)) - before, stored, name);
       if (typeof first.body?.id === 'number') ids[name] = first.body.id;
     }
   });
@@ -255,7 +258,7 @@ describe('one key per request', () => {
     const key = newKey();
     const first = await fileClaim(field, key, claim());
     assert.equal(first.status, 201);
-    const before = count(server, 'expenses');
+    const before = await count(server, 'expenses');
     const reused = {
       en: 'This request key was already used for a different request.',
       hi: 'यह अनुरोध कुंजी किसी दूसरे अनुरोध के लिए पहले ही इस्तेमाल हो चुकी है।',
@@ -277,7 +280,7 @@ describe('one key per request', () => {
         error: { message: reused[lang], code: 'IDEMPOTENCY_KEY_REUSED' },
       });
     }
-    assert.equal(count(server, 'expenses'), before);
+    assert.equal(await count(server, 'expenses'), before);
     assert.deepEqual(await fileClaim(field, key, claim()), {
       ...first,
       replayed: true,
@@ -285,7 +288,7 @@ describe('one key per request', () => {
   });
 
   it('stores a record per key, and per request without a key as before', async () => {
-    const before = count(server, 'expenses');
+    const before = await count(server, 'expenses');
     const answers = [
       await fileClaim(field, newKey(), claim()),
       await fileClaim(field, newKey(), claim()),
@@ -297,16 +300,16 @@ describe('one key per request', () => {
       Array(4).fill([201, false]),
     );
     assert.equal(new Set(answers.map((a) => a.body.id)).size, 4);
-    assert.equal(count(server, 'expenses') - before, 4);
+    assert.equal((await count(server, 'expenses')) - before, 4);
   });
 
   it('stores one record for ten racing repeats of one key, and gives all ten its answer', async () => {
     const key = newKey();
-    const before = count(server, 'expenses');
+    const before = await count(server, 'expenses');
     const answers = await Promise.all(
       Array.from({ length: 10 }, () => fileClaim(field, key, claim({ amount: 777 }))),
     );
-    assert.equal(count(server, 'expenses') - before, 1);
+    assert.equal((await count(server, 'expenses')) - before, 1);
     const original = answers.find((a) => !a.replayed)!;
     assert.equal(original.status, 201);
     assert.equal(answers.filter((a) => a.replayed).length, 9);
@@ -320,17 +323,17 @@ describe('one key per request', () => {
     const theirs = await fileClaim(manager, key, claim());
     assert.deepEqual([mine.status, theirs.status, theirs.replayed], [201, 201, false]);
     assert.notEqual(theirs.body.id, mine.body.id);
-    assert.equal(keysOf(server, key).length, 2);
+    assert.equal((await keysOf(server, key)).length, 2);
     const again = await fileClaim(manager, key, claim());
     assert.deepEqual(again, { ...theirs, replayed: true });
   });
 
   it('keeps no key for a refusal, so the corrected request with the same key is taken as new', async () => {
     const key = newKey();
-    const before = count(server, 'expenses');
+    const before = await count(server, 'expenses');
     const refused = await fileClaim(field, key, claim({ amount: 0 }));
     assert.equal(refused.status, 400);
-    assert.deepEqual(keysOf(server, key), []);
+    assert.deepEqual(await keysOf(server, key), []);
     // The same refusal, asked again, is worked out again rather than remembered.
     const refusedAgain = await fileClaim(field, key, claim({ amount: 0 }));
     assert.deepEqual(refusedAgain, refused);
@@ -339,12 +342,12 @@ describe('one key per request', () => {
       [corrected.status, corrected.replayed, corrected.body.amount],
       [201, false, 50],
     );
-    assert.equal(count(server, 'expenses') - before, 1);
-    assert.deepEqual(keysOf(server, key), [{ user_id: field.user.id, status: 201 }]);
+    assert.equal((await count(server, 'expenses')) - before, 1);
+    assert.deepEqual(await keysOf(server, key), [{ user_id: field.user.id, status: 201 }]);
   });
 
   it('refuses a key that is too long, empty or holds a control character, and ignores keys on reads', async () => {
-    const before = count(server, 'expenses');
+    const before = await count(server, 'expenses');
     const cases: [key: string, method: string, path: string, status: number][] = [
       ['k'.repeat(201), 'POST', '/api/field/expenses', 400],
       ['', 'POST', '/api/field/expenses', 400],
@@ -364,7 +367,7 @@ describe('one key per request', () => {
       assert.equal(answer.status, status, `${JSON.stringify(key)} ${method}`);
       if (status === 400) assert.equal(answer.body.error.code, 'BAD_IDEMPOTENCY_KEY');
     }
-    assert.equal(count(server, 'expenses') - before, 1);
+    assert.equal((await count(server, 'expenses')) - before, 1);
   });
 });
 
@@ -390,8 +393,8 @@ describe('keys expire after 24 hours', () => {
     const later = await fileClaim(field, key, claim);
     assert.deepEqual([later.status, later.replayed], [201, false]);
     assert.notEqual(later.body.id, first.body.id);
-    assert.deepEqual(keysOf(server, other), []);
-    assert.equal(keysOf(server, key).length, 1);
+    assert.deepEqual(await keysOf(server, other), []);
+    assert.equal((await keysOf(server, key)).length, 1);
   });
 });
 
@@ -399,12 +402,12 @@ describe('a handler that waits while its repeats arrive', () => {
   const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   /** A bare app around the key hooks, whose one route awaits before it answers. */
-  function slowApp(
+  async function slowApp(
     handle: (run: number) => Promise<{ status: number; body: unknown }>,
     waitMs?: number,
   ) {
-    const db = openDb(null);
-    db.exec(`INSERT INTO companies (id, name) VALUES (1, 'Co');
+    const db = await openDb(null);
+    await db.exec(`INSERT INTO companies (id, name) VALUES (1, 'Co');
       INSERT INTO users (id, company_id, username, name, password_hash, worker_type, scope)
         VALUES (1, 1, 'u', 'U', '-', 'OFFICE', 'SELF');`);
     const app = Fastify();
@@ -447,7 +450,7 @@ describe('a handler that waits while its repeats arrive', () => {
   }
 
   it('runs the handler once for ten racing repeats and gives each its answer', async () => {
-    const { app, submit, runs } = slowApp(async (n) => {
+    const { app, submit, runs } = await slowApp(async (n) => {
       await sleep(40);
       return { status: 201, body: { id: n } };
     });
@@ -462,7 +465,7 @@ describe('a handler that waits while its repeats arrive', () => {
   });
 
   it('tells a repeat that outwaits its first attempt to retry, then answers it', async () => {
-    const { app, submit, runs } = slowApp(async (n) => {
+    const { app, submit, runs } = await slowApp(async (n) => {
       await sleep(300);
       return { status: 201, body: { id: n } };
     }, 30);
@@ -493,7 +496,7 @@ describe('a handler that waits while its repeats arrive', () => {
         ['answers 503', () => ({ status: 503, body: { error: 'busy' } }), 503],
       ];
     for (const [how, fail, failed] of failures) {
-      const { app, db, submit, runs } = slowApp(async (n) => {
+      const { app, db, submit, runs } = await slowApp(async (n) => {
         await sleep(30);
         return n === 1 ? fail() : { status: 201, body: { id: n } };
       });
@@ -504,7 +507,7 @@ describe('a handler that waits while its repeats arrive', () => {
         answers.filter((a) => a.status === 201).map((a) => a.body),
         Array(4).fill({ id: 2 }),
       );
-      assert.deepEqual(db.prepare('SELECT status FROM idempotency_keys').all(), [{ status: 201 }]);
+      assert.deepEqual(await all(db, 'SELECT status FROM idempotency_keys'), [{ status: 201 }]);
       await app.close();
     }
   });
@@ -515,7 +518,10 @@ describe('a handler that waits while its repeats arrive', () => {
       [ABANDONED_AFTER_MS, 201],
     ];
     for (const [age, status] of cases) {
-      const { app, db, submit } = slowApp(async (n) => ({ status: 201, body: { id: n } }), 20);
+      const { app, db, submit } = await slowApp(
+        async (n) => ({ status: 201, body: { id: n } }),
+        20,
+      );
       const fresh = await app.inject({
         method: 'POST',
         url: '/work',
@@ -523,11 +529,11 @@ describe('a handler that waits while its repeats arrive', () => {
         payload: { n: 1 },
       });
       assert.equal(fresh.statusCode, 201);
-      const { body_hash } = get<{ body_hash: string }>(
+      const { body_hash } = (await get<{ body_hash: string }>(
         db,
         'SELECT body_hash FROM idempotency_keys',
-      )!;
-      run(
+      ))!;
+      await run(
         db,
         `INSERT INTO idempotency_keys (user_id, request_key, method, path, body_hash, created_at)
          VALUES (1, 'k', 'POST', '/work', ?, ?)`,

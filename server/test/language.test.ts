@@ -62,10 +62,10 @@ describe("answers in the caller's language", () => {
   });
 
   it('writes the other refusals that name a value in Hindi, the value kept', async () => {
-    const earned = get<{ id: number }>(
+    const earned = (await get<{ id: number }>(
       server.db,
       "SELECT id FROM leave_types WHERE code = 'EL'",
-    )!.id;
+    ))!.id;
     const cases: [path: string, body: unknown, expected: string][] = [
       [
         '/api/leave/apply',

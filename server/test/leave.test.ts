@@ -11,16 +11,23 @@ import {
   type Client,
   type TestServer,
 } from './helpers';
+import { get, run } from '../src/db';
 
 /** A Friday-to-Monday range at least `weeksOut` weeks ahead with no holiday in it. */
-function weekendRange(server: TestServer, weeksOut: number): { friday: string; monday: string } {
+async function weekendRange(
+  server: TestServer,
+  weeksOut: number,
+): Promise<{ friday: string; monday: string }> {
   let friday = addDays(todayUtc(), 7 * weeksOut);
   while (new Date(`${friday}T00:00:00Z`).getUTCDay() !== 5) friday = addDays(friday, 1);
   const monday = addDays(friday, 3);
-  const holiday = server.db
-    .prepare('SELECT 1 FROM holidays WHERE date BETWEEN ? AND ?')
-    .get(friday, monday);
-  return holiday ? weekendRange(server, weeksOut + 1) : { friday, monday };
+  const holiday = await get(
+    server.db,
+    'SELECT 1 FROM holidays WHERE date BETWEEN ? AND ?',
+    friday,
+    monday,
+  );
+  return holiday ? await weekendRange(server, weeksOut + 1) : { friday, monday };
 }
 
 /** The first day from today on that a leave would charge. */
@@ -38,8 +45,8 @@ async function firstChargedDay(client: Client): Promise<string> {
 for (const [day, at] of [['an ordinary Wednesday', WORKDAY] as const, ...EDGE_DAYS])
   describe(`leave on ${day}`, () => {
     const { server, field, office } = suiteServerWith({ at }, 'field', 'office');
-    const typeId = (code: string) =>
-      (server.db.prepare('SELECT id FROM leave_types WHERE code = ?').get(code) as { id: number })
+    const typeId = async (code: string) =>
+      ((await get(server.db, 'SELECT id FROM leave_types WHERE code = ?', code)) as { id: number })
         .id;
 
     it('lists types with their rules and balances per type', async () => {
@@ -66,7 +73,7 @@ for (const [day, at] of [['an ordinary Wednesday', WORKDAY] as const, ...EDGE_DA
     });
 
     it('previews a range over a weekend charging no week-off', async () => {
-      const { friday, monday } = weekendRange(server, 2);
+      const { friday, monday } = await weekendRange(server, 2);
       const { status, body } = await field.post('/api/leave/preview', {
         from_date: friday,
         to_date: monday,
@@ -88,9 +95,11 @@ for (const [day, at] of [['an ordinary Wednesday', WORKDAY] as const, ...EDGE_DA
     });
 
     it('charges no holiday', async () => {
-      const holiday = server.db
-        .prepare('SELECT date, name FROM holidays WHERE date >= ? ORDER BY date LIMIT 1')
-        .get(todayUtc()) as { date: string; name: string };
+      const holiday = (await get<{ date: string; name: string }>(
+        server.db,
+        'SELECT date, name FROM holidays WHERE date >= ? ORDER BY date LIMIT 1',
+        todayUtc(),
+      ))!;
       const { body } = await field.post('/api/leave/preview', {
         from_date: holiday.date,
         to_date: holiday.date,
@@ -126,9 +135,9 @@ for (const [day, at] of [['an ordinary Wednesday', WORKDAY] as const, ...EDGE_DA
     });
 
     it('applies, holds the days as pending and tells the manager', async () => {
-      const { friday, monday } = weekendRange(server, 2);
+      const { friday, monday } = await weekendRange(server, 2);
       const applied = await field.post('/api/leave/apply', {
-        leave_type_id: typeId('CL'),
+        leave_type_id: await typeId('CL'),
         from_date: friday,
         to_date: monday,
         reason: 'Cousin wedding',
@@ -148,7 +157,7 @@ for (const [day, at] of [['an ordinary Wednesday', WORKDAY] as const, ...EDGE_DA
       assert.match(notes.body.data[0].title, /Leave request from Rahul Verma/);
 
       const overlap = await field.post('/api/leave/apply', {
-        leave_type_id: typeId('LWP'),
+        leave_type_id: await typeId('LWP'),
         from_date: monday,
         to_date: monday,
         reason: 'Again',
@@ -158,29 +167,29 @@ for (const [day, at] of [['an ordinary Wednesday', WORKDAY] as const, ...EDGE_DA
     });
 
     it('refuses what breaks the notice period, the longest run, the document rule or the balance', async () => {
-      const { friday, monday } = weekendRange(server, 5);
-      const later = weekendRange(server, 8);
+      const { friday, monday } = await weekendRange(server, 5);
+      const later = await weekendRange(server, 8);
       const soon = await firstChargedDay(office);
       const cases: [string, Record<string, unknown>, RegExp][] = [
         [
           'notice',
-          { leave_type_id: typeId('EL'), from_date: soon, to_date: soon },
+          { leave_type_id: await typeId('EL'), from_date: soon, to_date: soon },
           /needs 7 day\(s\) notice/,
         ],
         [
           'longest run',
-          { leave_type_id: typeId('CL'), from_date: friday, to_date: addDays(monday, 3) },
+          { leave_type_id: await typeId('CL'), from_date: friday, to_date: addDays(monday, 3) },
           /at most 3 day\(s\) in a row/,
         ],
         [
           'document',
-          { leave_type_id: typeId('SL'), from_date: friday, to_date: addDays(monday, 1) },
+          { leave_type_id: await typeId('SL'), from_date: friday, to_date: addDays(monday, 1) },
           /needs a supporting document/,
         ],
         [
           'only week-offs',
           {
-            leave_type_id: typeId('CL'),
+            leave_type_id: await typeId('CL'),
             from_date: addDays(friday, 1),
             to_date: addDays(friday, 2),
           },
@@ -188,7 +197,7 @@ for (const [day, at] of [['an ordinary Wednesday', WORKDAY] as const, ...EDGE_DA
         ],
         [
           'reason',
-          { leave_type_id: typeId('CL'), from_date: friday, to_date: friday, reason: ' x ' },
+          { leave_type_id: await typeId('CL'), from_date: friday, to_date: friday, reason: ' x ' },
           /reason/,
         ],
         [
@@ -207,7 +216,7 @@ for (const [day, at] of [['an ordinary Wednesday', WORKDAY] as const, ...EDGE_DA
         assert.match(answer.body.error.message, message, name);
       }
       const withDocument = await office.post('/api/leave/apply', {
-        leave_type_id: typeId('SL'),
+        leave_type_id: await typeId('SL'),
         from_date: friday,
         to_date: addDays(monday, 1),
         reason: 'Viral fever',
@@ -215,9 +224,9 @@ for (const [day, at] of [['an ordinary Wednesday', WORKDAY] as const, ...EDGE_DA
       });
       assert.equal(withDocument.status, 201);
 
-      server.db.prepare("UPDATE leave_types SET annual_quota = 0 WHERE code = 'CL'").run();
+      await run(server.db, "UPDATE leave_types SET annual_quota = 0 WHERE code = 'CL'");
       const broke = await office.post('/api/leave/apply', {
-        leave_type_id: typeId('CL'),
+        leave_type_id: await typeId('CL'),
         from_date: later.friday,
         to_date: later.friday,
         reason: 'Bank work',

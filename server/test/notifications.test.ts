@@ -34,10 +34,10 @@ describe('notifications', () => {
   });
 
   it('writes one stored notification out in the language of each reading', async () => {
-    const casual = get<{ id: number }>(
+    const casual = (await get<{ id: number }>(
       server.db,
       "SELECT id FROM leave_types WHERE code = 'CL'",
-    )!.id;
+    ))!.id;
     const applied = await office.post('/api/leave/apply', {
       leave_type_id: casual,
       from_date: '2026-03-20',

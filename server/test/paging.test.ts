@@ -13,15 +13,22 @@ const cursorOf = (parts: unknown) => Buffer.from(JSON.stringify(parts)).toString
  * 120 requests waiting on the manager, a kind after another, six submitted in each minute: every
  * instant is shared across kinds, and by two requests of one kind.
  */
-function seedRequests(server: TestServer, requester: number, approver: number): void {
-  const leaveType = get<{ id: number }>(server.db, "SELECT id FROM leave_types WHERE code = 'CL'")!;
+async function seedRequests(
+  server: TestServer,
+  requester: number,
+  approver: number,
+): Promise<void> {
+  const leaveType = (await get<{ id: number }>(
+    server.db,
+    "SELECT id FROM leave_types WHERE code = 'CL'",
+  ))!;
   const base = Date.parse('2026-02-01T04:00:00.000Z');
   for (let i = 0; i < 120; i++) {
     const at = new Date(base + Math.floor(i / 6) * 60_000).toISOString();
     const day = `2026-02-${String((i % 27) + 1).padStart(2, '0')}`;
     const kind = KIND_ORDER[i % 4];
     if (kind === 'LEAVE') {
-      run(
+      await run(
         server.db,
         `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason,
          status, approver_user_id, created_at) VALUES (?, ?, ?, ?, 1, ?, 'PENDING', ?, ?)`,
@@ -34,7 +41,7 @@ function seedRequests(server: TestServer, requester: number, approver: number): 
         at,
       );
     } else if (kind === 'REGULARIZATION') {
-      run(
+      await run(
         server.db,
         `INSERT INTO regularizations (employee_id, work_date, request_type, requested_in, requested_out,
          reason, status, approver_user_id, created_at)
@@ -46,7 +53,7 @@ function seedRequests(server: TestServer, requester: number, approver: number): 
         at,
       );
     } else if (kind === 'EXPENSE') {
-      run(
+      await run(
         server.db,
         `INSERT INTO expenses (employee_id, claim_date, expense_type, amount, description, status,
          approver_user_id, created_at) VALUES (?, ?, 'FOOD', ?, ?, 'PENDING', ?, ?)`,
@@ -58,7 +65,7 @@ function seedRequests(server: TestServer, requester: number, approver: number): 
         at,
       );
     } else {
-      run(
+      await run(
         server.db,
         `INSERT INTO timesheets (employee_id, work_date, activity, hours, status, approver_user_id,
          created_at, updated_at) VALUES (?, ?, ?, 8, 'SUBMITTED', ?, ?, ?)`,
@@ -94,7 +101,7 @@ describe('the approvals inbox, page by page', () => {
   let whole: Item[];
 
   before(async () => {
-    seedRequests(server, office.user.employee_id, manager.user.id);
+    await seedRequests(server, office.user.employee_id, manager.user.id);
     whole = (await manager.get('/api/approvals/inbox')).body.data;
   });
 
@@ -165,7 +172,7 @@ describe('the approvals inbox, page by page', () => {
 describe('a request decided between two page reads', () => {
   const { server, manager, office } = suiteServer('manager', 'office');
 
-  before(() => seedRequests(server, office.user.employee_id, manager.user.id));
+  before(async () => await seedRequests(server, office.user.employee_id, manager.user.id));
 
   it('leaves the next page starting where the first one ended', async () => {
     const whole: Item[] = (await manager.get('/api/approvals/inbox')).body.data;
@@ -191,9 +198,9 @@ describe('notifications, page by page', () => {
   const all = async (): Promise<Loose[]> =>
     (await manager.get('/api/notifications?limit=200')).body.data;
 
-  before(() => {
+  before(async () => {
     for (let i = 0; i < 120; i++) {
-      run(
+      await run(
         server.db,
         `INSERT INTO notifications (user_id, category, title, body, is_read, created_at)
          VALUES (?, 'ANNOUNCEMENT', ?, NULL, ?, '2026-03-01T04:00:00.000Z')`,
@@ -221,7 +228,7 @@ describe('notifications, page by page', () => {
   it('keeps 50 when no limit is asked, and a newer notice does not move the older pages', async () => {
     const first = (await manager.get('/api/notifications')).body;
     assert.equal(first.data.length, 50);
-    run(
+    await run(
       server.db,
       `INSERT INTO notifications (user_id, category, title, is_read, created_at)
        VALUES (?, 'ANNOUNCEMENT', 'Newest', 0, '2026-03-02T04:00:00.000Z')`,

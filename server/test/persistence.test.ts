@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { startServer } from '../src/app';
+import { get } from '../src/db';
 
 const signIn = (url: string, password: string) =>
   fetch(`${url}/api/auth/login`, {
@@ -40,7 +41,7 @@ describe('the data file', () => {
         });
         assert.equal(me.status, 200, 'a session survives a restart');
         assert.equal(
-          (second.db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n,
+          ((await get(second.db, 'SELECT COUNT(*) AS n FROM companies')) as { n: number }).n,
           1,
         );
         assert.equal((await signIn(second.url, 'first-pass')).status, 401);

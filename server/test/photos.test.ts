@@ -78,12 +78,12 @@ describe('photos', () => {
   ];
   for (const [name, photo] of refused) {
     it(`refuses ${name} and stores nothing`, async () => {
-      const claims = count(server, 'expenses');
+      const claims = await count(server, 'expenses');
       const files = storedFiles();
       const answer = await file(photo);
       assert.equal(answer.status, 400);
       assert.equal(answer.body.error.code, 'BAD_PHOTO');
-      assert.equal(count(server, 'expenses'), claims);
+      assert.equal(await count(server, 'expenses'), claims);
       assert.equal(storedFiles(), files);
     });
   }

@@ -59,7 +59,7 @@ describe('realtime', () => {
     sockets.push(live.socket);
     await live.ready;
     const closed = new Promise<string>((resolve) => live.socket.once('disconnect', resolve));
-    revokeUserTokens(server, 'manager');
+    await revokeUserTokens(server, 'manager');
     assert.equal(await closed, 'io server disconnect');
   });
 });

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { get, run } from '../src/db';
+import { get, openDb, run } from '../src/db';
 import { DEMO_USERS } from '../src/demo';
 import { createFileStore, withPhoto } from '../src/files';
 import {
@@ -25,13 +25,13 @@ import {
 const INVISIBLE = '\u200B\u200C\u200D\u2060\uFEFF\u00AD ';
 const PROJECT_SITE = 3;
 
-const pendingLeaveOf = (server: TestServer, approver: string) =>
-  get<{ id: number }>(
+const pendingLeaveOf = async (server: TestServer, approver: string) =>
+  (await get<{ id: number }>(
     server.db,
     `SELECT r.id FROM leave_requests r JOIN users u ON u.id = r.approver_user_id
      WHERE r.status = 'PENDING' AND u.username = ? ORDER BY r.id LIMIT 1`,
     approver,
-  )!.id;
+  ))!.id;
 
 const rosterOf = async (supervisor: Client) =>
   (await supervisor.get(`/api/muster/sheet?site_id=${PROJECT_SITE}&date=${todayUtc()}`)).body
@@ -49,7 +49,7 @@ describe('inputs refused for what they would store', () => {
   type Case = {
     name: string;
     who: keyof typeof as;
-    path: () => string;
+    path: () => string | Promise<string>;
     body: () => Promise<Record<string, unknown>> | Record<string, unknown>;
     code: string;
     message: string | (() => Promise<string>);
@@ -137,7 +137,8 @@ describe('inputs refused for what they would store', () => {
     {
       name: 'a reject remark of invisible characters only',
       who: 'manager',
-      path: () => `/api/approvals/LEAVE/${pendingLeaveOf(server, DEMO_USERS.manager)}/decide`,
+      path: async () =>
+        `/api/approvals/LEAVE/${await pendingLeaveOf(server, DEMO_USERS.manager)}/decide`,
       body: () => ({ action: 'REJECT', remarks: '\u200B\u2060\uFEFF' }),
       code: 'REASON_REQUIRED',
       message: 'A reason is required to reject.',
@@ -177,13 +178,13 @@ describe('inputs refused for what they would store', () => {
 
   for (const c of cases) {
     it(`refuses ${c.name} and stores nothing`, async () => {
-      const before = count(server, c.table);
-      const answer = await as[c.who].post(c.path(), await c.body());
+      const before = await count(server, c.table);
+      const answer = await as[c.who].post(await c.path(), await c.body());
       assert.equal(answer.status, 400, JSON.stringify(answer.body));
       assert.deepEqual(answer.body.error, { code: c.code, message: await expected(c.message) });
-      assert.equal(count(server, c.table), before);
+      assert.equal(await count(server, c.table), before);
       if (c.hi) {
-        const inHindi = await server.request('POST', c.path(), {
+        const inHindi = await server.request('POST', await c.path(), {
           token: as[c.who].token,
           body: await c.body(),
           lang: 'hi',
@@ -195,7 +196,7 @@ describe('inputs refused for what they would store', () => {
   }
 
   it('refuses a conveyance that comes to ₹0.00 at a low company rate', async () => {
-    run(server.db, 'UPDATE companies SET conveyance_rate_per_km = 4');
+    await run(server.db, 'UPDATE companies SET conveyance_rate_per_km = 4');
     try {
       const answer = await field.post(
         '/api/field/expenses',
@@ -207,7 +208,7 @@ describe('inputs refused for what they would store', () => {
         'This distance comes to less than ₹0.01 at the company rate.',
       );
     } finally {
-      run(server.db, 'UPDATE companies SET conveyance_rate_per_km = 8');
+      await run(server.db, 'UPDATE companies SET conveyance_rate_per_km = 8');
     }
   });
 
@@ -247,15 +248,15 @@ describe('inputs refused for what they would store', () => {
     });
     assert.equal(regularized.status, 201, JSON.stringify(regularized.body));
     assert.deepEqual(
-      get(server.db, 'SELECT description, bill_no FROM expenses WHERE id = ?', filed.body.id),
+      await get(server.db, 'SELECT description, bill_no FROM expenses WHERE id = ?', filed.body.id),
       { description: null, bill_no: null },
     );
     assert.equal(
-      get<{ reason: string }>(
+      (await get<{ reason: string }>(
         server.db,
         'SELECT reason FROM regularizations WHERE id = ?',
         regularized.body.id,
-      )!.reason,
+      ))!.reason,
       reason,
     );
   });
@@ -355,9 +356,9 @@ describe('route points out of range', () => {
     }));
     const { status, body } = await sync(items);
     assert.equal(status, 200);
-    cases.forEach((c, i) => {
+    for (const [i, c] of cases.entries()) {
       const result = body.results[i];
-      const stored = get<{ accuracy_m: number | null; speed_kmph: number | null }>(
+      const stored = await get<{ accuracy_m: number | null; speed_kmph: number | null }>(
         server.db,
         'SELECT accuracy_m, speed_kmph FROM trail_points WHERE captured_at = ?',
         at(i),
@@ -369,11 +370,11 @@ describe('route points out of range', () => {
         assert.equal(result.status, 'CREATED', c.name);
         assert.deepEqual(stored, c.outcome, c.name);
       }
-    });
+    }
   });
 
   it('keeps the good points of an item with a bad one, and a refusal reads in Hindi', async () => {
-    const before = count(server, 'trail_points');
+    const before = await count(server, 'trail_points');
     const mixed = {
       uid: uid(),
       type: 'TRAIL',
@@ -392,7 +393,7 @@ describe('route points out of range', () => {
         ['INVALID', 'accuracy_m कम से कम 0 होना चाहिए'],
       ],
     );
-    assert.equal(count(server, 'trail_points'), before + 1);
+    assert.equal(await count(server, 'trail_points'), before + 1);
   });
 
   it('never counts a negative accuracy stored earlier as a precise fix', async () => {
@@ -402,7 +403,7 @@ describe('route points out of range', () => {
       [0, 28.6315],
       [10, 28.7315],
     ] as const) {
-      run(
+      await run(
         server.db,
         `INSERT INTO trail_points (employee_id, captured_at, work_date, latitude, longitude, accuracy_m)
          VALUES (?, ?, ?, ?, ?, -3)`,
@@ -421,10 +422,7 @@ describe('route points out of range', () => {
 
 describe('photos of refused requests', () => {
   const { server, admin } = suiteServer('admin');
-  const files = () =>
-    fs
-      .readdirSync(server.uploadsDir, { recursive: true, withFileTypes: true })
-      .filter((entry) => entry.isFile()).length;
+  const files = () => count(server, 'stored_files');
 
   const filings: [name: string, path: string, body: () => Promise<Record<string, unknown>>][] = [
     [
@@ -451,36 +449,37 @@ describe('photos of refused requests', () => {
   ];
   for (const [name, path, body] of filings) {
     it(`keeps no file for ${name} of the only super user, refused for want of an approver`, async () => {
-      const before = files();
+      const before = await files();
       const answer = await admin.post(path, await body());
       assert.equal(answer.status, 400);
       assert.equal(answer.body.error.code, 'NO_APPROVER');
-      assert.equal(files(), before);
+      assert.equal(await files(), before);
     });
   }
 
-  it('deletes the photo again when its record cannot be stored', () => {
+  it('keeps no photo when its record cannot be stored', async () => {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-files-'));
+    const db = await openDb(null);
     try {
-      const store = createFileStore(root);
-      const fileOf = (address: string) => store.resolve(address.replace('/uploads/', ''))!;
+      const deps = { db, files: createFileStore(root) };
+      const stored = async (address: string) => Boolean(await deps.files.open(db, address));
       let saved: string | null = null;
-      assert.throws(
-        () =>
-          withPhoto(store, 1, 'selfies', SELFIE, (address) => {
-            saved = address;
-            assert.ok(address && fs.existsSync(fileOf(address)));
-            throw new Error('UNIQUE constraint failed');
-          }),
+      await assert.rejects(
+        withPhoto(deps, 1, 'selfies', SELFIE, async (db, address) => {
+          saved = address;
+          assert.ok(address && (await stored(address)));
+          throw new Error('UNIQUE constraint failed');
+        }),
         /UNIQUE constraint failed/,
       );
       assert.ok(saved);
-      assert.equal(fs.existsSync(fileOf(saved)), false);
+      assert.equal(await stored(saved), false);
       assert.equal(
-        withPhoto(store, 1, 'selfies', null, (address) => address),
+        await withPhoto(deps, 1, 'selfies', null, async (_db, address) => address),
         null,
       );
     } finally {
+      await db.close();
       fs.rmSync(root, { recursive: true, force: true });
     }
   });

@@ -38,17 +38,17 @@ describe('queued punches that arrive late', () => {
   ];
   for (const [name, ageMs, exception] of cases) {
     it(`takes a punch ${name}${exception ? ' and flags it for the manager' : ' as it is'}`, async () => {
-      const alerts = count(server, 'notifications');
+      const alerts = await count(server, 'notifications');
       const item = queued('IN', ageMs);
       const answer = await field.post('/api/mobile/sync', { items: [item] });
       assert.equal(answer.body.results[0].status, 'CREATED');
-      const row = get<{ exception: string | null }>(
+      const row = await get<{ exception: string | null }>(
         server.db,
         'SELECT exception FROM punches WHERE client_uid = ?',
         item.uid,
       );
       assert.equal(row?.exception, exception);
-      assert.equal(count(server, 'notifications'), alerts + (exception ? 1 : 0));
+      assert.equal(await count(server, 'notifications'), alerts + (exception ? 1 : 0));
     });
   }
 
@@ -110,7 +110,7 @@ describe('queued punches that arrive late', () => {
       punch('OUT', { punch_time: clock.iso(-48 * HOUR) }),
     );
     assert.equal(answer.status, 200, JSON.stringify(answer.body));
-    const row = get<{ exception: string | null; punch_time: string }>(
+    const row = await get<{ exception: string | null; punch_time: string }>(
       server.db,
       'SELECT exception, punch_time FROM punches WHERE id = ?',
       answer.body.id,
@@ -151,7 +151,7 @@ describe('requests nobody could decide', () => {
   ];
   for (const [name, path, body, table] of filings) {
     it(`refuses the only super user's ${name} with a clear message, storing nothing`, async () => {
-      const before = count(server, table);
+      const before = await count(server, table);
       const answer = await admin.post(path, body());
       assert.equal(answer.status, 400);
       assert.equal(answer.body.error.code, 'NO_APPROVER');
@@ -159,7 +159,7 @@ describe('requests nobody could decide', () => {
         answer.body.error.message,
         'Nobody can approve this request yet. Ask your admin to set up an approver.',
       );
-      assert.equal(count(server, table), before);
+      assert.equal(await count(server, table), before);
     });
   }
 

@@ -13,12 +13,12 @@ describe('what a user may see and change', () => {
   const who = clients as Record<DemoRole, Client>;
   const today = todayUtc();
 
-  const employeeOf = (role: DemoRole) =>
-    get<{ employee_id: number }>(
+  const employeeOf = async (role: DemoRole) =>
+    (await get<{ employee_id: number }>(
       server.db,
       'SELECT employee_id FROM users WHERE username = ?',
       DEMO_USERS[role],
-    )!.employee_id;
+    ))!.employee_id;
 
   describe('the muster roll', () => {
     const cases: [DemoRole, number, number][] = [
@@ -38,12 +38,12 @@ describe('what a user may see and change', () => {
     }
 
     it('a supervisor cannot mark or verify another site, and nothing is stored', async () => {
-      const worker = get<{ id: number }>(
+      const worker = (await get<{ id: number }>(
         server.db,
         'SELECT id FROM employees WHERE allocated_site_id = ? LIMIT 1',
         WAREHOUSE,
-      )!;
-      const before = count(server, 'muster_entries');
+      ))!;
+      const before = await count(server, 'muster_entries');
       const marked = await who.supervisor.post('/api/muster/mark', {
         site_id: WAREHOUSE,
         work_date: today,
@@ -56,15 +56,20 @@ describe('what a user may see and change', () => {
         work_date: today,
       });
       assert.equal(verified.status, 403);
-      assert.equal(count(server, 'muster_entries'), before);
+      assert.equal(await count(server, 'muster_entries'), before);
     });
   });
 
   describe('the route of the day', () => {
-    const setScope = (role: DemoRole, scope: string) =>
-      run(server.db, 'UPDATE users SET scope = ? WHERE username = ?', scope, DEMO_USERS[role]);
-    const trailOf = (viewer: DemoRole, target: DemoRole) =>
-      who[viewer].get(`/api/field/trail?employee_id=${employeeOf(target)}&date=${today}`);
+    const setScope = async (role: DemoRole, scope: string) =>
+      await run(
+        server.db,
+        'UPDATE users SET scope = ? WHERE username = ?',
+        scope,
+        DEMO_USERS[role],
+      );
+    const trailOf = async (viewer: DemoRole, target: DemoRole) =>
+      who[viewer].get(`/api/field/trail?employee_id=${await employeeOf(target)}&date=${today}`);
 
     // The manager reports to the admin and oversees office, field and supervisor; the admin works
     // at the manager's own site (Head Office), and office is moved into the manager's department
@@ -83,18 +88,18 @@ describe('what a user may see and change', () => {
     ];
     for (const [scope, target, status] of cases) {
       it(`a ${scope} manager reading the route of ${target} gets ${status}`, async () => {
-        run(
+        await run(
           server.db,
           "UPDATE employees SET department = 'Operations', manager_user_id = NULL WHERE id = ?",
-          employeeOf('office'),
+          await employeeOf('office'),
         );
-        setScope('manager', scope);
+        await setScope('manager', scope);
         try {
           const answer = await trailOf('manager', target);
           assert.equal(answer.status, status);
           if (status === 403) assert.equal(answer.body.error.code, 'OUT_OF_SCOPE');
         } finally {
-          setScope('manager', 'DEPARTMENT');
+          await setScope('manager', 'DEPARTMENT');
         }
       });
     }

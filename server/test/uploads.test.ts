@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
 import { get, run } from '../src/db';
@@ -17,15 +15,15 @@ describe('who may open an uploaded file', () => {
   before(async () => {
     const punched = await who.office.post('/api/attendance/punch', punch('IN'));
     assert.equal(punched.status, 200, JSON.stringify(punched.body));
-    files.selfie = get<{ selfie_path: string }>(
+    files.selfie = (await get<{ selfie_path: string }>(
       server.db,
       'SELECT selfie_path FROM punches WHERE id = ?',
       punched.body.id,
-    )!.selfie_path;
-    const sickType = get<{ id: number }>(
+    ))!.selfie_path;
+    const sickType = (await get<{ id: number }>(
       server.db,
       "SELECT id FROM leave_types WHERE code = 'SL'",
-    )!.id;
+    ))!.id;
     const applied = await who.office.post('/api/leave/apply', {
       leave_type_id: sickType,
       from_date: '2026-04-06',
@@ -34,18 +32,18 @@ describe('who may open an uploaded file', () => {
       attachment: SELFIE,
     });
     assert.equal(applied.status, 201, JSON.stringify(applied.body));
-    files.document = get<{ attachment_path: string }>(
+    files.document = (await get<{ attachment_path: string }>(
       server.db,
       'SELECT attachment_path FROM leave_requests WHERE id = ?',
       applied.body.id,
-    )!.attachment_path;
+    ))!.attachment_path;
     // The supervisor decides this request but holds the office employee in no scope of theirs.
-    const supervisor = get<{ id: number }>(
+    const supervisor = (await get<{ id: number }>(
       server.db,
       'SELECT id FROM users WHERE username = ?',
       DEMO_USERS.supervisor,
-    )!.id;
-    run(
+    ))!.id;
+    await run(
       server.db,
       'UPDATE leave_requests SET approver_user_id = ? WHERE id = ?',
       supervisor,
@@ -53,9 +51,12 @@ describe('who may open an uploaded file', () => {
     );
     // A file of the company that no record names.
     files.stray = '/uploads/c1/leave/left-behind.jpg';
-    fs.writeFileSync(
-      path.join(server.uploadsDir, 'c1', 'leave', 'left-behind.jpg'),
-      fs.readFileSync(path.join(server.uploadsDir, files.document.replace('/uploads/', ''))),
+    await run(
+      server.db,
+      `INSERT INTO stored_files (path, content_type, bytes, created_at)
+       SELECT ?, content_type, bytes, created_at FROM stored_files WHERE path = ?`,
+      files.stray,
+      files.document,
     );
   });
 

@@ -11,11 +11,11 @@ const FRIDAY = '2026-03-20';
 
 describe('withdrawing a request', () => {
   const { server, office, manager } = suiteServer('office', 'manager');
-  const casualType = () =>
-    get<{ id: number }>(server.db, "SELECT id FROM leave_types WHERE code = 'CL'")!.id;
-  const applyCasual = () =>
+  const casualType = async () =>
+    (await get<{ id: number }>(server.db, "SELECT id FROM leave_types WHERE code = 'CL'"))!.id;
+  const applyCasual = async () =>
     office.post('/api/leave/apply', {
-      leave_type_id: casualType(),
+      leave_type_id: await casualType(),
       from_date: FRIDAY,
       to_date: FRIDAY,
       reason: 'Parent-teacher meeting',
@@ -98,14 +98,14 @@ describe('withdrawing a request', () => {
   });
 
   it('refuses what is not the caller’s to withdraw, or no longer waits', async () => {
-    const row = (sql: string) => get<{ id: number }>(server.db, sql)!.id;
-    const decided = row(
+    const row = async (sql: string) => (await get<{ id: number }>(server.db, sql))!.id;
+    const decided = await row(
       "SELECT id FROM leave_requests WHERE status = 'APPROVED' ORDER BY id LIMIT 1",
     );
-    const cancelled = row(
+    const cancelled = await row(
       "SELECT id FROM leave_requests WHERE status = 'CANCELLED' ORDER BY id LIMIT 1",
     );
-    const supervisors = row(
+    const supervisors = await row(
       "SELECT r.id FROM regularizations r JOIN employees e ON e.id = r.employee_id WHERE e.emp_code = 'YIP-1003'",
     );
     const cases: [path: string, lang: string, status: number, message: string][] = [
@@ -127,7 +127,7 @@ describe('withdrawing a request', () => {
 
   it('says so in Hindi', async () => {
     const applied = await office.post('/api/leave/apply', {
-      leave_type_id: casualType(),
+      leave_type_id: await casualType(),
       from_date: '2026-03-23',
       to_date: '2026-03-23',
       reason: 'Bank work',

@@ -31,7 +31,7 @@ type Shift = { start_time: string; grace_minutes: number; end_time: string } | u
 export type DayFacts = DayRecord & { ot_minutes: number; is_paid_leave: boolean };
 
 /** One record per date from `from` to `to`, newest last; dates before joining are left out. */
-export function dayRecords(
+export async function dayRecords(
   db: Db,
   company: CompanyRow,
   employee: EmployeeRow,
@@ -39,17 +39,17 @@ export function dayRecords(
   to: string,
   today: string,
   now: number,
-): DayFacts[] {
+): Promise<DayFacts[]> {
   const start = from < employee.joined_on ? employee.joined_on : from;
   if (start > to) return [];
-  const punches = all<PunchRow>(
+  const punches = await all<PunchRow>(
     db,
     'SELECT * FROM punches WHERE employee_id = ? AND work_date BETWEEN ? AND ? ORDER BY punch_time, id',
     employee.id,
     start,
     to,
   );
-  const leaves = all<{ from_date: string; to_date: string; is_paid: number }>(
+  const leaves = await all<{ from_date: string; to_date: string; is_paid: number }>(
     db,
     `SELECT r.from_date, r.to_date, t.is_paid FROM leave_requests r JOIN leave_types t ON t.id = r.leave_type_id
      WHERE r.employee_id = ? AND r.status = 'APPROVED' AND r.to_date >= ? AND r.from_date <= ?`,
@@ -57,7 +57,7 @@ export function dayRecords(
     start,
     to,
   );
-  const regularized = all<{
+  const regularized = await all<{
     work_date: string;
     request_type: string;
     requested_in: string | null;
@@ -71,13 +71,13 @@ export function dayRecords(
     to,
   );
   const shift: Shift = employee.shift_id
-    ? get(
+    ? await get(
         db,
         'SELECT start_time, end_time, grace_minutes FROM shifts WHERE id = ?',
         employee.shift_id,
       )
     : undefined;
-  const holidays = holidaysBetween(db, company.id, start, to);
+  const holidays = await holidaysBetween(db, company.id, start, to);
   const offs = weekOffs(company);
   const byDate = new Map<string, PunchRow[]>();
   for (const p of punches) byDate.set(p.work_date, [...(byDate.get(p.work_date) ?? []), p]);

@@ -4,10 +4,9 @@ import {
   type PunchRecord,
   type PunchResponse,
 } from '../../../src/lib/contract';
-import { all, get, run, type Db } from '../db';
+import { all, get, insert, tx, type Db } from '../db';
 import type { Deps } from '../deps';
 import { badRequest } from '../errors';
-import { withPhoto } from '../files';
 import { geofenceVerdict, nearest } from '../geo';
 import { fmtLocalTime, iso, toDate } from '../dates';
 import { notify } from '../notify';
@@ -76,8 +75,8 @@ export function readPunch(o: Fields, uidKey: string, time: number): PunchInput {
   };
 }
 
-export const punchesOfDay = (db: Db, employeeId: number, date: string) =>
-  all<PunchRow>(
+export const punchesOfDay = async (db: Db, employeeId: number, date: string) =>
+  await all<PunchRow>(
     db,
     'SELECT * FROM punches WHERE employee_id = ? AND work_date = ? ORDER BY punch_time, id',
     employeeId,
@@ -161,8 +160,8 @@ function answer(row: PunchRow, site: SiteRow | null, duplicate: boolean): PunchR
   return response;
 }
 
-export const findPunchByUid = (db: Db, employeeId: number, uid: string) =>
-  get<PunchRow>(
+export const findPunchByUid = async (db: Db, employeeId: number, uid: string) =>
+  await get<PunchRow>(
     db,
     'SELECT * FROM punches WHERE employee_id = ? AND client_uid = ?',
     employeeId,
@@ -173,82 +172,88 @@ export const findPunchByUid = (db: Db, employeeId: number, uid: string) =>
  * Records one punch, or answers the one already held under the same uid.
  * `checkOrder` is off for queued punches, which arrive after the fact.
  */
-export function recordPunch(
+export async function recordPunch(
   deps: Deps,
   session: Session,
   employee: EmployeeRow,
   input: PunchInput,
   checkOrder: boolean,
-): { response: PunchResponse; isDuplicate: boolean } {
+): Promise<{ response: PunchResponse; isDuplicate: boolean }> {
   const { db } = deps;
-  const sites = companySites(db, session.company.id);
+  const sites = await companySites(db, session.company.id);
   const siteOf = (id: number | null) => (id ? (sites.find((s) => s.id === id) ?? null) : null);
 
-  const existing = findPunchByUid(db, employee.id, input.uid);
-  if (existing)
-    return { response: answer(existing, siteOf(existing.site_id), true), isDuplicate: true };
+  // One punch of an employee at a time, on every server: the order check and the insert must not
+  // interleave with another punch's.
+  return tx(
+    deps.db,
+    async (db) => {
+      const existing = await findPunchByUid(db, employee.id, input.uid);
+      if (existing)
+        return { response: answer(existing, siteOf(existing.site_id), true), isDuplicate: true };
 
-  // A queued punch may name a site removed since; it is placed at the nearest one instead.
-  if (checkOrder && input.siteId !== null && !siteOf(input.siteId)) {
-    throw badRequest('Unknown site.', 'UNKNOWN_SITE');
-  }
-  const site = siteOf(input.siteId) ?? nearest(sites, input);
-  const verdict = site ? geofenceVerdict(site, input, input.accuracyM) : null;
+      // A queued punch may name a site removed since; it is placed at the nearest one instead.
+      if (checkOrder && input.siteId !== null && !siteOf(input.siteId)) {
+        throw badRequest('Unknown site.', 'UNKNOWN_SITE');
+      }
+      const site = siteOf(input.siteId) ?? nearest(sites, input);
+      const verdict = site ? geofenceVerdict(site, input, input.accuracyM) : null;
 
-  const workDate = toDate(input.time);
-  if (checkOrder) checkSequence(punchesOfDay(db, employee.id, workDate), input.direction);
+      const workDate = toDate(input.time);
+      if (checkOrder) checkSequence(await punchesOfDay(db, employee.id, workDate), input.direction);
 
-  // Offline punches are taken as the phone recorded them, but one that turns up days later could
-  // rewrite an absent day, so the day shows it for a manager to look at.
-  const exception = deps.now() - input.time > LATE_SYNC_MS ? 'LATE_SYNC' : null;
-  const keep = (selfiePath: string | null) => {
-    const { lastInsertRowid } = run(
-      db,
-      `INSERT INTO punches (employee_id, client_uid, direction, punch_time, work_date, latitude, longitude,
-         accuracy_m, site_id, inside_geofence, distance_m, selfie_path, source, created_at, exception)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      employee.id,
-      input.uid,
-      input.direction,
-      iso(input.time),
-      workDate,
-      input.latitude,
-      input.longitude,
-      input.accuracyM,
-      site?.id ?? null,
-      verdict ? Number(verdict.inside) : null,
-      verdict?.distance ?? null,
-      selfiePath,
-      input.source,
-      iso(deps.now()),
-      exception,
-    );
-    const row = get<PunchRow>(db, 'SELECT * FROM punches WHERE id = ?', lastInsertRowid);
-    if (!row) throw new Error('punch not stored');
-    if (exception) {
-      const days = Math.floor((deps.now() - input.time) / LATE_SYNC_MS);
-      notify(deps, approverFor(db, employee, session.user.id), 'EXCEPTION', {
-        kind: 'LATE_PUNCH',
-        entityType: null,
-        entityId: null,
-        facts: {
-          name: employeeName(employee),
-          direction: input.direction,
-          work_date: workDate,
-          time: fmtLocalTime(input.time),
-          days,
-        },
-      });
-    }
-    return row;
-  };
-  // A punch whose notification fails is not kept either, so its selfie must not be.
-  const row = withPhoto(
-    deps.files,
-    session.company.id,
-    'selfies',
-    input.selfie ? input.selfie : null,
-    db.transaction(keep),
+      // Offline punches are taken as the phone recorded them, but one that turns up days later
+      // could rewrite an absent day, so the day shows it for a manager to look at.
+      const exception = deps.now() - input.time > LATE_SYNC_MS ? 'LATE_SYNC' : null;
+      // In the same transaction: a punch whose notification fails is not kept, nor its selfie.
+      const selfiePath = input.selfie
+        ? await deps.files.savePhoto(db, session.company.id, 'selfies', input.selfie)
+        : null;
+      const id = await insert(
+        db,
+        `INSERT INTO punches (employee_id, client_uid, direction, punch_time, work_date, latitude, longitude,
+           accuracy_m, site_id, inside_geofence, distance_m, selfie_path, source, created_at, exception)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        employee.id,
+        input.uid,
+        input.direction,
+        iso(input.time),
+        workDate,
+        input.latitude,
+        input.longitude,
+        input.accuracyM,
+        site?.id ?? null,
+        verdict ? Number(verdict.inside) : null,
+        verdict?.distance ?? null,
+        selfiePath,
+        input.source,
+        iso(deps.now()),
+        exception,
+      );
+      const row = await get<PunchRow>(db, 'SELECT * FROM punches WHERE id = ?', id);
+      if (!row) throw new Error('punch not stored');
+      if (exception) {
+        const days = Math.floor((deps.now() - input.time) / LATE_SYNC_MS);
+        await notify(
+          { ...deps, db },
+          await approverFor(db, employee, session.user.id),
+          'EXCEPTION',
+          {
+            kind: 'LATE_PUNCH',
+            entityType: null,
+            entityId: null,
+            facts: {
+              name: employeeName(employee),
+              direction: input.direction,
+              work_date: workDate,
+              time: fmtLocalTime(input.time),
+              days,
+            },
+          },
+        );
+      }
+      return { response: answer(row, site, false), isDuplicate: false };
+    },
+    `punch:${employee.id}`,
   );
-  return { response: answer(row, site, false), isDuplicate: false };
 }

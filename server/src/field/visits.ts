@@ -1,5 +1,5 @@
 import { visitOutcomes, visitPurposes, type VisitRecord } from '../../../src/lib/contract';
-import { get, run, type Db } from '../db';
+import { get, insert, run, type Db } from '../db';
 import type { Deps } from '../deps';
 import { badRequest, notFound } from '../errors';
 import { iso, toDate } from '../dates';
@@ -50,15 +50,15 @@ export function visitRecord(v: VisitRow): VisitRecord {
   };
 }
 
-export const openVisitOf = (db: Db, employeeId: number) =>
-  get<VisitRow>(
+export const openVisitOf = async (db: Db, employeeId: number) =>
+  await get<VisitRow>(
     db,
     'SELECT * FROM visits WHERE employee_id = ? AND check_out_time IS NULL ORDER BY check_in_time DESC, id DESC LIMIT 1',
     employeeId,
   );
 
-export const visitByUid = (db: Db, employeeId: number, uid: string) =>
-  get<VisitRow>(
+export const visitByUid = async (db: Db, employeeId: number, uid: string) =>
+  await get<VisitRow>(
     db,
     'SELECT * FROM visits WHERE employee_id = ? AND client_uid = ?',
     employeeId,
@@ -97,8 +97,8 @@ export function readCheckIn(o: Fields, time: number): Omit<CheckIn, 'uid'> {
   };
 }
 
-export function insertVisit(db: Db, employee: EmployeeRow, c: CheckIn): VisitRow {
-  const { lastInsertRowid } = run(
+export async function insertVisit(db: Db, employee: EmployeeRow, c: CheckIn): Promise<VisitRow> {
+  const lastInsertRowid = await insert(
     db,
     `INSERT INTO visits (employee_id, client_uid, client_name, contact_person, purpose, work_date,
        check_in_time, check_in_lat, check_in_lng, notes)
@@ -114,7 +114,7 @@ export function insertVisit(db: Db, employee: EmployeeRow, c: CheckIn): VisitRow
     c.longitude,
     c.notes,
   );
-  return get<VisitRow>(db, 'SELECT * FROM visits WHERE id = ?', lastInsertRowid)!;
+  return (await get<VisitRow>(db, 'SELECT * FROM visits WHERE id = ?', lastInsertRowid))!;
 }
 
 export type CheckOut = {
@@ -140,13 +140,13 @@ export function readCheckOut(o: Fields, time: number): CheckOut {
 }
 
 /** Closes the employee's visit; a second check-out is refused with the words the app looks for. */
-export function checkOutVisit(
+export async function checkOutVisit(
   db: Db,
   employee: EmployeeRow,
   visitId: number,
   c: CheckOut,
-): VisitRow {
-  const visit = get<VisitRow>(
+): Promise<VisitRow> {
+  const visit = await get<VisitRow>(
     db,
     'SELECT * FROM visits WHERE id = ? AND employee_id = ?',
     visitId,
@@ -155,7 +155,7 @@ export function checkOutVisit(
   if (!visit) throw notFound('Visit not found.');
   if (visit.check_out_time) throw badRequest(ALREADY_CHECKED_OUT, 'ALREADY_CHECKED_OUT');
   const time = Math.max(c.time, Date.parse(visit.check_in_time));
-  run(
+  await run(
     db,
     `UPDATE visits SET check_out_time = ?, check_out_lat = ?, check_out_lng = ?, outcome = ?,
        order_value = ?, check_out_notes = ? WHERE id = ?`,
@@ -167,7 +167,7 @@ export function checkOutVisit(
     c.notes,
     visit.id,
   );
-  return get<VisitRow>(db, 'SELECT * FROM visits WHERE id = ?', visit.id)!;
+  return (await get<VisitRow>(db, 'SELECT * FROM visits WHERE id = ?', visit.id))!;
 }
 
 export function visitEvents(deps: Deps, userId: number, managerId: number | null): void {

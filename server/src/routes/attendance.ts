@@ -18,7 +18,7 @@ import {
   readPunch,
   recordPunch,
 } from '../attendance/punches';
-import { all, get, run } from '../db';
+import { all, get, insert } from '../db';
 import { sessionOf, type Deps } from '../deps';
 import { badRequest } from '../errors';
 import { iso, todayOf } from '../dates';
@@ -79,7 +79,7 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
   app.get(paths.bootstrap, async (req): Promise<BootstrapResponse> => {
     const session = sessionOf(req);
     const { employee, company } = session;
-    const sites = companySites(db, company.id);
+    const sites = await companySites(db, company.id);
     const siteMap = new Map(sites.map((s) => [s.id, s]));
     const policy = {
       trail_interval_minutes: company.trail_interval_minutes,
@@ -99,16 +99,20 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
         server_time: iso(now()),
       };
     }
-    const punches = punchesOfDay(db, employee.id, today);
+    const punches = await punchesOfDay(db, employee.id, today);
     const shift = employee.shift_id
-      ? get<ShiftRow>(db, `SELECT ${SHIFT_COLUMNS} FROM shifts WHERE id = ?`, employee.shift_id)
+      ? await get<ShiftRow>(
+          db,
+          `SELECT ${SHIFT_COLUMNS} FROM shifts WHERE id = ?`,
+          employee.shift_id,
+        )
       : undefined;
-    const assigned = all<{ site_id: number }>(
+    const assigned = await all<{ site_id: number }>(
       db,
       'SELECT site_id FROM employee_sites WHERE employee_id = ? ORDER BY site_id',
       employee.id,
     );
-    const visit = openVisitOf(db, employee.id);
+    const visit = await openVisitOf(db, employee.id);
     return {
       linked: true,
       today: {
@@ -149,7 +153,7 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
         : reqInstant(body, 'punch_time');
     const time = sent !== null && Math.abs(sent - now()) <= CLOCK_SKEW_MS ? sent : now();
     const input = readPunch(body, 'client_punch_uid', time);
-    const { response, isDuplicate } = recordPunch(deps, session, employee, input, true);
+    const { response, isDuplicate } = await recordPunch(deps, session, employee, input, true);
     if (!isDuplicate) deps.live.emit([session.user.id, employee.manager_user_id], 'attendance', {});
     return response;
   });
@@ -159,18 +163,19 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
     const employee = requireEmployee(session);
     const today = todayOf(now());
     const span = summarySpan((req.query as Record<string, unknown>).month, today);
-    const days = dayRecords(db, session.company, employee, span.from, span.to, today, now());
-    const pendingOf = (sql: string) => get<{ n: number }>(db, sql, employee.id)?.n ?? 0;
+    const days = await dayRecords(db, session.company, employee, span.from, span.to, today, now());
+    const pendingOf = async (sql: string) =>
+      (await get<{ n: number }>(db, sql, employee.id))?.n ?? 0;
     return {
       month: monthFigures(days.filter((d) => d.work_date >= span.monthFrom)),
       pending: {
-        leave: pendingOf(
+        leave: await pendingOf(
           "SELECT COUNT(*) AS n FROM leave_requests WHERE employee_id = ? AND status = 'PENDING'",
         ),
-        regularization: pendingOf(
+        regularization: await pendingOf(
           "SELECT COUNT(*) AS n FROM regularizations WHERE employee_id = ? AND status = 'PENDING'",
         ),
-        expense: pendingOf(
+        expense: await pendingOf(
           "SELECT COUNT(*) AS n FROM expenses WHERE employee_id = ? AND status = 'PENDING'",
         ),
       },
@@ -207,7 +212,7 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
       }
       if (requestedOut <= requestedIn) throw badRequest('The out time must be after the in time.');
     }
-    const open = get(
+    const open = await get(
       db,
       "SELECT id FROM regularizations WHERE employee_id = ? AND work_date = ? AND status = 'PENDING'",
       employee.id,
@@ -215,8 +220,8 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
     );
     if (open)
       throw badRequest('A regularization request for this day is already waiting for approval.');
-    const approver = requireApprover(db, employee, session.user.id);
-    const { lastInsertRowid } = run(
+    const approver = await requireApprover(db, employee, session.user.id);
+    const lastInsertRowid = await insert(
       db,
       `INSERT INTO regularizations (employee_id, work_date, request_type, requested_in, requested_out, reason,
          status, approver_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
@@ -230,7 +235,7 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
       iso(now()),
     );
     const id = Number(lastInsertRowid);
-    notifyApprover(deps, session.company.id, approver, {
+    await notifyApprover(deps, session.company.id, approver, {
       kind: 'REQUEST_WAITING',
       entityType: 'REGULARIZATION',
       entityId: id,
@@ -251,7 +256,7 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
     const employee = requireEmployee(sessionOf(req));
     const limit = queryLimit((req.query as Record<string, unknown>).limit, 50, 200);
     return {
-      data: all<RegularizationRecord>(
+      data: await all<RegularizationRecord>(
         db,
         `SELECT id, work_date, request_type, requested_in, requested_out, reason, status, remarks,
            decided_at, created_at
@@ -262,7 +267,14 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
     };
   });
 
-  app.post('/api/regularization/:id/cancel', async (req): Promise<CancelResponse> =>
-    withdrawRequest(deps, sessionOf(req), 'REGULARIZATION', (req.params as { id: string }).id),
+  app.post(
+    '/api/regularization/:id/cancel',
+    async (req): Promise<CancelResponse> =>
+      await withdrawRequest(
+        deps,
+        sessionOf(req),
+        'REGULARIZATION',
+        (req.params as { id: string }).id,
+      ),
   );
 }

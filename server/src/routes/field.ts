@@ -7,7 +7,7 @@ import {
   type ExpenseListResponse,
   type TrailRecord,
 } from '../../../src/lib/contract';
-import { all, get, run } from '../db';
+import { all, get, insert } from '../db';
 import { sessionOf, type Deps } from '../deps';
 import { ApiFailure, badRequest, missingPermission, notFound } from '../errors';
 import { inScope } from '../scope';
@@ -74,16 +74,16 @@ export function registerField(app: FastifyInstance, deps: Deps): void {
     const employee = requireEmployee(session);
     const checkIn = readCheckIn(asObject(req.body), now());
     const { notes, uid } = splitUidMarker(checkIn.notes);
-    const held = uid ? visitByUid(db, employee.id, uid) : undefined;
+    const held = uid ? await visitByUid(db, employee.id, uid) : undefined;
     if (held) return visitRecord(held);
-    const open = openVisitOf(db, employee.id);
+    const open = await openVisitOf(db, employee.id);
     if (open) {
       throw badRequest(
         `You are already checked in at ${open.client_name}. Check out first.`,
         'VISIT_OPEN',
       );
     }
-    const visit = insertVisit(db, employee, { ...checkIn, notes, uid });
+    const visit = await insertVisit(db, employee, { ...checkIn, notes, uid });
     visitEvents(deps, session.user.id, employee.manager_user_id);
     reply.code(201);
     return visitRecord(visit);
@@ -94,7 +94,7 @@ export function registerField(app: FastifyInstance, deps: Deps): void {
     requirePermission(session, 'field.visit.self');
     const employee = requireEmployee(session);
     const id = parseId((req.params as { id: string }).id);
-    const visit = checkOutVisit(db, employee, id, readCheckOut(asObject(req.body), now()));
+    const visit = await checkOutVisit(db, employee, id, readCheckOut(asObject(req.body), now()));
     visitEvents(deps, session.user.id, employee.manager_user_id);
     return visitRecord(visit);
   });
@@ -104,7 +104,7 @@ export function registerField(app: FastifyInstance, deps: Deps): void {
     const query = req.query as Record<string, unknown>;
     const employeeId = parseId(query.employee_id, 'employee_id');
     const date = query.date === undefined ? todayOf(now()) : queryDate(query.date, 'date');
-    const employee = get<EmployeeRow>(
+    const employee = await get<EmployeeRow>(
       db,
       'SELECT * FROM employees WHERE id = ? AND company_id = ?',
       employeeId,
@@ -116,10 +116,10 @@ export function registerField(app: FastifyInstance, deps: Deps): void {
     if (!isOwn && !isTheirManager && !hasPermission(session, 'field.track.view')) {
       throw missingPermission('field.track.view');
     }
-    if (!inScope(db, session, employee)) {
+    if (!(await inScope(db, session, employee))) {
       throw new ApiFailure(403, "This employee's route is not yours to see.", 'OUT_OF_SCOPE');
     }
-    const points = all<{
+    const points = await all<{
       id: number;
       latitude: number;
       longitude: number;
@@ -145,13 +145,13 @@ export function registerField(app: FastifyInstance, deps: Deps): void {
       if (previous) meters += distanceMeters(previous, p);
       previous = p;
     }
-    const visits = all<VisitRow>(
+    const visits = await all<VisitRow>(
       db,
       'SELECT * FROM visits WHERE employee_id = ? AND work_date = ? ORDER BY check_in_time, id',
       employee.id,
       date,
     );
-    const punches = all<{
+    const punches = await all<{
       id: number;
       direction: string;
       punch_time: string;
@@ -183,7 +183,7 @@ export function registerField(app: FastifyInstance, deps: Deps): void {
     const session = sessionOf(req);
     const employee = requireEmployee(session);
     const limit = queryLimit((req.query as Record<string, unknown>).limit, 50, 200);
-    const rows = all<ExpenseRow>(
+    const rows = await all<ExpenseRow>(
       db,
       `SELECT id, expense_type, claim_date, distance_km, rate_per_km, amount, bill_no, description,
          attachment_path, status, remarks, decided_at, created_at FROM expenses WHERE employee_id = ?
@@ -191,7 +191,7 @@ export function registerField(app: FastifyInstance, deps: Deps): void {
       employee.id,
       limit,
     );
-    const totals = get<{ total: number | null; pending: number | null }>(
+    const totals = await get<{ total: number | null; pending: number | null }>(
       db,
       `SELECT SUM(CASE WHEN status <> 'REJECTED' THEN amount END) AS total,
               SUM(CASE WHEN status = 'PENDING' THEN amount END) AS pending
@@ -246,14 +246,14 @@ export function registerField(app: FastifyInstance, deps: Deps): void {
     }
     const billNo = optString(body, 'bill_no', 60);
     const description = optString(body, 'description', 500);
-    const approver = requireApprover(db, employee, session.user.id);
-    const { lastInsertRowid } = withPhoto(
-      deps.files,
+    const approver = await requireApprover(db, employee, session.user.id);
+    const id = await withPhoto(
+      deps,
       session.company.id,
       'expenses',
       body.attachment,
-      (attachment) =>
-        run(
+      (db, attachment) =>
+        insert(
           db,
           `INSERT INTO expenses (employee_id, claim_date, expense_type, distance_km, rate_per_km, amount, bill_no,
              description, attachment_path, status, approver_user_id, created_at)
@@ -271,8 +271,7 @@ export function registerField(app: FastifyInstance, deps: Deps): void {
           iso(now()),
         ),
     );
-    const id = Number(lastInsertRowid);
-    notifyApprover(deps, session.company.id, approver, {
+    await notifyApprover(deps, session.company.id, approver, {
       kind: 'REQUEST_WAITING',
       entityType: 'EXPENSE',
       entityId: id,

@@ -39,7 +39,7 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
     const query = req.query as Record<string, unknown>;
     const limit = queryLimit(query.limit, 50, 200);
     const below = query.cursor === undefined ? null : readNotificationsCursor(query.cursor);
-    const rows = all<{
+    const rows = await all<{
       id: number;
       category: string;
       is_read: number;
@@ -53,7 +53,7 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
     }>(
       db,
       `SELECT id, category, is_read, title, body, created_at, kind, entity_type, entity_id, params
-       FROM notifications WHERE user_id = ? AND (? IS NULL OR id < ?) ORDER BY id DESC LIMIT ?`,
+       FROM notifications WHERE user_id = ? AND (CAST(? AS BIGINT) IS NULL OR id < ?) ORDER BY id DESC LIMIT ?`,
       session.user.id,
       below,
       below,
@@ -62,7 +62,7 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
     // The row read past the limit only tells that another page follows.
     const page = rows.slice(0, limit);
     const last = page[page.length - 1];
-    const unread = unreadCount(db, session.user.id);
+    const unread = await unreadCount(db, session.user.id);
     return {
       data: page.map(({ params, ...r }) => {
         const facts = readFacts(params);
@@ -76,7 +76,7 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
 
   app.post(paths.notificationsReadAll, async (req) => {
     const session = sessionOf(req);
-    const { changes } = run(
+    const { changes } = await run(
       db,
       'UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0',
       session.user.id,
@@ -87,14 +87,14 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
   app.post('/api/notifications/:id/read', async (req) => {
     const session = sessionOf(req);
     const id = parseId((req.params as { id: string }).id);
-    const { changes } = run(
+    const { changes } = await run(
       db,
       'UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?',
       id,
       session.user.id,
     );
     if (!changes) throw notFound('Notification not found.');
-    return { ok: true, unread: unreadCount(db, session.user.id) };
+    return { ok: true, unread: await unreadCount(db, session.user.id) };
   });
 
   app.post(paths.pushToken, async (req) => {
@@ -104,7 +104,7 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
     const platform =
       body.platform === undefined ? 'android' : oneOf(body, 'platform', PUSH_PLATFORMS);
     // A device token belongs to whoever signed in on that device last.
-    run(
+    await run(
       db,
       `INSERT INTO push_tokens (token, user_id, platform, created_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, created_at = excluded.created_at`,
@@ -119,7 +119,12 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
   app.delete(paths.pushToken, async (req) => {
     const session = sessionOf(req);
     const token = reqString(asObject(req.body), 'token', 4096);
-    run(db, 'DELETE FROM push_tokens WHERE token = ? AND user_id = ?', token, session.user.id);
+    await run(
+      db,
+      'DELETE FROM push_tokens WHERE token = ? AND user_id = ?',
+      token,
+      session.user.id,
+    );
     return { ok: true };
   });
 
@@ -138,7 +143,7 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
       isSuper: Boolean(session.user.is_super),
       employeeId: session.employee?.id ?? null,
     };
-    const { entries, next } = pendingPage(db, approver, after, limit);
+    const { entries, next } = await pendingPage(db, approver, after, limit);
     const data = entries.map(({ kind, row }) => inboxItem(lang, kind, row));
     return isPaged ? { data, next_cursor: next && inboxCursor(next) } : { data };
   });
@@ -158,14 +163,14 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
     if (action === 'REJECT' && !remarks)
       throw badRequest('A reason is required to reject.', 'REASON_REQUIRED');
 
-    const row = get<PendingRow & { status: string; approver_user_id: number | null }>(
+    const row = await get<PendingRow & { status: string; approver_user_id: number | null }>(
       db,
       kind.oneSql,
       id,
       session.company.id,
     );
     if (!row) throw notFound('Request not found.');
-    const requesterId = userOfEmployee(db, row.employee_id);
+    const requesterId = await userOfEmployee(db, row.employee_id);
     if (requesterId === session.user.id) {
       throw new ApiFailure(403, 'You cannot decide your own request.', 'OWN_REQUEST');
     }
@@ -176,7 +181,7 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
       throw badRequest('This request has already been decided.', 'ALREADY_DECIDED');
 
     const status = action === 'APPROVE' ? 'APPROVED' : 'REJECTED';
-    const { changes } = run(
+    const { changes } = await run(
       db,
       kind.decideSql,
       status,
@@ -188,7 +193,7 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
     );
     if (!changes) throw badRequest('This request has already been decided.', 'ALREADY_DECIDED');
 
-    notify(deps, requesterId, 'APPROVAL', {
+    await notify(deps, requesterId, 'APPROVAL', {
       kind: 'REQUEST_DECIDED',
       entityType: params.entityType,
       entityId: id,
@@ -199,8 +204,8 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
         remarks,
       },
     });
-    const told = settleWaiting(db, params.entityType, id);
-    refreshApprovals(deps, session.company.id, [
+    const told = await settleWaiting(db, params.entityType, id);
+    await refreshApprovals(deps, session.company.id, [
       session.user.id,
       row.approver_user_id,
       requesterId,

@@ -11,7 +11,7 @@ import {
   type ListResponse,
 } from '../../../src/lib/contract';
 import { leaveBreakdown } from '../calendar';
-import { all, get, run, type Db } from '../db';
+import { all, get, insert, type Db } from '../db';
 import { sessionOf, type Deps } from '../deps';
 import { badRequest } from '../errors';
 import { withPhoto } from '../files';
@@ -51,41 +51,46 @@ const typeRecord = ({ company_id: _c, ...t }: LeaveTypeRow & { sort?: number }):
   annual_quota: t.annual_quota,
 });
 
-const typesOf = (db: Db, companyId: number) =>
-  all<LeaveTypeRow>(
+const typesOf = async (db: Db, companyId: number) =>
+  await all<LeaveTypeRow>(
     db,
     'SELECT * FROM leave_types WHERE company_id = ? ORDER BY sort, id',
     companyId,
   );
 
 /** Balances for the calendar year of `today`: quota less approved and waiting days. */
-export function balancesOf(db: Db, employee: EmployeeRow, today: string): LeaveBalance[] {
+export async function balancesOf(
+  db: Db,
+  employee: EmployeeRow,
+  today: string,
+): Promise<LeaveBalance[]> {
   const year = today.slice(0, 4);
-  return typesOf(db, employee.company_id)
-    .filter((t) => t.annual_quota !== null)
-    .map((t) => {
-      const sums = get<{ used: number | null; pending: number | null }>(
-        db,
-        `SELECT SUM(CASE WHEN status = 'APPROVED' THEN total_days END) AS used,
-                SUM(CASE WHEN status = 'PENDING' THEN total_days END) AS pending
-         FROM leave_requests WHERE employee_id = ? AND leave_type_id = ? AND substr(from_date, 1, 4) = ?`,
-        employee.id,
-        t.id,
-        year,
-      );
-      const used = sums?.used ?? 0;
-      const pending = sums?.pending ?? 0;
-      const allotted = t.annual_quota ?? 0;
-      return {
-        leave_type_id: t.id,
-        code: t.code,
-        name: t.name,
-        allotted,
-        used,
-        pending,
-        available: allotted - used - pending,
-      };
+  const balances: LeaveBalance[] = [];
+  for (const t of await typesOf(db, employee.company_id)) {
+    if (t.annual_quota === null) continue;
+    const sums = await get<{ used: number | null; pending: number | null }>(
+      db,
+      `SELECT SUM(CASE WHEN status = 'APPROVED' THEN total_days END) AS used,
+              SUM(CASE WHEN status = 'PENDING' THEN total_days END) AS pending
+       FROM leave_requests WHERE employee_id = ? AND leave_type_id = ? AND substr(from_date, 1, 4) = ?`,
+      employee.id,
+      t.id,
+      year,
+    );
+    const used = sums?.used ?? 0;
+    const pending = sums?.pending ?? 0;
+    const allotted = t.annual_quota ?? 0;
+    balances.push({
+      leave_type_id: t.id,
+      code: t.code,
+      name: t.name,
+      allotted,
+      used,
+      pending,
+      available: allotted - used - pending,
     });
+  }
+  return balances;
 }
 
 /** Leave is planned and recorded within a year either side of today. */
@@ -108,18 +113,18 @@ export function registerLeave(app: FastifyInstance, deps: Deps): void {
 
   app.get(paths.leaveTypes, async (req): Promise<ListResponse<LeaveType>> => {
     const session = sessionOf(req);
-    return { data: typesOf(db, session.company.id).map(typeRecord) };
+    return { data: (await typesOf(db, session.company.id)).map(typeRecord) };
   });
 
   app.get(paths.leaveBalances, async (req): Promise<ListResponse<LeaveBalance>> => {
     const employee = requireEmployee(sessionOf(req));
-    return { data: balancesOf(db, employee, todayOf(now())) };
+    return { data: await balancesOf(db, employee, todayOf(now())) };
   });
 
   app.get(paths.leaveMy, async (req): Promise<ListResponse<LeaveRequestRecord>> => {
     const employee = requireEmployee(sessionOf(req));
     return {
-      data: all<LeaveRequestRecord>(
+      data: await all<LeaveRequestRecord>(
         db,
         `SELECT r.id, r.leave_type_id, t.code AS leave_code, t.name AS leave_name, r.status, r.from_date,
            r.to_date, r.total_days, r.reason, r.remarks, r.created_at, r.decided_at
@@ -133,7 +138,7 @@ export function registerLeave(app: FastifyInstance, deps: Deps): void {
   app.post(paths.leavePreview, async (req): Promise<LeavePreviewResponse> => {
     const session = sessionOf(req);
     const { from, to } = readRange(asObject(req.body), todayOf(now()));
-    const breakdown = leaveBreakdown(db, session.company, from, to);
+    const breakdown = await leaveBreakdown(db, session.company, from, to);
     return {
       from_date: from,
       to_date: to,
@@ -148,7 +153,7 @@ export function registerLeave(app: FastifyInstance, deps: Deps): void {
     const employee = requireEmployee(session);
     const body = asObject(req.body);
     const typeId = reqId(body, 'leave_type_id');
-    const type = get<LeaveTypeRow>(
+    const type = await get<LeaveTypeRow>(
       db,
       'SELECT * FROM leave_types WHERE id = ? AND company_id = ?',
       typeId,
@@ -160,7 +165,10 @@ export function registerLeave(app: FastifyInstance, deps: Deps): void {
     if (!reason || visibleLength(reason) < 3) throw badRequest('Please give a reason.');
 
     const today = todayOf(now());
-    const days = leaveBreakdown(db, session.company, from, to).reduce((n, d) => n + d.charged, 0);
+    const days = (await leaveBreakdown(db, session.company, from, to)).reduce(
+      (n, d) => n + d.charged,
+      0,
+    );
     if (days === 0)
       throw badRequest('These dates are all week-offs or holidays; there is nothing to apply for.');
     if (type.min_notice_days && daysBetween(today, from) < type.min_notice_days) {
@@ -184,33 +192,37 @@ export function registerLeave(app: FastifyInstance, deps: Deps): void {
         'DOCUMENT_REQUIRED',
       );
     }
-    const overlap = get(
-      db,
-      `SELECT id FROM leave_requests WHERE employee_id = ? AND status IN ('PENDING', 'APPROVED')
-       AND from_date <= ? AND to_date >= ?`,
-      employee.id,
-      to,
-      from,
-    );
-    if (overlap) throw badRequest('You already have leave on some of these dates.', 'OVERLAP');
-    if (type.annual_quota !== null) {
-      const balance = balancesOf(db, employee, from).find((b) => b.leave_type_id === type.id);
-      const available = balance?.available ?? 0;
-      if (days > available) {
-        throw badRequest(
-          `Not enough ${type.code} balance: ${available.toFixed(1)} day(s) available, ${days} needed.`,
-          'INSUFFICIENT_BALANCE',
-        );
-      }
-    }
-    const approver = requireApprover(db, employee, session.user.id);
-    const { lastInsertRowid } = withPhoto(
-      deps.files,
+    const approver = await requireApprover(db, employee, session.user.id);
+    // The overlap and the balance are checked and the request kept under the employee's leave
+    // lock: two applications at once, on any server, cannot both spend the same days.
+    const id = await withPhoto(
+      deps,
       session.company.id,
       'leave',
       hasAttachment ? body.attachment : null,
-      (attachment) =>
-        run(
+      async (db, attachment) => {
+        const overlap = await get(
+          db,
+          `SELECT id FROM leave_requests WHERE employee_id = ? AND status IN ('PENDING', 'APPROVED')
+           AND from_date <= ? AND to_date >= ?`,
+          employee.id,
+          to,
+          from,
+        );
+        if (overlap) throw badRequest('You already have leave on some of these dates.', 'OVERLAP');
+        if (type.annual_quota !== null) {
+          const balance = (await balancesOf(db, employee, from)).find(
+            (b) => b.leave_type_id === type.id,
+          );
+          const available = balance?.available ?? 0;
+          if (days > available) {
+            throw badRequest(
+              `Not enough ${type.code} balance: ${available.toFixed(1)} day(s) available, ${days} needed.`,
+              'INSUFFICIENT_BALANCE',
+            );
+          }
+        }
+        return insert(
           db,
           `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason,
              attachment_path, status, approver_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
@@ -223,10 +235,11 @@ export function registerLeave(app: FastifyInstance, deps: Deps): void {
           attachment,
           approver,
           iso(now()),
-        ),
+        );
+      },
+      `leave:${employee.id}`,
     );
-    const id = Number(lastInsertRowid);
-    notifyApprover(deps, session.company.id, approver, {
+    await notifyApprover(deps, session.company.id, approver, {
       kind: 'REQUEST_WAITING',
       entityType: 'LEAVE',
       entityId: id,
@@ -243,7 +256,9 @@ export function registerLeave(app: FastifyInstance, deps: Deps): void {
     return { id, days, status: 'PENDING', message: 'Sent for approval.' };
   });
 
-  app.post('/api/leave/:id/cancel', async (req): Promise<CancelResponse> =>
-    withdrawRequest(deps, sessionOf(req), 'LEAVE', (req.params as { id: string }).id),
+  app.post(
+    '/api/leave/:id/cancel',
+    async (req): Promise<CancelResponse> =>
+      await withdrawRequest(deps, sessionOf(req), 'LEAVE', (req.params as { id: string }).id),
   );
 }

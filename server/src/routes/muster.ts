@@ -10,7 +10,7 @@ import {
   type MusterStatus,
   type MusterVerifyResponse,
 } from '../../../src/lib/contract';
-import { all, run, type Db } from '../db';
+import { all, run, tx, type Db } from '../db';
 import { sessionOf, type Deps } from '../deps';
 import { ApiFailure, badRequest, notFound } from '../errors';
 import { musterSitesOf } from '../scope';
@@ -60,8 +60,8 @@ type WorkerRow = {
   verified_at: string | null;
 };
 
-function workers(db: Db, siteId: number, date: string): WorkerRow[] {
-  return all<WorkerRow>(
+async function workers(db: Db, siteId: number, date: string): Promise<WorkerRow[]> {
+  return await all<WorkerRow>(
     db,
     `SELECT e.id AS employee_id, e.first_name, e.last_name, e.emp_code, e.designation, e.gang_name,
        e.contractor_name, e.daily_wage, m.id AS muster_id, m.status, m.ot_hours, m.wage, m.marked_by, m.verified_at
@@ -77,13 +77,13 @@ function workers(db: Db, siteId: number, date: string): WorkerRow[] {
 export function registerMuster(app: FastifyInstance, deps: Deps): void {
   const { db, now } = deps;
 
-  const musterSite = (session: Session, siteId: number): SiteRow => {
-    const site = companySites(db, session.company.id).find((s) => s.id === siteId);
+  const musterSite = async (session: Session, siteId: number): Promise<SiteRow> => {
+    const site = (await companySites(db, session.company.id)).find((s) => s.id === siteId);
     if (!site) throw notFound('Site not found.');
     if (!MUSTER_SITE_TYPES.includes(site.site_type)) {
       throw badRequest('The muster roll is kept only for project and warehouse sites.');
     }
-    const own = musterSitesOf(db, session);
+    const own = await musterSitesOf(db, session);
     if (own && !own.has(site.id)) {
       throw new ApiFailure(
         403,
@@ -94,11 +94,13 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
     return site;
   };
 
-  const musterAudience = (session: Session) =>
-    all<{ id: number; permissions: string; is_super: number }>(
-      db,
-      'SELECT id, permissions, is_super FROM users WHERE company_id = ? AND is_active = 1',
-      session.company.id,
+  const musterAudience = async (session: Session) =>
+    (
+      await all<{ id: number; permissions: string; is_super: number }>(
+        db,
+        'SELECT id, permissions, is_super FROM users WHERE company_id = ? AND is_active = 1',
+        session.company.id,
+      )
     )
       .filter((u) => u.is_super || u.permissions.includes('"muster.'))
       .map((u) => u.id);
@@ -126,16 +128,18 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
   app.get(paths.masters, async (req): Promise<MastersResponse> => {
     const session = sessionOf(req);
     return {
-      sites: companySites(db, session.company.id).map((s) => ({
+      sites: (await companySites(db, session.company.id)).map((s) => ({
         ...publicSite(s),
         address: s.address,
       })),
-      shifts: all<ShiftRow>(
-        db,
-        `SELECT ${SHIFT_COLUMNS} FROM shifts WHERE company_id = ? ORDER BY id`,
-        session.company.id,
+      shifts: (
+        await all<ShiftRow>(
+          db,
+          `SELECT ${SHIFT_COLUMNS} FROM shifts WHERE company_id = ? ORDER BY id`,
+          session.company.id,
+        )
       ).map(shiftRecord),
-      leave_types: all<{ id: number; code: string; name: string }>(
+      leave_types: await all<{ id: number; code: string; name: string }>(
         db,
         'SELECT id, code, name FROM leave_types WHERE company_id = ? ORDER BY sort, id',
         session.company.id,
@@ -147,13 +151,13 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
     const session = sessionOf(req);
     requirePermission(session, 'muster.view', 'muster.mark', 'muster.verify');
     const query = req.query as Record<string, unknown>;
-    const site = musterSite(session, parseId(query.site_id, 'site_id'));
+    const site = await musterSite(session, parseId(query.site_id, 'site_id'));
     const date = musterDate(
       queryDate(query.date, 'date'),
       MUSTER_READ_DAYS,
       'The muster roll can be seen for the last year only.',
     );
-    const rows = workers(db, site.id, date);
+    const rows = await workers(db, site.id, date);
     const marked = rows.filter((r) => r.muster_id !== null);
     const count = (s: MusterStatus) => marked.filter((r) => r.status === s).length;
     return {
@@ -177,7 +181,7 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
     requirePermission(session, 'muster.mark');
     const body = asObject(req.body);
     const { siteId, date } = readSiteDate(body);
-    const site = musterSite(session, siteId);
+    const site = await musterSite(session, siteId);
     const entries = body.entries;
     if (!Array.isArray(entries) || entries.length === 0)
       throw badRequest('entries must be a non-empty list');
@@ -185,69 +189,76 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
       throw badRequest(`Send at most ${MAX_ENTRIES} entries at a time`);
 
     const lang = langOf(req);
-    const roster = new Map(workers(db, site.id, date).map((w) => [w.employee_id, w]));
-    // Two marks for one worker leave the day to whichever came last: the sheet is refused whole.
-    const listed = new Set<unknown>();
-    for (const raw of entries) {
-      const id = raw !== null && typeof raw === 'object' ? (raw as Fields).employee_id : undefined;
-      if (typeof id !== 'number') continue;
-      if (listed.has(id)) {
-        const worker = roster.get(id);
-        const name = worker
-          ? `${[worker.first_name, worker.last_name].filter(Boolean).join(' ')} (${worker.emp_code})`
-          : `Worker ${id}`;
-        throw badRequest(`${name} is listed more than once.`, 'DUPLICATE_WORKER');
-      }
-      listed.add(id);
-    }
-    const errors: MusterMarkError[] = [];
-    let marked = 0;
-    const save = db.transaction(() => {
-      for (const raw of entries) {
-        const entry =
-          raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Fields) : {};
-        const id = entry.employee_id;
-        const employeeId = typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
-        const worker = employeeId === null ? undefined : roster.get(employeeId);
-        const status = entry.status as MusterStatus;
-        const ot = entry.ot_hours ?? 0;
-        let error: string | null = null;
-        if (!worker) error = `Worker ${String(id)} is not allocated to ${site.name}.`;
-        else if (!musterStatuses.includes(status))
-          error = `Unknown status for ${worker.first_name}.`;
-        else if (typeof ot !== 'number' || !Number.isFinite(ot) || ot < 0 || ot > MAX_OT_HOURS) {
-          error = `Overtime for ${worker.first_name} must be between 0 and ${MAX_OT_HOURS} hours.`;
-        } else if (worker.verified_at) {
-          error = `${worker.first_name}'s entry is already verified and cannot be changed.`;
+    // Under the sheet's lock, on every server: an entry verified meanwhile is not overwritten.
+    const { marked, errors } = await tx(
+      db,
+      async (db) => {
+        const roster = new Map((await workers(db, site.id, date)).map((w) => [w.employee_id, w]));
+        // Two marks for one worker leave the day to whichever came last: the sheet is refused whole.
+        const listed = new Set<unknown>();
+        for (const raw of entries) {
+          const id =
+            raw !== null && typeof raw === 'object' ? (raw as Fields).employee_id : undefined;
+          if (typeof id !== 'number') continue;
+          if (listed.has(id)) {
+            const worker = roster.get(id);
+            const name = worker
+              ? `${[worker.first_name, worker.last_name].filter(Boolean).join(' ')} (${worker.emp_code})`
+              : `Worker ${id}`;
+            throw badRequest(`${name} is listed more than once.`, 'DUPLICATE_WORKER');
+          }
+          listed.add(id);
         }
-        if (error || !worker) {
-          errors.push({ employee_id: employeeId, error: say(lang, error ?? 'Invalid entry.') });
-          continue;
+        const errors: MusterMarkError[] = [];
+        let marked = 0;
+        for (const raw of entries) {
+          const entry =
+            raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Fields) : {};
+          const id = entry.employee_id;
+          const employeeId = typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+          const worker = employeeId === null ? undefined : roster.get(employeeId);
+          const status = entry.status as MusterStatus;
+          const ot = entry.ot_hours ?? 0;
+          let error: string | null = null;
+          if (!worker) error = `Worker ${String(id)} is not allocated to ${site.name}.`;
+          else if (!musterStatuses.includes(status))
+            error = `Unknown status for ${worker.first_name}.`;
+          else if (typeof ot !== 'number' || !Number.isFinite(ot) || ot < 0 || ot > MAX_OT_HOURS) {
+            error = `Overtime for ${worker.first_name} must be between 0 and ${MAX_OT_HOURS} hours.`;
+          } else if (worker.verified_at) {
+            error = `${worker.first_name}'s entry is already verified and cannot be changed.`;
+          }
+          if (error || !worker) {
+            errors.push({ employee_id: employeeId, error: say(lang, error ?? 'Invalid entry.') });
+            continue;
+          }
+          const hours = status === 'ABSENT' ? 0 : (ot as number);
+          const daily = worker.daily_wage ?? 0;
+          await run(
+            db,
+            `INSERT INTO muster_entries (site_id, employee_id, work_date, status, ot_hours, daily_wage, wage, marked_by, marked_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+               ON CONFLICT (employee_id, work_date) DO UPDATE SET site_id = excluded.site_id, status = excluded.status,
+                 ot_hours = excluded.ot_hours, daily_wage = excluded.daily_wage, wage = excluded.wage,
+                 marked_by = excluded.marked_by, marked_at = excluded.marked_at`,
+            site.id,
+            worker.employee_id,
+            date,
+            status,
+            hours,
+            daily,
+            Math.round(wageFor(daily, status, hours) * 100) / 100,
+            session.user.id,
+            iso(now()),
+          );
+          marked += 1;
         }
-        const hours = status === 'ABSENT' ? 0 : (ot as number);
-        const daily = worker.daily_wage ?? 0;
-        run(
-          db,
-          `INSERT INTO muster_entries (site_id, employee_id, work_date, status, ot_hours, daily_wage, wage, marked_by, marked_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT (employee_id, work_date) DO UPDATE SET site_id = excluded.site_id, status = excluded.status,
-             ot_hours = excluded.ot_hours, daily_wage = excluded.daily_wage, wage = excluded.wage,
-             marked_by = excluded.marked_by, marked_at = excluded.marked_at`,
-          site.id,
-          worker.employee_id,
-          date,
-          status,
-          hours,
-          daily,
-          Math.round(wageFor(daily, status, hours) * 100) / 100,
-          session.user.id,
-          iso(now()),
-        );
-        marked += 1;
-      }
-    });
-    save();
-    if (marked) deps.live.emit(musterAudience(session), 'muster', { site_id: site.id, date });
+
+        return { marked, errors };
+      },
+      `muster:${site.id}:${date}`,
+    );
+    if (marked) deps.live.emit(await musterAudience(session), 'muster', { site_id: site.id, date });
     return { marked, skipped: errors.length, errors };
   });
 
@@ -255,28 +266,33 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
     const session = sessionOf(req);
     requirePermission(session, 'muster.verify');
     const { siteId, date } = readSiteDate(asObject(req.body));
-    const site = musterSite(session, siteId);
-    const pending = all<{ id: number; marked_by: number }>(
+    const site = await musterSite(session, siteId);
+    const { pending, others } = await tx(
       db,
-      'SELECT id, marked_by FROM muster_entries WHERE site_id = ? AND work_date = ? AND verified_at IS NULL',
-      site.id,
-      date,
-    );
-    // Nobody confirms their own marks: that is the point of a second pair of eyes.
-    const others = pending.filter((p) => p.marked_by !== session.user.id);
-    db.transaction(() => {
-      for (const p of others) {
-        run(
+      async (db) => {
+        const pending = await all<{ id: number; marked_by: number }>(
           db,
-          'UPDATE muster_entries SET verified_by = ?, verified_at = ? WHERE id = ?',
-          session.user.id,
-          iso(now()),
-          p.id,
+          'SELECT id, marked_by FROM muster_entries WHERE site_id = ? AND work_date = ? AND verified_at IS NULL',
+          site.id,
+          date,
         );
-      }
-    })();
+        // Nobody confirms their own marks: that is the point of a second pair of eyes.
+        const others = pending.filter((p) => p.marked_by !== session.user.id);
+        for (const p of others) {
+          await run(
+            db,
+            'UPDATE muster_entries SET verified_by = ?, verified_at = ? WHERE id = ?',
+            session.user.id,
+            iso(now()),
+            p.id,
+          );
+        }
+        return { pending, others };
+      },
+      `muster:${site.id}:${date}`,
+    );
     if (others.length)
-      deps.live.emit(musterAudience(session), 'muster', { site_id: site.id, date });
+      deps.live.emit(await musterAudience(session), 'muster', { site_id: site.id, date });
     return { verified: others.length, skipped_self_marked: pending.length - others.length };
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { paths, type SyncResponse, type SyncResult } from '../../../src/lib/contract';
 import { findPunchByUid, readPunch, recordPunch } from '../attendance/punches';
-import { get, run } from '../db';
+import { get, run, tx } from '../db';
 import { sessionOf, type Deps } from '../deps';
 import { ApiFailure, badRequest } from '../errors';
 import { iso, toDate } from '../dates';
@@ -67,16 +67,16 @@ export function registerSync(app: FastifyInstance, deps: Deps): void {
     return ms;
   };
 
-  const seen = (session: Session, uid: string) =>
-    get<{ entity_id: number | null }>(
+  const seen = async (session: Session, uid: string) =>
+    await get<{ entity_id: number | null }>(
       db,
       'SELECT entity_id FROM client_items WHERE user_id = ? AND uid = ?',
       session.user.id,
       uid,
     );
 
-  const remember = (session: Session, uid: string, type: string, id: number | null) =>
-    run(
+  const remember = async (session: Session, uid: string, type: string, id: number | null) =>
+    await run(
       db,
       'INSERT INTO client_items (user_id, uid, type, entity_id, created_at) VALUES (?, ?, ?, ?, ?)',
       session.user.id,
@@ -88,21 +88,21 @@ export function registerSync(app: FastifyInstance, deps: Deps): void {
 
   const handlers: Record<
     string,
-    (s: Session, e: EmployeeRow, item: Fields, uid: string) => Outcome
+    (s: Session, e: EmployeeRow, item: Fields, uid: string) => Promise<Outcome>
   > = {
-    PUNCH(session, employee, item, uid) {
+    async PUNCH(session, employee, item, uid) {
       requirePermission(session, 'attendance.punch');
       // A punch already held is answered before its copy is judged again: the copy may have aged
       // past what a new punch may be, yet it is still the punch the server has.
-      const held = findPunchByUid(db, employee.id, uid.trim());
+      const held = await findPunchByUid(db, employee.id, uid.trim());
       if (held) return { status: 'DUPLICATE', id: held.id };
       const input = readPunch(item, 'uid', pastInstant(item, 'punch_time'));
-      const { response, isDuplicate } = recordPunch(deps, session, employee, input, false);
+      const { response, isDuplicate } = await recordPunch(deps, session, employee, input, false);
       return { status: isDuplicate ? 'DUPLICATE' : 'CREATED', id: response.id };
     },
 
-    TRAIL(session, employee, item, uid) {
-      const held = seen(session, uid);
+    async TRAIL(session, employee, item, uid) {
+      const held = await seen(session, uid);
       if (held) return { status: 'DUPLICATE' };
       const points = item.points;
       if (!Array.isArray(points) || points.length === 0 || points.length > MAX_POINTS) {
@@ -115,7 +115,7 @@ export function registerSync(app: FastifyInstance, deps: Deps): void {
       for (const raw of points) {
         try {
           const p = readTrailPoint(raw, pastInstant);
-          run(
+          await run(
             db,
             `INSERT INTO trail_points (employee_id, captured_at, work_date, latitude, longitude, accuracy_m,
                speed_kmph, is_mock, activity) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -136,11 +136,11 @@ export function registerSync(app: FastifyInstance, deps: Deps): void {
         }
       }
       if (kept === 0 && firstRefusal) throw firstRefusal;
-      remember(session, uid, 'TRAIL', null);
+      await remember(session, uid, 'TRAIL', null);
       return { status: 'CREATED' };
     },
 
-    VISIT(session, employee, item, uid) {
+    async VISIT(session, employee, item, uid) {
       requirePermission(session, 'field.visit.self');
       const checkIn = readCheckIn(item, pastInstant(item, 'check_in_time'));
       const closing =
@@ -154,30 +154,30 @@ export function registerSync(app: FastifyInstance, deps: Deps): void {
             };
       if (closing && closing.time < checkIn.time)
         throw badRequest('check_out_time is before check_in_time');
-      const held = visitByUid(db, employee.id, uid);
+      const held = await visitByUid(db, employee.id, uid);
       if (held) {
         // The online check-in reached us although its answer was lost; keep the queued check-out.
-        if (closing && !held.check_out_time) checkOutVisit(db, employee, held.id, closing);
+        if (closing && !held.check_out_time) await checkOutVisit(db, employee, held.id, closing);
         return { status: 'DUPLICATE', id: held.id };
       }
-      const visit = insertVisit(db, employee, { ...checkIn, uid });
-      if (closing) checkOutVisit(db, employee, visit.id, closing);
+      const visit = await insertVisit(db, employee, { ...checkIn, uid });
+      if (closing) await checkOutVisit(db, employee, visit.id, closing);
       return { status: 'CREATED', id: visit.id };
     },
 
-    VISIT_OUT(session, employee, item, uid) {
+    async VISIT_OUT(session, employee, item, uid) {
       requirePermission(session, 'field.visit.self');
-      if (seen(session, uid)) return { status: 'DUPLICATE' };
+      if (await seen(session, uid)) return { status: 'DUPLICATE' };
       const visitId = reqId(item, 'visit_id');
       try {
-        checkOutVisit(db, employee, visitId, readCheckOut(item, now()));
+        await checkOutVisit(db, employee, visitId, readCheckOut(item, now()));
       } catch (error) {
         if (error instanceof ApiFailure && error.message === ALREADY_CHECKED_OUT) {
           return { status: 'DUPLICATE', id: visitId };
         }
         throw error;
       }
-      remember(session, uid, 'VISIT_OUT', visitId);
+      await remember(session, uid, 'VISIT_OUT', visitId);
       return { status: 'CREATED', id: visitId };
     },
   };
@@ -219,7 +219,12 @@ export function registerSync(app: FastifyInstance, deps: Deps): void {
         continue;
       }
       try {
-        const outcome = db.transaction(() => handler(session, employee, item, uid))();
+        // A user's items one at a time on every server, each kept whole or not at all.
+        const outcome = await tx(
+          db,
+          () => handler(session, employee, item, uid),
+          `sync:${session.user.id}`,
+        );
         results.push({ uid, ...outcome });
         if (outcome.status === 'CREATED')
           touched.add(item.type === 'PUNCH' ? 'attendance' : 'field');

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { paths, type ListResponse, type TimesheetEntry } from '../../../src/lib/contract';
-import { all, get, run } from '../db';
+import { all, get, insert, run, tx } from '../db';
 import { sessionOf, type Deps } from '../deps';
 import { badRequest, notFound } from '../errors';
 import { addDays, iso, todayOf } from '../dates';
@@ -49,14 +49,17 @@ export const TIMESHEET_WINDOW_DAYS = 31;
 export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
   const { db, now } = deps;
 
-  const fields = (session: Session, body: Fields) => {
+  const fields = async (session: Session, body: Fields) => {
     const sent = reqNumber(body, 'hours');
     if (!(sent > 0 && sent <= 24)) throw badRequest('Hours must be between 0 and 24.');
     // Kept to the hundredth: a smaller figure would be stored as an entry of no hours.
     const hours = Math.round(sent * 100) / 100;
     if (hours === 0) throw badRequest('Enter at least 0.01 hours.');
     const siteId = optId(body, 'site_id');
-    if (siteId !== null && !companySites(db, session.company.id).some((s) => s.id === siteId)) {
+    if (
+      siteId !== null &&
+      !(await companySites(db, session.company.id)).some((s) => s.id === siteId)
+    ) {
       throw badRequest('Unknown site.', 'UNKNOWN_SITE');
     }
     return {
@@ -69,15 +72,24 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
     };
   };
 
+  const dayLock = (employee: EmployeeRow) => `timesheet:${employee.id}`;
+
   /** A day holds at most 24 logged hours, whatever the entries. */
-  const checkDayTotal = (employee: EmployeeRow, date: string, hours: number, exceptId: number) => {
+  const checkDayTotal = async (
+    employee: EmployeeRow,
+    date: string,
+    hours: number,
+    exceptId: number,
+  ) => {
     const logged =
-      get<{ n: number | null }>(
-        db,
-        "SELECT SUM(hours) AS n FROM timesheets WHERE employee_id = ? AND work_date = ? AND id <> ? AND status <> 'REJECTED'",
-        employee.id,
-        date,
-        exceptId,
+      (
+        await get<{ n: number | null }>(
+          db,
+          "SELECT SUM(hours) AS n FROM timesheets WHERE employee_id = ? AND work_date = ? AND id <> ? AND status <> 'REJECTED'",
+          employee.id,
+          date,
+          exceptId,
+        )
       )?.n ?? 0;
     if (logged + hours > 24) {
       throw badRequest(
@@ -86,9 +98,9 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
     }
   };
 
-  const ownDraft = (employee: EmployeeRow, idText: unknown) => {
+  const ownDraft = async (employee: EmployeeRow, idText: unknown) => {
     const id = parseId(idText);
-    const row = get<TimesheetRow>(
+    const row = await get<TimesheetRow>(
       db,
       `${SELECT} WHERE t.id = ? AND t.employee_id = ?`,
       id,
@@ -99,7 +111,7 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
     return row;
   };
 
-  const submitted = (
+  const submitted = async (
     session: Session,
     employee: EmployeeRow,
     id: number,
@@ -107,15 +119,15 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
     hours: number,
     siteName: string | null,
   ) => {
-    const approver = requireApprover(db, employee, session.user.id);
-    run(
+    const approver = await requireApprover(db, employee, session.user.id);
+    await run(
       db,
       "UPDATE timesheets SET status = 'SUBMITTED', approver_user_id = ?, updated_at = ? WHERE id = ?",
       approver,
       iso(now()),
       id,
     );
-    notifyApprover(deps, session.company.id, approver, {
+    await notifyApprover(deps, session.company.id, approver, {
       kind: 'REQUEST_WAITING',
       entityType: 'TIMESHEET',
       entityId: id,
@@ -132,7 +144,7 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
     const to = query.to === undefined ? today : queryDate(query.to, 'to');
     const from = query.from === undefined ? addDays(to, -30) : queryDate(query.from, 'from');
     const limit = queryLimit(query.limit, 100, 500);
-    const rows = all<TimesheetRow>(
+    const rows = await all<TimesheetRow>(
       db,
       `${SELECT} WHERE t.employee_id = ? AND t.work_date BETWEEN ? AND ? ORDER BY t.work_date DESC, t.id DESC LIMIT ?`,
       employee.id,
@@ -156,61 +168,74 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
       `Hours can be logged for the last ${TIMESHEET_WINDOW_DAYS} days only.`,
       'You cannot log hours for a future date.',
     );
-    const f = fields(session, body);
+    const f = await fields(session, body);
     const shouldSubmit = optBool(body, 'submit', false);
-    checkDayTotal(employee, date, f.hours, 0);
     // Refused before anything is stored: the entry is not half-made when nobody can approve it.
-    if (shouldSubmit) requireApprover(db, employee, session.user.id);
-    const { lastInsertRowid } = run(
+    if (shouldSubmit) await requireApprover(db, employee, session.user.id);
+    // The day's total is checked and the entry kept under the employee's timesheet lock.
+    const id = await tx(
       db,
-      `INSERT INTO timesheets (employee_id, work_date, site_id, work_order, cost_center, activity, hours, billable,
+      async (db) => {
+        await checkDayTotal(employee, date, f.hours, 0);
+        return insert(
+          db,
+          `INSERT INTO timesheets (employee_id, work_date, site_id, work_order, cost_center, activity, hours, billable,
          status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'DRAFT', ?, ?)`,
-      employee.id,
-      date,
-      f.siteId,
-      f.workOrder,
-      f.costCenter,
-      f.activity,
-      f.hours,
-      Number(f.billable),
-      iso(now()),
-      iso(now()),
+          employee.id,
+          date,
+          f.siteId,
+          f.workOrder,
+          f.costCenter,
+          f.activity,
+          f.hours,
+          Number(f.billable),
+          iso(now()),
+          iso(now()),
+        );
+      },
+      dayLock(employee),
     );
-    const id = Number(lastInsertRowid);
-    const entry = get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, id)!;
-    if (shouldSubmit) submitted(session, employee, id, date, f.hours, entry.site_name);
+    const entry = (await get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, id))!;
+    if (shouldSubmit) await submitted(session, employee, id, date, f.hours, entry.site_name);
     reply.code(201);
-    return record(get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, id)!);
+    return record((await get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, id))!);
   });
 
   app.put('/api/timesheets/:id', async (req) => {
     const session = sessionOf(req);
     requirePermission(session, 'timesheet.fill');
     const employee = requireEmployee(session);
-    const draft = ownDraft(employee, (req.params as { id: string }).id);
-    const f = fields(session, asObject(req.body));
-    checkDayTotal(employee, draft.work_date, f.hours, draft.id);
-    run(
+    const f = await fields(session, asObject(req.body));
+    const draft = await tx(
       db,
-      `UPDATE timesheets SET site_id = ?, work_order = ?, cost_center = ?, activity = ?, hours = ?, billable = ?,
+      async (db) => {
+        const draft = await ownDraft(employee, (req.params as { id: string }).id);
+        await checkDayTotal(employee, draft.work_date, f.hours, draft.id);
+        await run(
+          db,
+          `UPDATE timesheets SET site_id = ?, work_order = ?, cost_center = ?, activity = ?, hours = ?, billable = ?,
          updated_at = ? WHERE id = ?`,
-      f.siteId,
-      f.workOrder,
-      f.costCenter,
-      f.activity,
-      f.hours,
-      Number(f.billable),
-      iso(now()),
-      draft.id,
+          f.siteId,
+          f.workOrder,
+          f.costCenter,
+          f.activity,
+          f.hours,
+          Number(f.billable),
+          iso(now()),
+          draft.id,
+        );
+        return draft;
+      },
+      dayLock(employee),
     );
-    return record(get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, draft.id)!);
+    return record((await get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, draft.id))!);
   });
 
   app.delete('/api/timesheets/:id', async (req) => {
     const session = sessionOf(req);
     requirePermission(session, 'timesheet.fill');
-    const draft = ownDraft(requireEmployee(session), (req.params as { id: string }).id);
-    run(db, 'DELETE FROM timesheets WHERE id = ?', draft.id);
+    const draft = await ownDraft(requireEmployee(session), (req.params as { id: string }).id);
+    await run(db, 'DELETE FROM timesheets WHERE id = ?', draft.id);
     return { ok: true };
   });
 
@@ -218,8 +243,8 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
     const session = sessionOf(req);
     requirePermission(session, 'timesheet.fill');
     const employee = requireEmployee(session);
-    const draft = ownDraft(employee, (req.params as { id: string }).id);
-    submitted(session, employee, draft.id, draft.work_date, draft.hours, draft.site_name);
-    return record(get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, draft.id)!);
+    const draft = await ownDraft(employee, (req.params as { id: string }).id);
+    await submitted(session, employee, draft.id, draft.work_date, draft.hours, draft.site_name);
+    return record((await get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, draft.id))!);
   });
 }
