@@ -31,14 +31,15 @@ function isBuildStale() {
   return SOURCES.some((s) => newestMtime(path.join(root, s)) > built);
 }
 
-if (isBuildStale()) {
+/** Builds dist/web when it is stale; exits the process when the build fails. */
+function buildWebIfStale(isVerbose) {
+  if (!isBuildStale()) return;
   const started = Date.now();
   console.log('Building the web app (dist/web)…');
   // With no EXPO_PUBLIC_BASE_URL the web build talks to whichever origin serves it.
   const env = { ...process.env, EXPO_PUBLIC_BASE_URL: '', EXPO_NO_TELEMETRY: '1', CI: '1' };
   // The bundler's own report (asset lists, bundle names) is kept back unless the build fails;
   // `npm start -- --verbose-build` shows it as it comes.
-  const isVerbose = process.argv.includes('--verbose-build');
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'], {
     cwd: root,
     env,
@@ -57,15 +58,22 @@ if (isBuildStale()) {
   console.log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 
-const server = spawn(
-  process.execPath,
-  [
-    '--import',
-    'tsx',
-    path.join('server', 'src', 'main.ts'),
-    ...process.argv.slice(2).filter((arg) => arg !== '--verbose-build'),
-  ],
-  { cwd: root, env: { ...process.env, PORT: process.env.PORT || '8080' }, stdio: 'inherit' },
-);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+function main() {
+  buildWebIfStale(process.argv.includes('--verbose-build'));
+  const server = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join('server', 'src', 'main.ts'),
+      ...process.argv.slice(2).filter((arg) => arg !== '--verbose-build'),
+    ],
+    { cwd: root, env: { ...process.env, PORT: process.env.PORT || '8080' }, stdio: 'inherit' },
+  );
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+  server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+}
+
+if (require.main === module) main();
+
+module.exports = { buildWebIfStale };
