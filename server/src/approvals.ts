@@ -173,7 +173,7 @@ export async function pendingPage(
       approver.employeeId,
       after?.at ?? '',
       idAfter,
-      limit === null ? -1 : limit + 1,
+      limit === null ? Number.MAX_SAFE_INTEGER : limit + 1,
     );
     for (const row of rows) found.push({ kind, row });
   }

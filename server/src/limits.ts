@@ -60,7 +60,7 @@ export function createWindowCounter(db: Db, max: number, windowMs: number, now: 
         return (await get<{ used: number; ends_at: number }>(
           db,
           `INSERT INTO login_failures (counter_key, used, ends_at) VALUES (?, 1, ?)
-       ON CONFLICT (counter_key) DO UPDATE SET used = used + 1
+       ON CONFLICT (counter_key) DO UPDATE SET used = login_failures.used + 1
        RETURNING used, ends_at`,
           key,
           at + windowMs,

@@ -23,11 +23,24 @@ function parseArgs(argv: string[]) {
   return { memory, port };
 }
 
+/** Where the database is, without the password a connection string may carry. */
+function safeAddress(url: string): string {
+  try {
+    const u = new URL(url);
+    u.password = '';
+    return `${u.host}${u.pathname}`;
+  } catch {
+    return '(DATABASE_URL)';
+  }
+}
+
 async function main() {
   const { memory, port } = parseArgs(process.argv.slice(2));
   const password = demoPasswordFromEnv();
+  const databaseUrl = process.env.DATABASE_URL?.trim() || null;
   const server = await startServer({
     memory,
+    databaseUrl,
     port,
     host: process.env.HOST || undefined,
     demoPassword: password,
@@ -36,7 +49,13 @@ async function main() {
   console.log(`Ostrel reference server listening on ${server.url}`);
   if (process.env.OSTREL_START_AT?.trim())
     console.log(`Clock: started at ${new Date(server.now()).toISOString()} (OSTREL_START_AT)`);
-  console.log(memory ? 'Database: fresh, in memory' : 'Database: .data/ostrel.db');
+  console.log(
+    databaseUrl
+      ? `Database: PostgreSQL at ${safeAddress(databaseUrl)}`
+      : memory
+        ? 'Database: fresh, in memory'
+        : 'Database: .data/ostrel.db',
+  );
   const note = password === DEFAULT_DEMO_PASSWORD ? ' (set OSTREL_DEMO_PASSWORD to change it)' : '';
   console.log(`Demo sign-ins, password "${password}"${note}:`);
   for (const role of Object.keys(DEMO_USERS) as DemoRole[]) {

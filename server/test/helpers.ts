@@ -140,6 +140,25 @@ export async function bootServer(options: StartOptions = {}): Promise<TestServer
 }
 
 /**
+ * Start-up options for servers that share one database, as instances behind one address do: one
+ * SQLite file, or one PostgreSQL database when the suite runs on PostgreSQL.
+ */
+export async function sharedDatabase(): Promise<{
+  options: StartOptions;
+  remove(): Promise<void>;
+}> {
+  if (onPostgres) {
+    const database = await freshDatabase();
+    return { options: { databaseUrl: database.url }, remove: () => database.drop() };
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-shared-'));
+  return {
+    options: { memory: false, dataDir },
+    remove: async () => fs.rmSync(dataDir, { recursive: true, force: true }),
+  };
+}
+
+/**
  * A server for the enclosing suite: booted in its `before` with the named demo users signed in,
  * in that order, and stopped in its `after`. `before` fills the handles in place, so a suite can
  * take them apart at once: `const { server, office } = suiteServer('office');`.

@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startServer } from '../src/app';
 import { DEMO_USERS } from '../src/demo';
-import { bootServer, clock, PASSWORD, WORKDAY, type Loose, type TestServer } from './helpers';
+import {
+  bootServer,
+  clock,
+  PASSWORD,
+  sharedDatabase,
+  WORKDAY,
+  type Loose,
+  type TestServer,
+} from './helpers';
 
 const MINUTE = 60_000;
 const WINDOW_MS = 15 * MINUTE;
@@ -60,18 +65,18 @@ describe('failed sign-ins', () => {
 });
 
 describe('failed sign-ins over two servers of one database', () => {
-  let dataDir: string;
+  let shared: Awaited<ReturnType<typeof sharedDatabase>>;
   let servers: TestServer[] = [];
   before(async () => {
     clock.pin(WORKDAY);
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-shared-'));
-    // One after the other: the first creates and seeds the file, the second finds it ready.
-    servers = [await bootServer({ memory: false, dataDir })];
-    servers.push(await bootServer({ memory: false, dataDir }));
+    shared = await sharedDatabase();
+    // One after the other: the first creates and seeds the database, the second finds it ready.
+    servers = [await bootServer(shared.options)];
+    servers.push(await bootServer(shared.options));
   });
   after(async () => {
     for (const server of servers) await server.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await shared.remove();
   });
 
   const login = (server: TestServer, password: string) =>
