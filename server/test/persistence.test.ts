@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import { startServer } from '../src/app';
 import { get } from '../src/db';
+import { bootServer, PASSWORD, sharedDatabase } from './helpers';
 
 const signIn = (url: string, password: string) =>
   fetch(`${url}/api/auth/login`, {
@@ -53,4 +54,29 @@ describe('the data file', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  it(
+    'seeds one demo company when two servers start together on one empty database',
+    { timeout: 60_000 },
+    async () => {
+      const shared = await sharedDatabase();
+      try {
+        const twins = await Promise.all([bootServer(shared.options), bootServer(shared.options)]);
+        try {
+          for (const server of twins) {
+            const count = await get<{ n: number }>(
+              server.db,
+              'SELECT COUNT(*) AS n FROM companies',
+            );
+            assert.equal(count?.n, 1);
+            assert.equal((await signIn(server.url, PASSWORD)).status, 200);
+          }
+        } finally {
+          await Promise.all(twins.map((server) => server.stop()));
+        }
+      } finally {
+        await shared.remove();
+      }
+    },
+  );
 });
