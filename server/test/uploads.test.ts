@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
 import { get, run } from '../src/db';
 import { DEMO_USERS, type DemoRole } from '../src/demo';
 import { punch, SELFIE, suiteServer, type Client } from './helpers';
+import { bytesOf } from './images';
 
 const LOGO = '/uploads/branding/yamuna-infra-logo.png';
 
@@ -105,6 +108,34 @@ describe('who may open an uploaded file', () => {
       }
     });
   }
+
+  it('still serves, to the same people, a photo kept on disk before photos moved into the database', async () => {
+    const address = '/uploads/c1/selfies/kept-on-disk.jpg';
+    fs.mkdirSync(path.join(server.uploadsDir, 'c1', 'selfies'), { recursive: true });
+    fs.writeFileSync(
+      path.join(server.uploadsDir, 'c1', 'selfies', 'kept-on-disk.jpg'),
+      bytesOf(SELFIE),
+    );
+    await run(
+      server.db,
+      'UPDATE punches SET selfie_path = ? WHERE selfie_path = ?',
+      address,
+      files.selfie,
+    );
+    try {
+      const owner = await open(address, who.office.token);
+      assert.equal(owner.status, 200);
+      assert.deepEqual(Buffer.from(await owner.arrayBuffer()), bytesOf(SELFIE));
+      assert.equal((await open(address, who.field.token)).status, 404);
+    } finally {
+      await run(
+        server.db,
+        'UPDATE punches SET selfie_path = ? WHERE selfie_path = ?',
+        files.selfie,
+        address,
+      );
+    }
+  });
 
   it('serves the company logo to anyone, signed in or not', async () => {
     const answer = await open(LOGO);
