@@ -74,6 +74,19 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
 
   const dayLock = (employee: EmployeeRow) => `timesheet:${employee.id}`;
 
+  /** The entry's own columns, in the order of site_id, work_order, cost_center, activity, hours, billable. */
+  const columnsOf = (f: Awaited<ReturnType<typeof fields>>) => [
+    f.siteId,
+    f.workOrder,
+    f.costCenter,
+    f.activity,
+    f.hours,
+    Number(f.billable),
+  ];
+
+  const entryOf = async (id: number) =>
+    (await get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, id))!;
+
   /** A day holds at most 24 logged hours, whatever the entries. */
   const checkDayTotal = async (
     employee: EmployeeRow,
@@ -183,22 +196,17 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
          status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'DRAFT', ?, ?)`,
           employee.id,
           date,
-          f.siteId,
-          f.workOrder,
-          f.costCenter,
-          f.activity,
-          f.hours,
-          Number(f.billable),
+          ...columnsOf(f),
           iso(now()),
           iso(now()),
         );
       },
       dayLock(employee),
     );
-    const entry = (await get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, id))!;
+    const entry = await entryOf(id);
     if (shouldSubmit) await submitted(session, employee, id, date, f.hours, entry.site_name);
     reply.code(201);
-    return record((await get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, id))!);
+    return record(await entryOf(id));
   });
 
   app.put('/api/timesheets/:id', async (req) => {
@@ -215,12 +223,7 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
           db,
           `UPDATE timesheets SET site_id = ?, work_order = ?, cost_center = ?, activity = ?, hours = ?, billable = ?,
          updated_at = ? WHERE id = ?`,
-          f.siteId,
-          f.workOrder,
-          f.costCenter,
-          f.activity,
-          f.hours,
-          Number(f.billable),
+          ...columnsOf(f),
           iso(now()),
           draft.id,
         );
@@ -228,7 +231,7 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
       },
       dayLock(employee),
     );
-    return record((await get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, draft.id))!);
+    return record(await entryOf(draft.id));
   });
 
   app.delete('/api/timesheets/:id', async (req) => {
@@ -245,6 +248,6 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
     const employee = requireEmployee(session);
     const draft = await ownDraft(employee, (req.params as { id: string }).id);
     await submitted(session, employee, draft.id, draft.work_date, draft.hours, draft.site_name);
-    return record((await get<TimesheetRow>(db, `${SELECT} WHERE t.id = ?`, draft.id))!);
+    return record(await entryOf(draft.id));
   });
 }
