@@ -32,7 +32,7 @@ export { AsyncView, LoadFailure } from './data/AsyncView';
 export { useScreenData } from './data/useScreenData';
 export type { RealtimeEventName, ScreenData, ScreenDataOptions } from './data/useScreenData';
 export { PageEnd } from './data/PageEnd';
-export { pageQuery, usePagedData } from './data/usePagedData';
+export { pagePath, usePagedData } from './data/usePagedData';
 export type { PagedData } from './data/usePagedData';
 export { alertThen } from './form/alertThen';
 export { useKeyedSubmit, useSubmit } from './form/useSubmit';

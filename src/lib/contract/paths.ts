@@ -1,4 +1,4 @@
-/** Every REST path of the backend. Paths with ids are functions; callers add their own query text. */
+/** Every REST path of the backend. Paths with ids are functions; queries come from `withQuery`. */
 export const paths = {
   login: '/api/auth/login',
   logout: '/api/auth/logout',
@@ -52,3 +52,22 @@ export const serverEvents = [
   'trail',
 ] as const;
 export type ServerEvent = (typeof serverEvents)[number];
+
+/** A query value: null and undefined leave the parameter out; an empty text is sent as empty. */
+export type QueryValue = string | number | boolean | null | undefined;
+
+const isGiven = (value: QueryValue) => value !== null && value !== undefined;
+
+/**
+ * A path with its query, every name and value encoded, in the order the names are given (names
+ * that read as whole numbers would come first in any object, so a query never uses them). A path
+ * that already has a query is continued.
+ */
+export function withQuery(path: string, query: Readonly<Record<string, QueryValue>>): string {
+  const pairs = Object.entries(query)
+    .filter((pair): pair is [string, string | number | boolean] => isGiven(pair[1]))
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  if (pairs.length === 0) return path;
+  const joint = !path.includes('?') ? '?' : /[?&]$/.test(path) ? '' : '&';
+  return `${path}${joint}${pairs.join('&')}`;
+}

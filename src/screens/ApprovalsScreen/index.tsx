@@ -15,7 +15,7 @@ import {
   Icon,
   Notice,
   PageEnd,
-  pageQuery,
+  pagePath,
   radii,
   space,
   theme,
@@ -34,7 +34,7 @@ import { useOpenedAt } from './useOpenedAt';
 const FIRST_BATCH = 10;
 
 const loadPage = (cursor: string | null, signal: AbortSignal) =>
-  api.get(`${paths.approvalsInbox}?${pageQuery(PAGE_SIZE, cursor)}`, readInbox, { signal });
+  api.get(pagePath(paths.approvalsInbox, PAGE_SIZE, cursor), readInbox, { signal });
 
 /** The requests waiting on the signed-in approver, each approved or rejected from a sheet. */
 export function ApprovalsScreen() {

@@ -4,7 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { api, mayHaveArrived } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
-import { paths, readAck, readClaimList, type ExpenseCreateRequest } from '../../lib/contract';
+import {
+  paths,
+  readAck,
+  readClaimList,
+  withQuery,
+  type ExpenseCreateRequest,
+} from '../../lib/contract';
 import { todayStr } from '../../lib/dates';
 import { platform } from '../../platform';
 import {
@@ -41,7 +47,7 @@ import {
   type ClaimForm,
 } from './rules';
 
-const LIST_PATH = `${paths.expenses}?limit=100`;
+const LIST_PATH = withQuery(paths.expenses, { limit: 100 });
 const KEPT_KINDS = ['EXPENSE'] as const;
 
 /** Sends the claim; with no connection, the user may keep it on the phone under the same key. */

@@ -1,5 +1,5 @@
 import { t } from '../../i18n';
-import { paths } from '../../lib/contract';
+import { paths, withQuery } from '../../lib/contract';
 import type { DayRecord, Summary } from '../../lib/contract';
 import { dateOnly, weekdayOf } from '../../lib/dates';
 import { fmtMinutes, fmtTime, theme } from '../../ui';
@@ -146,5 +146,4 @@ export function monthLabel(month: string): string {
 }
 
 /** The summary of one month: its figures and its days, up to today in the current month. */
-export const summaryPath = (month: string): string =>
-  `${paths.summary}?month=${encodeURIComponent(month)}`;
+export const summaryPath = (month: string): string => withQuery(paths.summary, { month });

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
-import { paths, readMasterSites, readMusterSheet } from '../../lib/contract';
+import { paths, readMasterSites, readMusterSheet, withQuery } from '../../lib/contract';
 import type { Id, MusterStatus, MusterWorker } from '../../lib/contract';
 import { todayStr } from '../../lib/dates';
 import { onRealtime } from '../../lib/realtime';
@@ -74,9 +74,9 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
     async (signal) => {
       const drop = pendingDrop.current;
       pendingDrop.current = null;
-      const query = `?site_id=${encodeURIComponent(String(siteId))}&date=${encodeURIComponent(date)}`;
+      const path = withQuery(paths.musterSheet, { site_id: siteId, date });
       try {
-        const answer = await api.get(paths.musterSheet + query, readMusterSheet, { signal });
+        const answer = await api.get(path, readMusterSheet, { signal });
         if (drop && !signal.aborted) store.drop(drop.marks);
         return answer;
       } catch (failure) {

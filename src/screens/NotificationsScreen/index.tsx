@@ -12,7 +12,7 @@ import {
   DataList,
   Empty,
   PageEnd,
-  pageQuery,
+  pagePath,
   Pill,
   Row,
   space,
@@ -27,7 +27,7 @@ import { useOpenNotification } from './useOpenNotification';
 const PAGE_SIZE = 100;
 
 const loadPage = (cursor: string | null, signal: AbortSignal) =>
-  api.get(`${paths.notifications}?${pageQuery(PAGE_SIZE, cursor)}`, readNotifications, { signal });
+  api.get(pagePath(paths.notifications, PAGE_SIZE, cursor), readNotifications, { signal });
 
 const keyOf = (item: NotificationRecord) => String(item.id);
 

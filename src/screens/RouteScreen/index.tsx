@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
-import { paths, readTrail } from '../../lib/contract';
+import { paths, readTrail, withQuery } from '../../lib/contract';
 import type { Id, TrailRecord } from '../../lib/contract';
 import { todayStr } from '../../lib/dates';
 import { intervalFrom } from '../../lib/trail/rules';
@@ -30,8 +30,7 @@ import { VisitTimeline } from './VisitTimeline';
 const EVENTS = ['trail'] as const;
 
 function trailPath(employeeId: Id, date: string): string {
-  const query = new URLSearchParams({ employee_id: String(employeeId), date });
-  return `${paths.trail}?${query.toString()}`;
+  return withQuery(paths.trail, { employee_id: employeeId, date });
 }
 
 /** The signed-in employee's route today as the server has put it together. */

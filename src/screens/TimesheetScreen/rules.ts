@@ -3,6 +3,7 @@ import { t } from '../../i18n';
 import { readDecimal, toNumber } from '../../lib/decimal';
 import {
   paths,
+  withQuery,
   type Id,
   type TimesheetCreateRequest,
   type TimesheetEntry,
@@ -23,7 +24,7 @@ function shiftDays(date: string, n: number): string {
 /** The list request for the window that ends today (UTC calendar dates). */
 export function listPath(today: string): string {
   const from = shiftDays(today, -WINDOW_DAYS_BACK);
-  return `${paths.timesheets}?from=${from}&to=${today}&limit=100`;
+  return withQuery(paths.timesheets, { from, to: today, limit: 100 });
 }
 
 export type TimesheetForm = {

@@ -8,7 +8,7 @@ import { Pressable, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { AsyncView } from './AsyncView';
 import { PageEnd } from './PageEnd';
-import { pageQuery, usePagedData } from './usePagedData';
+import { pagePath, usePagedData } from './usePagedData';
 import type { Page, PagedData, SeekOutcome } from './usePagedData';
 
 /** A page of letters, with a count the server sends on every page. */
@@ -225,12 +225,16 @@ describe('looking through later pages', () => {
   });
 });
 
-describe('pageQuery', () => {
+describe('pagePath', () => {
   it.each<[number, string | null, string]>([
     // The first page names no cursor.
-    [50, null, 'limit=50'],
-    [100, 'WyIyMDI2LTAyLTAxIiwiTEVBVkUiLDNd', 'limit=100&cursor=WyIyMDI2LTAyLTAxIiwiTEVBVkUiLDNd'],
-  ])('asks %p from %p as %p', (limit, cursor, query) => {
-    expect(pageQuery(limit, cursor)).toBe(query);
+    [50, null, '/list?limit=50'],
+    [
+      100,
+      'WyIyMDI2LTAyLTAxIiwiTEVBVkUiLDNd',
+      '/list?limit=100&cursor=WyIyMDI2LTAyLTAxIiwiTEVBVkUiLDNd',
+    ],
+  ])('asks %p from %p as %p', (limit, cursor, path) => {
+    expect(pagePath('/list', limit, cursor)).toBe(path);
   });
 });

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { withQuery } from '../../lib/contract/paths';
+
 import { useScreenData } from './useScreenData';
 import type { ScreenData, ScreenDataOptions } from './useScreenData';
 
 /** One page of a list, and where the next one starts (null: this is the last). */
 export type Page<T> = { items: T[]; nextCursor: string | null };
 
-/** The query text of one page: its size, and where it starts unless it is the first. */
-export function pageQuery(limit: number, cursor: string | null): string {
-  const query = new URLSearchParams({ limit: String(limit) });
-  if (cursor !== null) query.set('cursor', cursor);
-  return query.toString();
+/** The path of one page: its size, and where it starts unless it is the first. */
+export function pagePath(path: string, limit: number, cursor: string | null): string {
+  return withQuery(path, { limit, cursor });
 }
 
 /** What a later page's load came to. */
