@@ -1,7 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { BASE_URL } from '../config';
-import { serverEvents, type ServerEvent } from '../contract';
+import { record, serverEvents, type ServerEvent } from '../contract';
 
 /** What listeners receive for each event. */
 export type RealtimePayloads = { [E in ServerEvent]: Readonly<Record<string, unknown>> } & {
@@ -56,9 +56,7 @@ export function connectRealtime(token: string): void {
     forceNew: true,
   });
   for (const name of serverEvents) {
-    client.on(name, (data: unknown) =>
-      deliver(name, (data ?? {}) as RealtimePayloads[typeof name]),
-    );
+    client.on(name, (data: unknown) => deliver(name, record(data) ?? {}));
   }
   let refusedDelay = REFUSED_RETRY_FIRST_MS;
   client.on('connect', () => {

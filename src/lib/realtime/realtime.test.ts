@@ -69,7 +69,7 @@ it('opens one websocket connection with the token in the handshake, whatever com
   expect(server.connections).toHaveLength(1);
 });
 
-it('forwards the server events, with an empty record for no data, and nothing else', async () => {
+it('forwards the server events, with an empty record for no data or other data, and nothing else', async () => {
   const log: [string, unknown][] = [];
   const names = ['notify', 'approvals', 'attendance', 'muster', 'field', 'trail'] as const;
   names.forEach((name) => listen(name, (payload) => log.push([name, payload])));
@@ -85,6 +85,8 @@ it('forwards the server events, with an empty record for no data, and nothing el
   socket.emit('attendance', { employee_id: 7 });
   socket.emit('muster', { site_id: 3 });
   socket.emit('trail', {});
+  socket.emit('notify', [3, 4]);
+  socket.emit('approvals', 'refresh');
   // Names the channel itself delivers are never taken from the server.
   socket.emit('live:status', { connected: false });
   socket.emit('live:resync', { forged: true });
@@ -100,6 +102,8 @@ it('forwards the server events, with an empty record for no data, and nothing el
     ['attendance', { employee_id: 7 }],
     ['muster', { site_id: 3 }],
     ['trail', {}],
+    ['notify', {}],
+    ['approvals', {}],
     ['live:resync', {}],
     ['field', { last: true }],
   ]);

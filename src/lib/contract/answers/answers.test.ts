@@ -1,6 +1,7 @@
 import {
   readAck,
   readBootAnswer,
+  readCancel,
   readClaimList,
   readInbox,
   readLeaveApply,
@@ -16,6 +17,7 @@ import {
   readMusterVerify,
   readNotifications,
   readPunchAnswer,
+  readRegularizations,
   readSummary,
   readSyncAnswer,
   readTimesheets,
@@ -50,6 +52,18 @@ describe('every reader refuses what is not its answer', () => {
     ['leave types', readLeaveTypes, [{}]],
     ['leave preview', readLeavePreview, [{}, { total: 2 }, { breakdown: [] }]],
     ['leave apply', readLeaveApply, [{}, { id: 3, status: 'PENDING' }, { days: 'two' }]],
+    [
+      'withdrawal',
+      readCancel,
+      [
+        {},
+        { id: 4 },
+        { status: 'CANCELLED' },
+        { id: 4, status: '' },
+        { id: 'x', status: 'CANCELLED' },
+      ],
+    ],
+    ['regularizations', readRegularizations, [{}, { data: 'x' }, { data: {} }]],
     ['trail', readTrail, [{}, { points: [], visits: 'none' }]],
     ['expense claims', readClaimList, [{}, { totals: {} }]],
     [
@@ -202,6 +216,36 @@ describe('items that cannot be used are dropped, the rest kept in the server ord
       summary: { wage_total: 4620.5, marked: 0 },
       data: [{ employee_id: 1, status: null, daily_wage: 700 }],
     });
+  });
+});
+
+describe('withdrawals and regularizations', () => {
+  it('a withdrawal names the request and its new status', () => {
+    expect(readCancel({ id: '4', status: 'CANCELLED', message: 'Withdrawn.', extra: 1 })).toEqual({
+      id: 4,
+      status: 'CANCELLED',
+      message: 'Withdrawn.',
+    });
+  });
+
+  it('a regularization without an id cannot be withdrawn, so it is dropped', () => {
+    const read = readRegularizations({
+      data: [
+        { id: '2', work_date: '2026-03-10', request_type: 'MISSED_PUNCH', requested_in: '09:30' },
+        { work_date: '2026-03-09', request_type: 'MISSED_PUNCH' },
+      ],
+    });
+    expect(read).toEqual([
+      expect.objectContaining({
+        id: 2,
+        work_date: '2026-03-10',
+        request_type: 'MISSED_PUNCH',
+        requested_in: '09:30',
+        requested_out: null,
+        status: '',
+        reason: null,
+      }),
+    ]);
   });
 });
 
