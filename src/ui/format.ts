@@ -1,5 +1,6 @@
 import { t, tOr } from '../i18n';
 import { num } from '../lib/contract/read';
+import { lookOf } from './lookOf';
 import { theme } from './theme';
 
 const DASH = '—';
@@ -46,9 +47,7 @@ export function humanize(code: Maybe<string>): string {
 
 /** Colours and label of a status code; codes the table lacks are slate with a humanized label. */
 export function statusColor(code: Maybe<string>): StatusColors {
-  // Own keys only: a code such as "constructor" must not find the object's inherited members.
-  const known = code && Object.hasOwn(STATUS_COLORS, code) ? STATUS_COLORS[code] : undefined;
-  const [fg, bg] = known ?? slate;
+  const [fg, bg] = lookOf(STATUS_COLORS, code, slate);
   const label = tOr(`status.${code ?? ''}`, code ? humanize(code) : DASH);
   return { fg, bg, label };
 }

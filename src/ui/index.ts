@@ -12,6 +12,7 @@ export {
   serverLabel,
 } from './format';
 export type { StatusColors } from './format';
+export { lookOf } from './lookOf';
 export {
   BRANDING_KEY,
   BrandLogo,

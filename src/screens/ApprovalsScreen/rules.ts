@@ -1,6 +1,6 @@
 import { tOr } from '../../i18n';
 import type { ApprovalAction, ApprovalItem, DecideRequest } from '../../lib/contract';
-import { humanize, theme } from '../../ui';
+import { humanize, lookOf, theme } from '../../ui';
 import type { IconName } from '../../ui';
 
 export type KindLook = { label: string; icon: IconName; color: string; bg: string };
@@ -23,8 +23,7 @@ const OTHER: Omit<KindLook, 'label'> = {
 /** The circle and label of a request's kind; a kind the app does not know shows the item's label. */
 export function kindLook(item: Pick<ApprovalItem, 'entity_type' | 'label'>): KindLook {
   const type = item.entity_type;
-  // Own keys only: a kind such as "constructor" must not find the object's inherited members.
-  const known = Object.hasOwn(KINDS, type) ? KINDS[type] : OTHER;
+  const known = lookOf(KINDS, type, OTHER);
   return { ...known, label: tOr(`approvals.entity.${type}`, item.label || humanize(type)) };
 }
 

@@ -2,7 +2,7 @@ import type { StackParamList } from '../../app/routes';
 import type { RouteName } from '../../app/useHasRoute';
 import { tOr } from '../../i18n';
 import type { NotificationRecord } from '../../lib/contract';
-import { humanize, theme } from '../../ui';
+import { humanize, lookOf, theme } from '../../ui';
 import type { IconName } from '../../ui';
 
 export type CategoryLook = { label: string; icon: IconName; color: string; bg: string };
@@ -22,8 +22,7 @@ const OTHER: Omit<CategoryLook, 'label'> = {
 
 /** The circle and label of a category; a code the app does not know reads humanized. */
 export function categoryLook(code: string): CategoryLook {
-  // Own keys only: a code such as "constructor" must not find the object's inherited members.
-  const known = Object.hasOwn(CATEGORIES, code) ? CATEGORIES[code] : OTHER;
+  const known = lookOf(CATEGORIES, code, OTHER);
   return { ...known, label: tOr(`notifications.category.${code}`, humanize(code)) };
 }
 
@@ -64,7 +63,7 @@ export function destinationOf(
       params: { screen: 'Leave', params: hasId ? { requestId: entityId } : undefined },
     };
   }
-  const ownList = entityType && Object.hasOwn(OWN_LISTS, entityType) ? OWN_LISTS[entityType] : null;
+  const ownList = lookOf(OWN_LISTS, entityType, null);
   return ownList ? { name: ownList } : null;
 }
 

@@ -1,6 +1,6 @@
 import { t, tOr } from '../../i18n';
 import type { RegularizationRecord } from '../../lib/contract';
-import { fmtDate, humanize } from '../../ui';
+import { fmtDate, humanize, lookOf } from '../../ui';
 import type { IconName } from '../../ui';
 import { TYPE_ICONS } from '../RegularizeScreen/rules';
 
@@ -34,7 +34,7 @@ export function requestLook(request: RegularizationRecord): RequestLook {
     });
   }
   return {
-    icon: (TYPE_ICONS as Record<string, IconName>)[type] ?? 'calendar-edit',
+    icon: lookOf(TYPE_ICONS, type, 'calendar-edit'),
     typeLabel: tOr(`regularize.type.${type}`, humanize(type)),
     date: fmtDate(request.work_date),
     times,
