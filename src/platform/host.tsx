@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 
 import { setDefaultButtonText } from './alert';
+import { setDefaultCancelText } from './alert/confirm';
 import type { PlatformTexts } from './texts';
 
 /**
@@ -9,5 +10,6 @@ import type { PlatformTexts } from './texts';
  */
 export function PlatformHost({ texts }: { texts: PlatformTexts; lang: string }) {
   useLayoutEffect(() => setDefaultButtonText(texts.ok), [texts.ok]);
+  useLayoutEffect(() => setDefaultCancelText(texts.cancel), [texts.cancel]);
   return null;
 }

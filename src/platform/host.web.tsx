@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
 import { AlertHost } from './alert/AlertHost';
+import { setDefaultCancelText } from './alert/confirm';
 import { CameraSheetHost } from './camera/CameraSheet';
 import type { PlatformTexts } from './texts';
 
@@ -14,6 +15,7 @@ export function PlatformHost({ texts, lang }: { texts: PlatformTexts; lang: stri
   useEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);
+  useLayoutEffect(() => setDefaultCancelText(texts.cancel), [texts.cancel]);
   return (
     <>
       <CameraSheetHost texts={texts} />

@@ -1,6 +1,6 @@
 /**
- * The few texts the device adapters draw themselves: the web's dialogs and camera sheet, and the
- * button of an alert given none. The app hands them in, in the current language, through
+ * The few texts the device adapters draw themselves: the web's dialogs and camera sheet, the
+ * button of an alert given none and the cancel button of a question given none. The app hands them in, in the current language, through
  * PlatformHost; the platform layer reads no catalogue.
  */
 export type PlatformTexts = {

@@ -1,5 +1,5 @@
 import { t } from '../../i18n';
-import { platform } from '../../platform';
+import { confirm } from '../../platform/alert/confirm';
 import { flush, keptRequests, ownQueuedItems } from '../queue';
 import type { StoredItem, StoredRequest } from '../queue';
 import { waitingCountsOf } from '../useWaitingCounts';
@@ -27,7 +27,7 @@ function signOutMessage({ items, requests }: Waiting): string {
 /**
  * Asks before signing out. With this user's work still queued or kept, one sync is tried first;
  * what is left is named in the question, since it stays on the phone until this user signs in
- * again.
+ * again. Settles once the question is shown; the answer signs out or does nothing.
  */
 export async function confirmSignOut(signOut: () => Promise<void>): Promise<void> {
   let left = await waiting();
@@ -35,9 +35,12 @@ export async function confirmSignOut(signOut: () => Promise<void>): Promise<void
     await flush().catch(() => {});
     left = await waiting();
   }
-  const message = signOutMessage(left);
-  platform.alert.alert(t('profile.signOut'), message, [
-    { text: t('common.cancel'), style: 'cancel' },
-    { text: t('profile.signOut'), style: 'destructive', onPress: () => void signOut() },
-  ]);
+  const asked = confirm({
+    title: t('profile.signOut'),
+    message: signOutMessage(left),
+    confirmText: t('profile.signOut'),
+    cancelText: t('common.cancel'),
+    isDestructive: true,
+  });
+  void asked.then((isSure) => (isSure ? signOut() : undefined));
 }

@@ -1,5 +1,6 @@
 import { t } from '../../i18n';
 import { platform } from '../../platform';
+import { confirm } from '../../platform/alert/confirm';
 import type { TrailTrackerApi } from '../../platform/trailTracker/types';
 import { getStoredUser, getToken, loadToken } from '../api';
 import { createChain } from '../chain';
@@ -289,16 +290,11 @@ async function wantBackground(): Promise<boolean> {
 }
 
 function confirmBackground(): Promise<boolean> {
-  return new Promise((resolve) => {
-    platform.alert.alert(
-      t('lib.trackRouteTitle'),
-      t('lib.trackRouteMsg'),
-      [
-        { text: t('lib.whileAppOpen'), style: 'cancel', onPress: () => resolve(false) },
-        { text: t('lib.continue'), onPress: () => resolve(true) },
-      ],
-      { cancelable: false },
-    );
+  return confirm({
+    title: t('lib.trackRouteTitle'),
+    message: t('lib.trackRouteMsg'),
+    confirmText: t('lib.continue'),
+    cancelText: t('lib.whileAppOpen'),
   });
 }
 
