@@ -1,6 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import type { MessageKey } from '../i18n';
+
 import { ApprovalsScreen } from '../screens/ApprovalsScreen';
 import { ExpenseScreen } from '../screens/ExpenseScreen';
 import { HistoryScreen } from '../screens/HistoryScreen';
@@ -55,9 +57,9 @@ export type TabRoute = {
   name: keyof TabParamList;
   component: ComponentType;
   /** Header title. */
-  titleKey: string;
+  titleKey: MessageKey;
   /** Tab label, when it differs from the header title. */
-  labelKey?: string;
+  labelKey?: MessageKey;
   /** Shown on the focused tab; the others show its "-outline" form. */
   icon: OutlinedIcon;
 };
@@ -65,7 +67,7 @@ export type TabRoute = {
 export type StackRoute = {
   name: Exclude<keyof StackParamList, 'Home'>;
   component: ComponentType;
-  titleKey: string;
+  titleKey: MessageKey;
 };
 
 // A screen joins the app with one module and one row here. A screen that does not exist has no

@@ -5,7 +5,11 @@ import { Pressable, Text } from 'react-native';
 import { installFakes } from '../../test/fakes';
 import type { FakeKv } from '../../test/fakes';
 import { LANG_KEY, LanguageProvider, LanguageRemount, useI18n } from './LanguageProvider';
-import { getLang, setCurrentLang, t } from './translate';
+import * as translate from './translate';
+
+// The catalogue here is a stand-in whose keys the real key type does not know.
+const t = translate.t as (key: string) => string;
+const { getLang, setCurrentLang } = translate;
 
 jest.mock('./catalogue', () => ({
   catalogue: new Map([['demo.word', { en: 'Word', hi: 'शब्द' }]]),

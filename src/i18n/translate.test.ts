@@ -1,4 +1,10 @@
-import { setCurrentLang, t, tOr } from './translate';
+import * as translate from './translate';
+import type { Values } from './translate';
+
+// The catalogue here is a stand-in whose keys the real key type does not know.
+const t = translate.t as (key: string, values?: Values) => string;
+const tOr = translate.tOr as <F>(key: string, fallback: F) => string | F;
+const { setCurrentLang } = translate;
 
 jest.mock('./catalogue', () => ({
   catalogue: new Map([

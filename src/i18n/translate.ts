@@ -1,4 +1,5 @@
 import { catalogue } from './catalogue';
+import type { KnownKey, MessageKey } from './catalogue';
 import type { Lang } from './types';
 
 let current: Lang = 'en';
@@ -16,6 +17,11 @@ export type Values = Readonly<Record<string, unknown>>;
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
+/** Whether a text from elsewhere names a catalogue key. */
+export function isMessageKey(key: string): key is MessageKey {
+  return catalogue.has(key);
+}
+
 function lookup(key: string): string | undefined {
   const entry = catalogue.get(key);
   if (!entry) return undefined;
@@ -23,7 +29,7 @@ function lookup(key: string): string | undefined {
 }
 
 /** The text for a key in the current language, placeholders filled from `values`. */
-export function t(key: string, values?: Values): string {
+export function t<K extends string>(key: KnownKey<K>, values?: Values): string {
   const text = lookup(key) ?? key;
   if (!values) return text;
   return text.replace(PLACEHOLDER, (whole, name: string) => {
@@ -33,6 +39,6 @@ export function t(key: string, values?: Values): string {
 }
 
 /** The catalogue text for a key, or the fallback unchanged when the key is not in the catalogue. */
-export function tOr<F>(key: string, fallback: F): string | F {
+export function tOr<K extends string, F>(key: KnownKey<K>, fallback: F): string | F {
   return lookup(key) ?? fallback;
 }

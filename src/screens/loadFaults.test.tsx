@@ -8,6 +8,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { t } from '../i18n';
+import type { MessageKey } from '../i18n';
 import { ApprovalsScreen } from './ApprovalsScreen';
 import { ExpenseScreen } from './ExpenseScreen';
 import { HistoryScreen } from './HistoryScreen';
@@ -56,7 +57,7 @@ type ScreenCase = {
   /** A good answer whose numbers (and ids) come as texts, as some backends send them. */
   asTexts: Shown;
   /** Message keys of the screen's empty states. */
-  empty: string[];
+  empty: MessageKey[];
 };
 
 // Fixture shapes as the screens' own tests build them.
@@ -418,7 +419,7 @@ type Load = {
   on: ScreenCase;
   request: string;
   /** Message key of the failure's title. */
-  title?: string;
+  title?: MessageKey;
   /** The contract reads an answer without its list as an empty list, not as a fault. */
   isListOptional?: boolean;
 };
@@ -443,7 +444,7 @@ const LOADS: Load[] = [
   { name: 'Approvals', on: Approvals, request: INBOX },
 ];
 
-type Fault = { name: string; reply: Reply; says: string };
+type Fault = { name: string; reply: Reply; says: MessageKey };
 
 const EMPTY_RECORD: Fault = { name: '200 {}', reply: { json: {} }, says: 'error.unreadable' };
 const FAULTS: Fault[] = [

@@ -1,6 +1,6 @@
 import type { CatalogueTable } from '../types';
 
-export const approvalsTable: CatalogueTable = {
+export const approvalsTable = {
   'approvals.loading': { en: 'Loading inbox…', hi: 'इनबॉक्स लोड हो रहा है…' },
   'approvals.emptyTitle': { en: 'Nothing waiting on you', hi: 'आपकी स्वीकृति के लिए कुछ बाकी नहीं' },
   'approvals.emptyHint': {
@@ -37,4 +37,4 @@ export const approvalsTable: CatalogueTable = {
     en: 'This request has already been decided or withdrawn.',
     hi: 'यह अनुरोध पहले ही तय हो चुका है या वापस ले लिया गया है।',
   },
-};
+} satisfies CatalogueTable;

@@ -1,6 +1,6 @@
 import type { CatalogueTable } from '../types';
 
-export const commonTable: CatalogueTable = {
+export const commonTable = {
   'common.startingUp': { en: 'Starting up…', hi: 'शुरू हो रहा है…' },
   'common.save': { en: 'Save', hi: 'सेव करें' },
   'common.submit': { en: 'Submit', hi: 'जमा करें' },
@@ -21,7 +21,7 @@ export const commonTable: CatalogueTable = {
   'common.add': { en: 'Add', hi: 'जोड़ें' },
   'common.back': { en: 'Back', hi: 'वापस' },
   'common.done': { en: 'Done', hi: 'हो गया' },
-  'common.error': { en: 'Error', hi: 'त्रुटि' },
+  'common.error': { en: 'Error', hi: 'गड़बड़ी' },
   'common.errorHint': {
     en: 'Something went wrong while showing this screen.',
     hi: 'यह स्क्रीन दिखाते समय कुछ गड़बड़ हो गई।',
@@ -137,7 +137,7 @@ export const commonTable: CatalogueTable = {
   'profile.dataScope': { en: 'Data scope', hi: 'डेटा का दायरा' },
   'profile.empCode': { en: 'Employee code', hi: 'कर्मचारी कोड' },
   'profile.shift': { en: 'Shift', hi: 'शिफ़्ट' },
-  'profile.quickActions': { en: 'Quick actions', hi: 'त्वरित कार्य' },
+  'profile.quickActions': { en: 'Quick actions', hi: 'शॉर्टकट' },
   'profile.regularize': { en: 'Request regularization', hi: 'हाज़िरी सुधार का अनुरोध' },
   'profile.expenses': { en: 'Expense claims', hi: 'खर्च के दावे' },
   'profile.muster': { en: 'Muster roll', hi: 'मस्टर रोल' },
@@ -233,4 +233,4 @@ export const commonTable: CatalogueTable = {
     en: 'Not sent yet — punches: {punches}, visits: {visits}, requests: {requests}. They stay on this phone and will be sent when you sign in again.\n\nSign out of this device?',
     hi: 'अभी भेजना बाकी — पंच: {punches}, क्लाइंट विज़िट: {visits}, अनुरोध: {requests}। ये इसी फ़ोन में रहेंगे और आपके दोबारा साइन इन करने पर भेजे जाएँगे।\n\nइस डिवाइस से साइन आउट करें?',
   },
-};
+} satisfies CatalogueTable;

@@ -1,6 +1,6 @@
 import type { CatalogueTable } from '../types';
 
-export const expenseTable: CatalogueTable = {
+export const expenseTable = {
   'expense.type.CONVEYANCE': { en: 'Conveyance', hi: 'कन्वेयंस (वाहन खर्च)' },
   'expense.type.FUEL': { en: 'Fuel', hi: 'ईंधन' },
   'expense.type.DA': { en: 'DA', hi: 'DA (दैनिक भत्ता)' },
@@ -52,4 +52,4 @@ export const expenseTable: CatalogueTable = {
   'expense.submittedMsg': { en: 'It was sent for approval.', hi: 'इसे स्वीकृति के लिए भेज दिया गया है।' },
   'expense.submitFailed': { en: 'Could not submit', hi: 'जमा नहीं हो सका' },
   'expense.genericError': { en: 'Something went wrong', hi: 'कुछ गड़बड़ हो गई' },
-};
+} satisfies CatalogueTable;

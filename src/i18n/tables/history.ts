@@ -1,6 +1,6 @@
 import type { CatalogueTable } from '../types';
 
-export const historyTable: CatalogueTable = {
+export const historyTable = {
   'history.loading': { en: 'Loading history…', hi: 'इतिहास लोड हो रहा है…' },
   'history.thisMonth': { en: 'This month', hi: 'इस महीने' },
   'history.late': { en: 'Late', hi: 'देर से' },
@@ -8,7 +8,7 @@ export const historyTable: CatalogueTable = {
   'history.otHours': { en: 'OT hours', hi: 'ओटी घंटे' },
   'history.recentDays': { en: 'Recent days', hi: 'हाल के दिन' },
   'history.expenseLink': { en: 'Expense claims →', hi: 'खर्च के दावे →' },
-  'history.fixDayLink': { en: 'Fix a day →', hi: 'दिन सुधारें →' },
+  'history.fixDayLink': { en: 'Fix a day →', hi: 'हाज़िरी सुधारें →' },
   'history.empty': { en: 'No attendance recorded yet.', hi: 'अभी तक कोई हाज़िरी दर्ज नहीं।' },
   'history.inAt': { en: 'In {time}', hi: 'पंच इन {time}' },
   'history.outAt': { en: 'Out {time}', hi: 'पंच आउट {time}' },
@@ -20,7 +20,7 @@ export const historyTable: CatalogueTable = {
   },
   'history.pendingExpense': { en: '{count} expense', hi: 'खर्च के दावे: {count}' },
   'history.expenseClaims': { en: 'Expense claims', hi: 'खर्च के दावे' },
-  'history.fixDay': { en: 'Fix a day', hi: 'दिन सुधारें' },
+  'history.fixDay': { en: 'Fix a day', hi: 'हाज़िरी सुधारें' },
   'history.wd.0': { en: 'Sun', hi: 'रवि' },
   'history.wd.1': { en: 'Mon', hi: 'सोम' },
   'history.wd.2': { en: 'Tue', hi: 'मंगल' },
@@ -48,4 +48,4 @@ export const historyTable: CatalogueTable = {
     en: 'No attendance recorded in that month.',
     hi: 'उस महीने कोई हाज़िरी दर्ज नहीं।',
   },
-};
+} satisfies CatalogueTable;

@@ -1,6 +1,6 @@
 import type { CatalogueTable } from '../types';
 
-export const leaveTable: CatalogueTable = {
+export const leaveTable = {
   'leave.loading': { en: 'Loading leave…', hi: 'छुट्टियाँ लोड हो रही हैं…' },
   'leave.apply': { en: 'Apply for leave', hi: 'छुट्टी के लिए आवेदन' },
   'leave.balances': { en: 'Balances', hi: 'बैलेंस' },
@@ -35,7 +35,7 @@ export const leaveTable: CatalogueTable = {
   'leave.docNeededTitle': { en: 'Supporting document needed', hi: 'सहायक दस्तावेज़ ज़रूरी' },
   'leave.docNeededMessage': {
     en: '{type} beyond {limit} day(s) needs a supporting document. Attach a photo of it below, or apply for fewer days now and the rest once you have it.',
-    hi: '{limit} दिन से ज़्यादा की {type} के लिए सहायक दस्तावेज़ ज़रूरी है। नीचे उसकी फ़ोटो लगाएँ, या अभी कम दिनों के लिए आवेदन करें और बाकी दिनों के लिए दस्तावेज़ मिलने पर।',
+    hi: '{type}: {limit} दिन से ज़्यादा की छुट्टी के लिए सहायक दस्तावेज़ ज़रूरी है।',
   },
   'leave.submitted': { en: 'Submitted', hi: 'जमा हो गया' },
   'leave.submittedMessage': {
@@ -71,4 +71,4 @@ export const leaveTable: CatalogueTable = {
     en: 'No connection: the server will count the days charged once the application is sent.',
     hi: 'कनेक्शन नहीं है: कितने दिन गिने जाएँगे, यह आवेदन भेजे जाने पर सर्वर बताएगा।',
   },
-};
+} satisfies CatalogueTable;

@@ -1,6 +1,6 @@
 import type { CatalogueTable } from '../types';
 
-export const libTable: CatalogueTable = {
+export const libTable = {
   'lib.trailNotifTitle': { en: 'Recording your route', hi: 'आपका रूट दर्ज हो रहा है' },
   'lib.trailNotifText': {
     en: 'Location is captured while you are clocked in.',
@@ -17,7 +17,7 @@ export const libTable: CatalogueTable = {
   'lib.bgLocationTitle': { en: 'Background location', hi: 'बैकग्राउंड लोकेशन' },
   'lib.bgLocationMsg': {
     en: 'Allow location all the time so your route keeps recording after the screen locks, while you are clocked in.',
-    hi: 'लोकेशन को हर समय की अनुमति दें, ताकि पंच इन रहते हुए स्क्रीन लॉक होने के बाद भी आपका रूट दर्ज होता रहे।',
+    hi: 'लोकेशन की अनुमति में “हर समय” चुनें, ताकि पंच इन रहते हुए स्क्रीन लॉक होने के बाद भी आपका रूट दर्ज होता रहे।',
   },
   'lib.cameraPermTitle': { en: 'Camera permission', hi: 'कैमरे की अनुमति' },
   'lib.cameraPermMsg': {
@@ -32,7 +32,7 @@ export const libTable: CatalogueTable = {
   'lib.trackRouteTitle': { en: 'Track your route', hi: 'अपना रूट ट्रैक करें' },
   'lib.trackRouteMsg': {
     en: 'While you are clocked in, the app records your location on the company interval. Allow location all the time so this continues after the screen locks. If you decline, it records only while the app is open.',
-    hi: 'पंच इन रहने के दौरान ऐप कंपनी के तय अंतराल पर आपकी लोकेशन दर्ज करता है। लोकेशन को हर समय की अनुमति दें ताकि स्क्रीन लॉक होने के बाद भी यह चलता रहे। मना करने पर यह सिर्फ़ ऐप खुला रहने तक दर्ज करेगा।',
+    hi: 'लोकेशन की अनुमति में “हर समय” चुनें, ताकि पंच इन रहने के दौरान ऐप स्क्रीन लॉक होने के बाद भी कंपनी के तय अंतराल पर आपकी लोकेशन दर्ज करता रहे। मना करने पर यह सिर्फ़ ऐप खुला रहने तक दर्ज करेगा।',
   },
   'lib.whileAppOpen': { en: 'While the app is open', hi: 'जब ऐप खुला हो' },
   'lib.locationDenied': {
@@ -82,4 +82,4 @@ export const libTable: CatalogueTable = {
     hi: 'सर्वर से संपर्क नहीं हो पा रहा। अपना कनेक्शन जाँचें।',
   },
   'lib.requestFailed': { en: 'Request failed ({status})', hi: 'सर्वर पर काम नहीं हो सका ({status})' },
-};
+} satisfies CatalogueTable;

@@ -1,6 +1,6 @@
 import type { CatalogueTable } from '../types';
 
-export const musterTable: CatalogueTable = {
+export const musterTable = {
   'muster.notEnabled': { en: 'Muster is not enabled for you', hi: 'आपके लिए मस्टर चालू नहीं है' },
   'muster.notEnabledHint': {
     en: 'Your account is not set up to mark or view the muster roll.',
@@ -36,8 +36,8 @@ export const musterTable: CatalogueTable = {
   'muster.markAll': { en: 'Mark all', hi: 'सबको मार्क करें' },
   'muster.verified': { en: 'Verified', hi: 'सत्यापित' },
   'muster.marked': { en: 'Marked', hi: 'दर्ज' },
-  'muster.otLine': { en: 'OT {hours}h · {wage}', hi: 'ओटी {hours} घं · {wage}' },
-  'muster.otHours': { en: 'OT {hours}h', hi: 'ओटी {hours} घं' },
+  'muster.otLine': { en: 'OT {hours}h · {wage}', hi: 'ओटी {hours} घंटे · {wage}' },
+  'muster.otHours': { en: 'OT {hours}h', hi: 'ओटी {hours} घंटे' },
   'muster.wage': { en: 'Wage', hi: 'मज़दूरी' },
   'muster.sheetTotal': {
     en: '{present} of {total} present · sheet total {amount}',
@@ -76,4 +76,4 @@ export const musterTable: CatalogueTable = {
     hi: 'जो मार्क आपने सेव नहीं किए हैं, वे मिट जाएँगे।',
   },
   'muster.discard': { en: 'Discard', hi: 'हटाएँ' },
-};
+} satisfies CatalogueTable;

@@ -1,10 +1,10 @@
 import type { CatalogueTable } from '../types';
 
-export const notificationsTable: CatalogueTable = {
+export const notificationsTable = {
   'notifications.loading': { en: 'Loading notifications…', hi: 'सूचनाएँ लोड हो रही हैं…' },
   'notifications.unread': { en: '{count} unread', hi: 'नहीं पढ़ी: {count}' },
   'notifications.unreadMark': { en: 'Unread', hi: 'नहीं पढ़ी' },
-  'notifications.markAllRead': { en: 'Mark all read', hi: 'सबको पढ़ा हुआ मार्क करें' },
+  'notifications.markAllRead': { en: 'Mark all read', hi: 'सब पढ़ लिया' },
   'notifications.emptyTitle': { en: 'No notifications', hi: 'कोई सूचना नहीं' },
   'notifications.emptyHint': {
     en: 'Approvals, attendance alerts and announcements arrive here.',
@@ -19,4 +19,4 @@ export const notificationsTable: CatalogueTable = {
   'notifications.category.ATTENDANCE': { en: 'Attendance', hi: 'हाज़िरी' },
   'notifications.category.EXCEPTION': { en: 'Exception', hi: 'एक्सेप्शन' },
   'notifications.category.ANNOUNCEMENT': { en: 'Announcement', hi: 'घोषणा' },
-};
+} satisfies CatalogueTable;

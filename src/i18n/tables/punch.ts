@@ -1,6 +1,6 @@
 import type { CatalogueTable } from '../types';
 
-export const punchTable: CatalogueTable = {
+export const punchTable = {
   'punch.today': { en: 'Today', hi: 'आज' },
   'punch.firstIn': { en: 'First in', hi: 'पहला पंच इन' },
   'punch.worked': { en: 'Worked', hi: 'काम का समय' },
@@ -53,7 +53,7 @@ export const punchTable: CatalogueTable = {
   'punch.insideSite': { en: 'Inside {site}', hi: '{site} के दायरे में' },
   'punch.outsideSite': {
     en: '{distance} m from {site} (outside fence)',
-    hi: '{site} से {distance} मी (दायरे से बाहर)',
+    hi: '{site} से {distance} मी दूर (दायरे से बाहर)',
   },
   'punch.outsideFenceTitle': { en: 'Recorded — outside geofence', hi: 'दर्ज हुआ — दायरे से बाहर' },
   'punch.outsideFenceBody': {
@@ -162,4 +162,4 @@ export const punchTable: CatalogueTable = {
     en: 'The server has taken everything sent from this phone.',
     hi: 'इस फ़ोन से भेजा गया सब कुछ सर्वर ने ले लिया है।',
   },
-};
+} satisfies CatalogueTable;

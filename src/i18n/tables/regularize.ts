@@ -1,6 +1,6 @@
 import type { CatalogueTable } from '../types';
 
-export const regularizeTable: CatalogueTable = {
+export const regularizeTable = {
   'regularize.type.MISSED_PUNCH': { en: 'Missed punch', hi: 'पंच छूटा' },
   'regularize.type.WRONG_PUNCH': { en: 'Wrong punch', hi: 'गलत पंच' },
   'regularize.type.ON_DUTY': { en: 'On duty', hi: 'ऑन ड्यूटी (OD)' },
@@ -43,4 +43,4 @@ export const regularizeTable: CatalogueTable = {
   'regularize.withdrawTitle': { en: 'Withdraw this request?', hi: 'यह अनुरोध वापस लें?' },
   'regularize.withdrawn': { en: 'Request withdrawn', hi: 'अनुरोध वापस ले लिया गया' },
   'regularize.withdrawFailed': { en: 'Could not withdraw', hi: 'अनुरोध वापस नहीं लिया जा सका' },
-};
+} satisfies CatalogueTable;

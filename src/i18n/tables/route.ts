@@ -1,6 +1,6 @@
 import type { CatalogueTable } from '../types';
 
-export const routeTable: CatalogueTable = {
+export const routeTable = {
   'route.loading': { en: 'Loading your route…', hi: 'आपका रूट लोड हो रहा है…' },
   'route.emptyTitle': { en: 'No location data today', hi: 'आज का कोई लोकेशन डेटा नहीं' },
   'route.emptyHint': {
@@ -22,7 +22,7 @@ export const routeTable: CatalogueTable = {
   'route.noVisits': { en: 'No visits logged today.', hi: 'आज कोई विज़िट दर्ज नहीं।' },
   'route.visitFallback': { en: 'Visit', hi: 'विज़िट' },
   'route.open': { en: ' · open', hi: ' · चालू' },
-  'route.minutes': { en: ' · {n}m', hi: ' · {n} मि' },
+  'route.minutes': { en: ' · {n}m', hi: ' · {n} मिनट' },
   'route.gapOne': { en: "1 gap in today's route", hi: 'आज के रूट में गैप: 1' },
   'route.gaps': { en: "{count} gaps in today's route", hi: 'आज के रूट में गैप: {count}' },
-};
+} satisfies CatalogueTable;

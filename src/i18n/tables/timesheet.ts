@@ -1,6 +1,6 @@
 import type { CatalogueTable } from '../types';
 
-export const timesheetTable: CatalogueTable = {
+export const timesheetTable = {
   'timesheet.notEnabled': {
     en: 'Timesheets are not enabled for you',
     hi: 'आपके लिए टाइमशीट चालू नहीं है',
@@ -24,7 +24,7 @@ export const timesheetTable: CatalogueTable = {
   'timesheet.costCentrePh': { en: 'e.g. CC-PRJ-01', hi: 'जैसे CC-PRJ-01' },
   'timesheet.activity': { en: 'Activity', hi: 'काम' },
   'timesheet.activityPh': { en: 'What did you work on?', hi: 'आपने किस पर काम किया?' },
-  'timesheet.billableToClient': { en: 'Billable to the client', hi: 'क्लाइंट से बिल होगा' },
+  'timesheet.billableToClient': { en: 'Billable to the client', hi: 'क्लाइंट को बिल होगा' },
   'timesheet.submitNow': { en: 'Submit for approval now', hi: 'अभी स्वीकृति के लिए जमा करें' },
   'timesheet.saveChanges': { en: 'Save changes', hi: 'बदलाव सेव करें' },
   'timesheet.cancelEdit': { en: 'Cancel edit', hi: 'बदलाव रद्द करें' },
@@ -46,9 +46,9 @@ export const timesheetTable: CatalogueTable = {
   'timesheet.statEntries': { en: 'Entries', hi: 'एंट्री' },
   'timesheet.statDrafts': { en: 'Drafts', hi: 'ड्राफ़्ट' },
   'timesheet.recent': { en: 'Recent entries', hi: 'हाल की एंट्री' },
-  'timesheet.last30': { en: 'Last 30 days · {hours}h', hi: 'पिछले 30 दिन · {hours} घं' },
+  'timesheet.last30': { en: 'Last 30 days · {hours}h', hi: 'पिछले 30 दिन · {hours} घंटे' },
   'timesheet.empty': { en: 'No timesheet entries yet.', hi: 'अभी तक कोई टाइमशीट एंट्री नहीं।' },
-  'timesheet.hoursShort': { en: '{hours}h', hi: '{hours} घं' },
+  'timesheet.hoursShort': { en: '{hours}h', hi: '{hours} घंटे' },
   'timesheet.billable': { en: 'billable', hi: 'बिल योग्य' },
   'timesheet.noDetail': { en: 'No detail', hi: 'कोई विवरण नहीं' },
-};
+} satisfies CatalogueTable;

@@ -1,6 +1,6 @@
 import type { CatalogueTable } from '../types';
 
-export const visitTable: CatalogueTable = {
+export const visitTable = {
   'visit.purpose.SALES_CALL': { en: 'Sales call', hi: 'सेल्स कॉल' },
   'visit.purpose.DEMO': { en: 'Demo', hi: 'डेमो' },
   'visit.purpose.COLLECTION': { en: 'Collection', hi: 'वसूली' },
@@ -11,7 +11,7 @@ export const visitTable: CatalogueTable = {
   'visit.outcome.INTERESTED': { en: 'Interested', hi: 'रुचि है' },
   'visit.outcome.FOLLOW_UP': { en: 'Follow up', hi: 'फ़ॉलो-अप' },
   'visit.outcome.NOT_INTERESTED': { en: 'Not interested', hi: 'रुचि नहीं' },
-  'visit.outcome.CLOSED': { en: 'Closed', hi: 'डील पक्की' },
+  'visit.outcome.CLOSED': { en: 'Closed', hi: 'काम पूरा' },
   'visit.outcome.NO_RESPONSE': { en: 'No response', hi: 'कोई जवाब नहीं' },
   'visit.checkInTitle': { en: 'Check in at a client', hi: 'क्लाइंट के यहाँ चेक इन करें' },
   'visit.gpsHint': {
@@ -98,4 +98,4 @@ export const visitTable: CatalogueTable = {
     hi: 'यह विज़िट अब सर्वर पर खुली नहीं है।',
   },
   'visit.genericError': { en: 'Something went wrong', hi: 'कुछ गड़बड़ हो गई' },
-};
+} satisfies CatalogueTable;

@@ -1,7 +1,8 @@
 import { t } from '../../i18n';
+import type { MessageKey } from '../../i18n';
 import { ApiError, friendlyError } from './errors';
 
-const feature = (key: string) => t('error.featureNotEnabled', { feature: t(key) });
+const feature = (key: MessageKey) => t('error.featureNotEnabled', { feature: t(key) });
 
 type Case = [status: number, message: string, expected: () => string];
 const cases: Case[] = [

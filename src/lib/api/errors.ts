@@ -1,7 +1,8 @@
 import { t } from '../../i18n';
+import type { MessageKey } from '../../i18n';
 
 /** The feature each permission family belongs to; the first matching prefix wins. */
-const FEATURE_BY_PREFIX: readonly (readonly [prefix: string, featureKey: string])[] = [
+const FEATURE_BY_PREFIX: readonly (readonly [prefix: string, featureKey: MessageKey])[] = [
   ['field.visit', 'feature.visits'],
   ['field.track', 'feature.route'],
   ['expense', 'feature.expenses'],

@@ -1,4 +1,5 @@
 import { t } from '../../i18n';
+import type { MessageKey } from '../../i18n';
 import { platform } from '../../platform';
 import { now } from '../clock';
 import type { PermissionName, Rationale } from '../../platform/permissions/types';
@@ -23,7 +24,7 @@ const PERMISSION_DENIED = 1;
 
 let lastFix: { fix: PositionFix; at: number } | null = null;
 
-const failureKeys: Record<number, string> = {
+const failureKeys: Record<number, MessageKey> = {
   1: 'lib.locationDenied',
   2: 'lib.locationUnavailable',
   3: 'lib.locationTimeout',

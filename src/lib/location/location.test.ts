@@ -1,6 +1,7 @@
 import type * as LocationModule from './index';
 import type { Fakes, installFakes } from '../../../test/fakes';
 import { t } from '../../i18n';
+import type { MessageKey } from '../../i18n';
 
 // The last fix lives in module scope, so every case loads a fresh module with fresh fakes.
 let location: typeof LocationModule;
@@ -87,7 +88,7 @@ describe('getCurrentPosition', () => {
     expect(fakes.location.requests[0]).toMatchObject({ timeoutMs: 15000 });
   });
 
-  type FailCase = [string, number, number, string];
+  type FailCase = [string, number, number, MessageKey];
   const failures: FailCase[] = [
     ['time-out, then unavailable', 3, 2, 'lib.locationUnavailable'],
     ['unavailable, then time-out', 2, 3, 'lib.locationTimeout'],

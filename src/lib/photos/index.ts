@@ -1,4 +1,5 @@
-import { t, tOr } from '../../i18n';
+import { isMessageKey, t } from '../../i18n';
+import type { MessageKey } from '../../i18n';
 import { platform } from '../../platform';
 import type { PickerOptions, PickerResult } from '../../platform/camera/types';
 
@@ -15,7 +16,7 @@ const PICKER: PickerOptions = {
   includeBase64: true,
 };
 
-const reasonKeys: Record<string, string> = {
+const reasonKeys: Record<string, MessageKey> = {
   'to punch': 'lib.toPunch',
   'to take this photo': 'lib.toTakePhoto',
 };
@@ -47,7 +48,8 @@ export async function ensureCameraPermission(): Promise<boolean> {
  */
 export function cameraPermissionError(reason?: string): string {
   if (reason) {
-    const what = tOr(reasonKeys[reason] ?? reason, '');
+    const key = reasonKeys[reason] ?? reason;
+    const what = isMessageKey(key) ? t(key) : '';
     if (what) return t('lib.cameraRequired', { what });
   }
   return t('lib.cameraNeeded');

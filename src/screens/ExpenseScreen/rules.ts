@@ -1,5 +1,6 @@
 import { trimmedOrNull } from '../../ui/form/trimmedOrNull';
 import { t, tOr } from '../../i18n';
+import type { MessageKey } from '../../i18n';
 import { numberOr0, readDecimal, toNumber } from '../../lib/decimal';
 import {
   expenseTypes,
@@ -77,7 +78,8 @@ export function clearedClaimForm(form: ClaimForm): ClaimForm {
 }
 
 export type ClaimCheck =
-  { ok: true; body: ExpenseCreateRequest } | { ok: false; titleKey: string; messageKey?: string };
+  | { ok: true; body: ExpenseCreateRequest }
+  | { ok: false; titleKey: MessageKey; messageKey?: MessageKey };
 
 /**
  * The claim to send, or the alert that stops it. Without a bootstrap record the rate is not

@@ -259,8 +259,18 @@ describe('the preview', () => {
 
 describe('submitting', () => {
   it.each([
-    { case: 'no type to pick', types: [], reason: 'Family function', title: 'leave.pickType' },
-    { case: 'two letters in spaces', types: [CASUAL], reason: '  ab  ', title: 'leave.giveReason' },
+    {
+      case: 'no type to pick',
+      types: [],
+      reason: 'Family function',
+      title: 'leave.pickType' as const,
+    },
+    {
+      case: 'two letters in spaces',
+      types: [CASUAL],
+      reason: '  ab  ',
+      title: 'leave.giveReason' as const,
+    },
   ])('stops at "$title" with $case and sends nothing', async ({ types: given, reason, title }) => {
     types = given;
     const view = await renderScreen(LeaveApplyScreen, { routeName: 'LeaveApply' });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
+import type { MessageKey } from '../../i18n';
 import type { MusterStatus, MusterWorker } from '../../lib/contract';
 import {
   Avatar,
@@ -35,7 +36,7 @@ type Props = {
   canMark: boolean;
 };
 
-const PILLS: Record<SavedState, { key: string; fg: string; bg: string }> = {
+const PILLS: Record<SavedState, { key: MessageKey; fg: string; bg: string }> = {
   verified: { key: 'muster.verified', fg: theme.green, bg: theme.greenBg },
   marked: { key: 'muster.marked', fg: theme.blue, bg: theme.blueBg },
   none: { key: 'status.NOT_MARKED', fg: theme.slate, bg: theme.slateBg },

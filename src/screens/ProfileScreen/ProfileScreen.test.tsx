@@ -9,6 +9,7 @@ import { App } from '../../app/App';
 import type { StackRoute } from '../../app/routes';
 import { setStackScreens, startSignedIn, unmountAfterEach } from '../../app/testing/shell';
 import { t } from '../../i18n';
+import type { MessageKey } from '../../i18n';
 import { countOf } from '../../lib/auth/testing/backend';
 import { demoUser } from '../../lib/auth/testing/fixtures';
 import type { User } from '../../lib/contract';
@@ -91,7 +92,7 @@ describe('ProfileScreen', () => {
     setStackScreens(...ALL_SCREENS);
     user = { ...demoUser, ...extra };
     await openProfile();
-    const allKeys = [
+    const allKeys: MessageKey[] = [
       'profile.regularize',
       'profile.expenses',
       'profile.muster',

@@ -1,4 +1,5 @@
 import { t, tOr } from '../../i18n';
+import type { MessageKey } from '../../i18n';
 import { can, tracksRoute } from '../../lib/auth';
 import type { Boot, User } from '../../lib/contract';
 import { humanize, theme } from '../../ui';
@@ -10,7 +11,7 @@ export type QuickRoute = Exclude<keyof ReactNavigation.RootParamList, 'Home'>;
 
 export type QuickAction = {
   route: QuickRoute;
-  labelKey: string;
+  labelKey: MessageKey;
   icon: IconName;
   color: string;
   bg: string;

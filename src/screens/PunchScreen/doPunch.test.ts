@@ -2,6 +2,7 @@ import { followSystemClock } from '../../../test/clock';
 import { installFakes } from '../../../test/fakes';
 import type { Fakes } from '../../../test/fakes';
 import { t } from '../../i18n';
+import type { MessageKey } from '../../i18n';
 import { clientReads } from '../../../test/clientReads';
 import { ApiError, api } from '../../lib/api';
 import { unreadableAnswer } from '../../lib/api/errors';
@@ -92,7 +93,7 @@ function session(extra: Partial<PunchSession> = {}): PunchSession {
 const failure = (message: string) => ({ title: t('punch.failedTitle'), message });
 
 describe('permissions', () => {
-  it.each<[PunchDirection, string]>([
+  it.each<[PunchDirection, MessageKey]>([
     ['IN', 'punch.permBoth'],
     ['BREAK_OUT', 'punch.permLocation'],
   ])(

@@ -1,9 +1,10 @@
+import type { MessageKey } from '../../i18n';
 import type { TrailStatus } from '../../lib/trail';
 
 export type RecordingTone = 'ok' | 'info' | 'warn';
 
 export type RecordingLine = {
-  labelKey: string;
+  labelKey: MessageKey;
   tone: RecordingTone;
   /** Whether a tap on the line opens the app's permission settings. */
   opensSettings: boolean;
@@ -20,7 +21,11 @@ export function recordingLine(
   isOnDuty: boolean,
   canOpenSettings: boolean,
 ): RecordingLine | null {
-  const line = (labelKey: string, tone: RecordingTone, isPermission = false): RecordingLine => ({
+  const line = (
+    labelKey: MessageKey,
+    tone: RecordingTone,
+    isPermission = false,
+  ): RecordingLine => ({
     labelKey,
     tone,
     opensSettings: isPermission && canOpenSettings,

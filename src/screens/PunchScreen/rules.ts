@@ -1,3 +1,4 @@
+import type { MessageKey } from '../../i18n';
 import type { Boot, Id, PunchDirection, PunchRecord, Shift, Site } from '../../lib/contract';
 import { theme } from '../../ui/theme';
 import type { IconName } from '../../ui/Icon';
@@ -5,12 +6,12 @@ import type { IconName } from '../../ui/Icon';
 /** What the main punch button does next, and how it looks. */
 export type NextAction = {
   direction: PunchDirection;
-  labelKey: string;
+  labelKey: MessageKey;
   icon: IconName;
   color: string;
 };
 
-export type DayStatus = { labelKey: string; dot: string };
+export type DayStatus = { labelKey: MessageKey; dot: string };
 
 /** A punch of the day as the home shows it: the server's, or one still waiting in the queue. */
 export type DayPunch = Omit<PunchRecord, 'id'> & { id: Id | string; isWaiting?: boolean };

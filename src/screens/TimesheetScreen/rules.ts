@@ -1,5 +1,6 @@
 import { trimmedOrNull } from '../../ui/form/trimmedOrNull';
 import { t } from '../../i18n';
+import type { MessageKey } from '../../i18n';
 import { readDecimal, toNumber } from '../../lib/decimal';
 import {
   paths,
@@ -131,7 +132,7 @@ export function keptSubmit(entry: Pick<TimesheetEntry, 'id' | 'work_date'>): Out
 }
 
 /** The alert title after a successful save. */
-export function savedTitleKey(request: SaveRequest): string {
+export function savedTitleKey(request: SaveRequest): MessageKey {
   if (request.method === 'put') return 'timesheet.updated';
   return request.body.submit ? 'timesheet.submitted' : 'timesheet.draftSaved';
 }

@@ -7,6 +7,7 @@ import { jsonBody, type RecordedRequest } from '../../../test/http';
 import { makeBoot } from '../../../test/screen/builders';
 import { renderScreen, type RenderedScreen } from '../../../test/screen/renderScreen';
 import { t } from '../../i18n';
+import type { MessageKey } from '../../i18n';
 import type { OpenVisit, VisitItem } from '../../lib/contract';
 import type { QueueItem } from '../../lib/queue';
 import { QUEUE_KEY, REFUSED_KEY, flush } from '../../lib/queue';
@@ -290,7 +291,7 @@ describe('the current visit', () => {
 });
 
 describe('a visit that is itself on this phone', () => {
-  it.each([
+  it.each<[string, boolean, MessageKey, MessageKey]>([
     ['delivers it', true, 'visit.closed', 'visit.closedMsg'],
     ['cannot deliver it', false, 'visit.savedOnPhone', 'visit.syncLaterMsg'],
   ])(

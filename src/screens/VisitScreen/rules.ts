@@ -9,6 +9,7 @@ import type {
   VisitOutcome,
   VisitPurpose,
 } from '../../lib/contract';
+import type { MessageKey } from '../../i18n';
 import type { PositionFix } from '../../lib/location';
 import type { VisitPatch } from '../../lib/queue';
 
@@ -88,7 +89,7 @@ export function waitingList(
   return pending.filter((item) => !isOpenVisitItem(item) || hasServerVisit);
 }
 
-export type Line = { key: string; params?: Record<string, string> };
+export type Line = { key: MessageKey; params?: Record<string, string> };
 
 /** The text of one waiting item. */
 export function waitingLine(item: PendingVisit): Line {
