@@ -35,7 +35,7 @@ export const leaveTable = {
   'leave.docNeededTitle': { en: 'Supporting document needed', hi: 'सहायक दस्तावेज़ ज़रूरी' },
   'leave.docNeededMessage': {
     en: '{type} beyond {limit} day(s) needs a supporting document. Attach a photo of it below, or apply for fewer days now and the rest once you have it.',
-    hi: '{type}: {limit} दिन से ज़्यादा की छुट्टी के लिए सहायक दस्तावेज़ ज़रूरी है।',
+    hi: '{type}: {limit} दिन से ज़्यादा की छुट्टी के लिए सहायक दस्तावेज़ ज़रूरी है। नीचे उसकी फ़ोटो लगाएँ, या अभी कम दिनों के लिए आवेदन करें और बाकी दिनों के लिए दस्तावेज़ मिलने पर।',
   },
   'leave.submitted': { en: 'Submitted', hi: 'जमा हो गया' },
   'leave.submittedMessage': {
