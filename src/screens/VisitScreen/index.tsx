@@ -6,7 +6,15 @@ import { t } from '../../i18n';
 import { useAuth } from '../../lib/auth';
 import { flush, pendingVisits } from '../../lib/queue';
 import { platform } from '../../platform';
-import { Empty, KeyboardAwareScroll, Loading, space, theme, useKeyedSubmit } from '../../ui';
+import {
+  AsyncView,
+  Empty,
+  KeyboardAwareScroll,
+  space,
+  theme,
+  useKeyedSubmit,
+  useScreenData,
+} from '../../ui';
 import type { RequestKeys } from '../../ui';
 import { checkIn, checkOutQueued, checkOutServer, type Outcome } from './actions';
 import { CheckInCard } from './CheckInCard';
@@ -34,7 +42,12 @@ export function VisitScreen() {
   const navigation = useNavigation();
   const isEnabled = Boolean(can?.('field.visit.self'));
 
-  const [pending, setPending] = useState<PendingVisit[] | null>(null);
+  // What the phone holds shows at once; the focus steps below bring the list up to date.
+  const visits = useScreenData<PendingVisit[]>(() => pendingVisits(), {
+    trigger: 'focus',
+    enabled: isEnabled,
+  });
+  const { reload, setData: setPending } = visits;
   const [checkInForm, setCheckInForm] = useState(FIRST_CHECK_IN);
   const [outcome, setOutcome] = useState<CheckOutForm['outcome']>('INTERESTED');
   const [orderValue, setOrderValue] = useState('');
@@ -48,26 +61,21 @@ export function VisitScreen() {
     };
   }, []);
 
-  const readPending = useCallback(async (isFocused: () => boolean) => {
-    const items = await pendingVisits().catch(() => null);
-    if (items && isFocused() && isMounted.current) setPending(items);
-  }, []);
-
-  // Every focus: what the phone holds at once, then a flush and a fresh day, then the list again.
+  // Every focus, with the permission or not: a flush and a fresh day, then the list again.
   useFocusEffect(
     useCallback(() => {
       let isFocused = true;
-      const focused = () => isFocused;
       void (async () => {
-        await readPending(focused);
+        // A failed flush leaves the visits queued, and the list read below shows them so.
         await flush().catch(() => {});
+        // The session keeps its last good day when the reload fails.
         await Promise.resolve(refreshBoot?.()).catch(() => {});
-        await readPending(focused);
+        if (isFocused) await reload();
       })();
       return () => {
         isFocused = false;
       };
-    }, [readPending, refreshBoot]),
+    }, [reload, refreshBoot]),
   );
 
   const finish = useCallback(
@@ -79,7 +87,7 @@ export function VisitScreen() {
       await Promise.resolve(refreshBoot?.()).catch(() => {});
       if (isMounted.current && navigation.canGoBack()) navigation.goBack();
     },
-    [navigation, refreshBoot],
+    [navigation, refreshBoot, setPending],
   );
 
   const checkInSubmit = useKeyedSubmit((keys, form: CheckInForm) => checkIn(form, keys), {
@@ -101,67 +109,73 @@ export function VisitScreen() {
       />
     );
   }
-  if (pending === null) return <Loading />;
+  const drawVisits = (pending: PendingVisit[]) => {
+    const visit = currentVisit(boot?.open_visit, pending);
+    const waiting = waitingList(boot?.open_visit, pending);
+    const checkOutForm: CheckOutForm = { outcome, orderValue, notes: checkInForm.notes };
 
-  const visit = currentVisit(boot?.open_visit, pending);
-  const waiting = waitingList(boot?.open_visit, pending);
-  const checkOutForm: CheckOutForm = { outcome, orderValue, notes: checkInForm.notes };
+    const startCheckIn = () => {
+      if (!checkInForm.clientName.trim()) {
+        platform.alert.alert(t('visit.clientRequired'));
+        return;
+      }
+      void checkInSubmit.submit(checkInForm).then(finish);
+    };
 
-  const startCheckIn = () => {
-    if (!checkInForm.clientName.trim()) {
-      platform.alert.alert(t('visit.clientRequired'));
-      return;
-    }
-    void checkInSubmit.submit(checkInForm).then(finish);
-  };
+    const startCheckOut = () => {
+      if (!visit) return;
+      const order = readOrderValue(orderValue);
+      if (!order.isValid) {
+        // A value the keypad let through but that is no number would be lost as "no order".
+        setOrderValueError(t(order.messageKey));
+        platform.alert.alert(t('visit.checkOutFailed'), t(order.messageKey));
+        return;
+      }
+      const run = visit.isQueued
+        ? (keys: RequestKeys) =>
+            checkOutQueued(visit.uid, checkOutForm, order.value, visit.notes, keys)
+        : (keys: RequestKeys) => checkOutServer(visit.id, checkOutForm, order.value, keys);
+      void checkOutSubmit.submit(run).then(finish);
+    };
 
-  const startCheckOut = () => {
-    if (!visit) return;
-    const order = readOrderValue(orderValue);
-    if (!order.isValid) {
-      // A value the keypad let through but that is no number would be lost as "no order".
-      setOrderValueError(t(order.messageKey));
-      platform.alert.alert(t('visit.checkOutFailed'), t(order.messageKey));
-      return;
-    }
-    const run = visit.isQueued
-      ? (keys: RequestKeys) =>
-          checkOutQueued(visit.uid, checkOutForm, order.value, visit.notes, keys)
-      : (keys: RequestKeys) => checkOutServer(visit.id, checkOutForm, order.value, keys);
-    void checkOutSubmit.submit(run).then(finish);
+    return (
+      <KeyboardAwareScroll style={styles.page} contentContainerStyle={styles.content}>
+        {waiting.length > 0 ? <WaitingCard items={waiting} /> : null}
+        {visit ? (
+          <CurrentVisitCard
+            visit={visit}
+            form={checkOutForm}
+            onChange={(next) => {
+              if (next.outcome !== undefined) setOutcome(next.outcome);
+              if (next.orderValue !== undefined) {
+                setOrderValue(next.orderValue);
+                setOrderValueError(null);
+              }
+              if (next.notes !== undefined) {
+                const notes = next.notes;
+                setCheckInForm((form) => ({ ...form, notes }));
+              }
+            }}
+            orderValueError={orderValueError}
+            isBusy={checkOutSubmit.isSubmitting}
+            onCheckOut={startCheckOut}
+          />
+        ) : (
+          <CheckInCard
+            form={checkInForm}
+            onChange={(next) => setCheckInForm((form) => ({ ...form, ...next }))}
+            isBusy={checkInSubmit.isSubmitting}
+            onCheckIn={startCheckIn}
+          />
+        )}
+      </KeyboardAwareScroll>
+    );
   };
 
   return (
-    <KeyboardAwareScroll style={styles.page} contentContainerStyle={styles.content}>
-      {waiting.length > 0 ? <WaitingCard items={waiting} /> : null}
-      {visit ? (
-        <CurrentVisitCard
-          visit={visit}
-          form={checkOutForm}
-          onChange={(next) => {
-            if (next.outcome !== undefined) setOutcome(next.outcome);
-            if (next.orderValue !== undefined) {
-              setOrderValue(next.orderValue);
-              setOrderValueError(null);
-            }
-            if (next.notes !== undefined) {
-              const notes = next.notes;
-              setCheckInForm((form) => ({ ...form, notes }));
-            }
-          }}
-          orderValueError={orderValueError}
-          isBusy={checkOutSubmit.isSubmitting}
-          onCheckOut={startCheckOut}
-        />
-      ) : (
-        <CheckInCard
-          form={checkInForm}
-          onChange={(next) => setCheckInForm((form) => ({ ...form, ...next }))}
-          isBusy={checkInSubmit.isSubmitting}
-          onCheckIn={startCheckIn}
-        />
-      )}
-    </KeyboardAwareScroll>
+    <AsyncView state={visits} onRetry={() => void reload()}>
+      {drawVisits}
+    </AsyncView>
   );
 }
 
