@@ -2,53 +2,83 @@
  * Load bench of the reference server: 50 signed-in clients over kept-alive HTTP doing what the
  * app does (syncing punches and route points, reading the summary, leave, notifications and the
  * approvals inbox, deciding now and then) as fast as answers come, against a company with over
- * 600 requests waiting on the manager. Runs under plain Node:
+ * 600 requests waiting on the manager. It measures, one after the other and for the same time,
+ * one server over a SQLite file (`sqlite`), one server over PostgreSQL (`pg1`) and two servers
+ * over one PostgreSQL database behind the balancer's one address (`pg2`), on one throwaway
+ * PostgreSQL cluster (fsync off) with a fresh database for each. Runs under plain Node:
  *
- *   npm run bench:server                 (add `-- --seconds N` for a shorter run than 60 s)
+ *   npm run bench:server -- [--seconds N] [--only sqlite|pg1|pg2] [--client-processes N]
  *
- * Exits non-zero when any answer was a 5xx or a connection failed.
+ * 60 s per backend unless told; the clients run in 5 processes of their own unless told.
+ * Targets: a p99 under 100 ms on one server (SQLite and PostgreSQL), and two PostgreSQL servers
+ * answering at least 1.6 times what one does; a run with `--only` checks what it can. Exits 1
+ * when any answer was a 5xx or a connection failed, else 2 when a target was missed, so that a
+ * slower server fails a scripted run as well as a broken one.
  */
 import os from 'node:os';
+import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { DEMO_USERS } from '../server/src/demo';
-import { PASSWORD, startBackend, type Backend } from './benchServerBackend';
+import {
+  BACKEND_KINDS,
+  PASSWORD,
+  startBackend,
+  type Backend,
+  type BackendKind,
+  type ProcessUsage,
+} from './benchServerBackend';
 import {
   agent,
-  generator,
+  clientOf,
   newRecorder,
-  openApp,
-  runClient,
   signIn,
-  type Client,
+  startFleet,
+  type ClientSpec,
   type Recorder,
   type Role,
 } from './benchServerClients';
+import { startLocalPostgres, type LocalPostgres } from './postgres';
 
 const CLIENTS = 50;
 const WINDOW_S = 10;
 const SIGN_IN_WAVE = 10;
+const SAMPLE_EVERY_MS = 250;
+const TOLD_WITHIN_MS = 1_500;
+const P99_TARGET_MS = 100;
+const SCALE_TARGET = 1.6;
 
-function parseSeconds(argv: string[]): number {
-  let seconds = 60;
+const USAGE = 'Usage: benchServer.ts [--seconds N] [--only sqlite|pg1|pg2] [--client-processes N]';
+
+type Options = { seconds: number; only: BackendKind | null; clientProcesses: number };
+
+function parseArgs(argv: string[]): Options {
+  const options: Options = { seconds: 60, only: null, clientProcesses: 5 };
   for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i];
-    const value =
-      arg === '--seconds' ? argv[++i] : arg.startsWith('--seconds=') ? arg.slice(10) : null;
-    if (value === null)
-      throw new Error(`Unknown option ${arg}. Usage: benchServer.ts [--seconds N]`);
-    seconds = Number(value);
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
+    const value = inline ?? argv[++i];
+    if (value === undefined) throw new Error(`${flag} takes a value. ${USAGE}`);
+    if (flag === '--seconds') options.seconds = Number(value);
+    else if (flag === '--client-processes') options.clientProcesses = Number(value);
+    else if (flag === '--only') {
+      if (!(BACKEND_KINDS as readonly string[]).includes(value))
+        throw new Error(`--only takes one of ${BACKEND_KINDS.join(', ')}. ${USAGE}`);
+      options.only = value as BackendKind;
+    } else throw new Error(`Unknown option ${argv[i]}. ${USAGE}`);
   }
-  if (!Number.isFinite(seconds) || seconds < 1)
+  if (!Number.isFinite(options.seconds) || options.seconds < 1)
     throw new Error('--seconds takes a number of 1 or more.');
-  return seconds;
+  const p = options.clientProcesses;
+  if (!Number.isInteger(p) || p < 1 || p > CLIENTS)
+    throw new Error(`--client-processes takes a whole number from 1 to ${CLIENTS}.`);
+  return options;
 }
 
 /**
  * Who the 50 clients are: the manager on two devices and the super user on one, reading the
  * inbox; the office, field and supervisor demo users; one client each for the extra employees.
  */
-function clientsOf(backend: Backend): Client[] {
+function clientsOf(backend: Backend): ClientSpec[] {
   const people: [string, Role][] = [
     [DEMO_USERS.manager, 'approver'],
     [DEMO_USERS.manager, 'approver'],
@@ -63,14 +93,10 @@ function clientsOf(backend: Backend): Client[] {
     index,
     username,
     role,
-    base: backend.urls[index % backend.urls.length],
+    base: backend.url,
     // One in five reads the app in Hindi, so the server writes both languages.
     lang: index % 5 === 4 ? 'hi' : 'en',
     token: '',
-    seq: 0,
-    lastDecide: 0,
-    // Seeds far apart: neighbouring seeds would start every client on the same step.
-    random: generator(Math.imul(index + 1, 2654435761)),
   }));
 }
 
@@ -82,86 +108,190 @@ function percentile(sorted: Float64Array, p: number): number {
 const fmt = (ms: number) => (Number.isNaN(ms) ? '—' : ms < 10 ? ms.toFixed(2) : ms.toFixed(1));
 const since = (t0: number) => `${((performance.now() - t0) / 1000).toFixed(1)} s`;
 const sumOf = (list: number[]) => list.reduce((n, v) => n + (v ?? 0), 0);
+const pct = (part: number, whole: number) => `${((part / whole) * 100).toFixed(0)}%`;
+const processes = (n: number) => `${n} process${n === 1 ? '' : 'es'}`;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function markdown(header: string[], rows: string[][]): string[] {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) =>
+    `| ${cells.map((c, i) => (i < 1 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
+  const rule = `|${widths.map((w, i) => (i < 1 ? `:${'-'.repeat(w + 1)}` : `${'-'.repeat(w + 1)}:`)).join('|')}|`;
+  return [line(header), rule, ...rows.map(line)];
+}
+
+type Latencies = { count: number; p50: number; p95: number; p99: number; max: number };
+
+function latencies(values: number[]): Latencies {
+  const sorted = Float64Array.from(values).sort();
+  return {
+    count: values.length,
+    p50: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+    p99: percentile(sorted, 99),
+    max: sorted[sorted.length - 1] ?? NaN,
+  };
+}
 
 function table(rec: Recorder, seconds: number): string[] {
   const rows: string[][] = [];
   const row = (name: string, values: number[], errors: number) => {
-    const sorted = Float64Array.from(values).sort();
+    const l = latencies(values);
     rows.push([
       name,
-      String(values.length),
-      (values.length / seconds).toFixed(0),
-      fmt(percentile(sorted, 50)),
-      fmt(percentile(sorted, 95)),
-      fmt(percentile(sorted, 99)),
-      fmt(sorted[sorted.length - 1] ?? NaN),
+      String(l.count),
+      (l.count / seconds).toFixed(0),
+      fmt(l.p50),
+      fmt(l.p95),
+      fmt(l.p99),
+      fmt(l.max),
       String(errors),
     ]);
   };
   const names = [...rec.byName.keys()].sort();
   for (const name of names) row(name, rec.byName.get(name)!, rec.errorsByName.get(name) ?? 0);
-  const errors = sumOf([...rec.errorsByName.values()]);
   row(
     'all',
     names.flatMap((name) => rec.byName.get(name)!),
-    errors,
+    sumOf([...rec.errorsByName.values()]),
   );
   const header = ['request', 'count', 'req/s', 'p50 ms', 'p95 ms', 'p99 ms', 'max ms', 'errors'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) =>
-    `| ${cells.map((c, i) => (i < 1 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
-  const rule = `|${widths.map((w, i) => (i < 1 ? `:${'-'.repeat(w + 1)}` : `${'-'.repeat(w + 1)}:`)).join('|')}|`;
-  return [line(header), rule, ...rows.slice(0, -1).map(line), line(rows[rows.length - 1])];
+  return markdown(header, rows);
 }
 
-async function main(): Promise<void> {
-  const seconds = parseSeconds(process.argv.slice(2));
+/** Busy and total CPU time of the whole machine, in clock ticks. */
+function machineTicks(): { busy: number; total: number } {
+  try {
+    const line = fs.readFileSync('/proc/stat', 'utf8').split('\n')[0];
+    const [user, nice, system, idle, iowait, irq, softirq, steal] = line
+      .split(/\s+/)
+      .slice(1)
+      .map(Number);
+    const busy = user + nice + system + irq + softirq + steal;
+    return { busy, total: busy + idle + iowait };
+  } catch {
+    return { busy: NaN, total: NaN };
+  }
+}
+
+/** Average count of the database's connections in each state, sampled through the run. */
+function watchConnections(backend: Backend) {
+  const sums: Record<string, number> = {};
+  let samples = 0;
+  let stopped = false;
+  const loop = (async () => {
+    while (!stopped) {
+      const states = await backend.connections();
+      if (!states) return;
+      samples += 1;
+      for (const [state, n] of Object.entries(states)) sums[state] = (sums[state] ?? 0) + n;
+      await sleep(SAMPLE_EVERY_MS);
+    }
+  })();
+  return async (): Promise<string | null> => {
+    stopped = true;
+    await loop;
+    if (samples === 0) return null;
+    const average = Object.entries(sums)
+      .map(([state, n]): [string, number] => [state, n / samples])
+      .sort(([, a], [, b]) => b - a);
+    const open = sumOf(average.map(([, n]) => n));
+    return (
+      `${open.toFixed(1)} open on average (${samples} samples): ` +
+      average.map(([state, n]) => `${state} ${n.toFixed(1)}`).join(', ')
+    );
+  };
+}
+
+type Result = {
+  kind: BackendKind;
+  servers: number;
+  requests: number;
+  seconds: number;
+  all: Latencies;
+  errors: number;
+  failures: number;
+  first: number;
+  last: number;
+  windowS: number;
+  /** CPU of each server process, as a share of one core. */
+  serverCpu: number[];
+  postgresCpu: number | null;
+};
+
+async function measure(
+  kind: BackendKind,
+  cluster: LocalPostgres | null,
+  options: Options,
+): Promise<Result> {
+  const { seconds } = options;
+  console.log(`\n## ${kind}\n`);
   let t0 = performance.now();
-  const backend = await startBackend('sqlite');
-  const waitingBefore = backend.waiting();
+  const backend = await startBackend(kind, cluster);
+  const waitingBefore = await backend.waiting();
   const pending = Object.values(waitingBefore).reduce((n, v) => n + v, 0);
   console.log(
     `setup:   ${backend.label}; demo company + ${backend.employees.length} employees, ` +
       `${pending} requests waiting on the manager ${JSON.stringify(waitingBefore)}; ${since(t0)}`,
   );
-
-  let failed = false;
+  let fleet: Awaited<ReturnType<typeof startFleet>> | null = null;
   try {
     t0 = performance.now();
-    const clients = clientsOf(backend);
+    const specs = clientsOf(backend);
     const signIns = newRecorder();
     // Sign-ins still in flight count against the address's 20 failures until they succeed, and
     // every client here shares one address.
-    for (let i = 0; i < clients.length; i += SIGN_IN_WAVE) {
+    for (let i = 0; i < specs.length; i += SIGN_IN_WAVE) {
       await Promise.all(
-        clients.slice(i, i + SIGN_IN_WAVE).map((c) => signIn(c, signIns, PASSWORD)),
+        specs.slice(i, i + SIGN_IN_WAVE).map(async (spec) => {
+          const client = clientOf(spec);
+          await signIn(client, signIns, PASSWORD);
+          spec.token = client.token;
+        }),
       );
     }
-    await Promise.all(clients.map((c) => openApp(c, signIns)));
-    const users = new Set(clients.map((c) => c.username)).size;
-    const login = Float64Array.from(signIns.byName.get('POST auth/login') ?? []).sort();
+    // The clients' processes open connections of their own.
+    agent.destroy();
+    fleet = await startFleet(specs, options.clientProcesses);
+    const users = new Set(specs.map((c) => c.username)).size;
+    const login = latencies(signIns.byName.get('POST auth/login') ?? []);
+    const me = latencies(fleet.opened.byName.get('GET auth/me') ?? []);
     console.log(
-      `sign-in: ${clients.length} clients as ${users} users, ${SIGN_IN_WAVE} at a time, ` +
-        `then auth/me from all at once; login p50 ` +
-        `${fmt(percentile(login, 50))} ms, max ${fmt(login[login.length - 1] ?? NaN)} ms; ${since(t0)}`,
+      `sign-in: ${specs.length} clients as ${users} users, ${SIGN_IN_WAVE} at a time, login p50 ` +
+        `${fmt(login.p50)} ms, max ${fmt(login.max)} ms; then auth/me from all at once in ` +
+        `${processes(options.clientProcesses)} of clients, max ${fmt(me.max)} ms; ${since(t0)}`,
     );
 
-    const cpuBefore = (await backend.usage())[0];
-    const rec = newRecorder();
-    const deadline = rec.startedAt + seconds * 1000;
+    const started = performance.now();
+    const before = await backend.usage();
+    const machineBefore = machineTicks();
+    const benchBefore = process.cpuUsage();
+    const stopWatching = watchConnections(backend);
     let shown = 0;
+    const show = (perSecond: number[]) => {
+      const count = sumOf(perSecond.slice(shown, shown + WINDOW_S));
+      shown += WINDOW_S;
+      console.log(`  ${String(shown).padStart(3)} s: ${(count / WINDOW_S).toFixed(0)} req/s`);
+    };
     const progress = setInterval(() => {
-      const upTo = Math.floor((performance.now() - rec.startedAt) / 1000);
-      const count = sumOf(rec.perSecond.slice(shown, upTo));
-      console.log(`  ${String(upTo).padStart(3)} s: ${(count / (upTo - shown)).toFixed(0)} req/s`);
-      shown = upTo;
-    }, WINDOW_S * 1000);
-    await Promise.all(clients.map((c) => runClient(c, rec, deadline)));
+      const so = fleet!.progress();
+      // A second is complete once every process has told of it, about a second later.
+      const upTo = so ? Math.floor((Date.now() - so.startAt - TOLD_WITHIN_MS) / 1000) : 0;
+      if (so && upTo - shown >= WINDOW_S && shown + WINDOW_S <= seconds) show(so.perSecond);
+    }, 250);
+    const { rec, processes: clientUsage } = await fleet.run(seconds);
     clearInterval(progress);
-    const elapsed = (performance.now() - rec.startedAt) / 1000;
-    const cpuAfter = (await backend.usage())[0];
+    while (shown + WINDOW_S <= seconds) show(rec.perSecond);
+    const connections = await stopWatching();
+    const benchUsed = process.cpuUsage(benchBefore);
+    const machineAfter = machineTicks();
+    const after = await backend.usage();
+    // CPU is read around the whole run, with the fleet's start and its last answers.
+    const between = (performance.now() - started) / 1000;
+    const waitingAfter = await backend.waiting();
+
     const total = sumOf([...rec.byName.values()].map((l) => l.length));
-    console.log(`run:     ${CLIENTS} clients, ${total} requests in ${elapsed.toFixed(1)} s`);
+    console.log(`run:     ${CLIENTS} clients, ${total} requests in ${seconds} s`);
 
     const windowS = Math.min(WINDOW_S, Math.floor(seconds / 2)) || 1;
     const whole = Math.floor(seconds);
@@ -171,15 +301,12 @@ async function main(): Promise<void> {
     const errors = statuses.filter(([s]) => !/^2\d\d$/.test(s));
     const serverErrors = statuses.filter(([s]) => !/^[1-4]\d\d$/.test(s));
     const list = (pairs: [string, number][]) => pairs.map(([s, n]) => `${s} × ${n}`).join(', ');
-    const cpu = cpuAfter.cpuSeconds - cpuBefore.cpuSeconds;
-    const waitingAfter = backend.waiting();
+    const all = latencies([...rec.byName.values()].flat());
 
     console.log('');
-    table(rec, elapsed).forEach((l) => console.log(l));
+    table(rec, seconds).forEach((l) => console.log(l));
     console.log('');
-    console.log(
-      `requests:    ${total}, ${(total / elapsed).toFixed(0)} req/s over ${elapsed.toFixed(1)} s`,
-    );
+    console.log(`requests:    ${total}, ${(total / seconds).toFixed(0)} req/s over ${seconds} s`);
     console.log(
       `throughput:  first ${windowS} s ${first.toFixed(0)} req/s, last ${windowS} s ` +
         `${last.toFixed(0)} req/s (${((last / first - 1) * 100).toFixed(0)}%)`,
@@ -191,21 +318,174 @@ async function main(): Promise<void> {
         `; sync items not stored: ${rec.itemFailures.count}` +
         (rec.itemFailures.first ? ` (first: ${rec.itemFailures.first})` : ''),
     );
+
+    const serverCpu: number[] = [];
+    let postgresCpu: number | null = null;
+    const describe = (b: ProcessUsage, a: ProcessUsage) => {
+      const cpu = a.cpuSeconds - b.cpuSeconds;
+      const share = cpu / between;
+      if (a.name.startsWith('server')) serverCpu.push(share);
+      if (a.name.startsWith('postgres')) postgresCpu = share;
+      const active = a.loopActiveMs - b.loopActiveMs;
+      const loop = active / (active + a.loopIdleMs - b.loopIdleMs);
+      const parts = [`${cpu.toFixed(1)} CPU s, ${pct(share, 1)} of a core`];
+      if (!Number.isNaN(loop)) parts.push(`event loop ${pct(loop, 1)} busy`);
+      if (!Number.isNaN(a.rssMb)) parts.push(`RSS ${a.rssMb.toFixed(0)} MB`);
+      if (!Number.isNaN(a.requests)) parts.push(`${a.requests - b.requests} requests`);
+      return `  ${`${a.name}:`.padEnd(26)} ${parts.join(', ')}`;
+    };
+    console.log(`processes (CPU over the ${between.toFixed(1)} s run):`);
+    after.forEach((a, i) => console.log(describe(before[i], a)));
+    const clientShares = clientUsage.map((p) => p.cpuSeconds / between);
+    const loops = clientUsage.map((p) => p.loopUtilization);
+    const range = (values: number[]) => {
+      const [low, high] = [pct(Math.min(...values), 1), pct(Math.max(...values), 1)];
+      return low === high ? low : `${low}–${high}`;
+    };
     console.log(
-      `server:      ${cpu.toFixed(1)} CPU s in the run (${((cpu / elapsed) * 100).toFixed(0)}% of one core), ` +
-        `RSS ${cpuAfter.rssMb.toFixed(0)} MB; machine ${os.availableParallelism()} cores, Node ${process.version}`,
+      `  ${'clients:'.padEnd(26)} ${processes(clientUsage.length)} of ` +
+        `${[...new Set(clientUsage.map((p) => p.clients))].join('/')} clients, ` +
+        `${range(clientShares)} of a core each (${pct(sumOf(clientShares), 1)} in all), ` +
+        `event loops ${range(loops)} busy`,
     );
+    const benchCpu = (benchUsed.user + benchUsed.system) / 1e6;
+    console.log(`  ${'bench:'.padEnd(26)} ${benchCpu.toFixed(1)} CPU s`);
+    console.log(
+      `  ${'machine:'.padEnd(26)} ${pct(
+        machineAfter.busy - machineBefore.busy,
+        machineAfter.total - machineBefore.total,
+      )} of ${os.availableParallelism()} cores busy; Node ${process.version}`,
+    );
+    if (connections) console.log(`connections: ${connections}`);
     console.log(
       `waiting:     before ${JSON.stringify(waitingBefore)}, after ${JSON.stringify(waitingAfter)}`,
     );
-    failed = serverErrors.length > 0;
+
+    return {
+      kind,
+      servers: serverCpu.length,
+      requests: total,
+      seconds,
+      all,
+      errors: sumOf(errors.map(([, n]) => n)),
+      failures: sumOf(serverErrors.map(([, n]) => n)),
+      first,
+      last,
+      windowS,
+      serverCpu,
+      postgresCpu,
+    };
   } finally {
     t0 = performance.now();
+    await fleet?.close();
     agent.destroy();
     await backend.close();
-    console.log(`stop:    server stopped, temp folder removed; ${since(t0)}`);
+    console.log(`stop:    clients and servers stopped, data removed; ${since(t0)}`);
   }
-  if (failed) process.exitCode = 1;
+}
+
+const NAMES: Record<BackendKind, string> = {
+  sqlite: 'SQLite, 1 server',
+  pg1: 'PostgreSQL, 1 server',
+  pg2: 'PostgreSQL, 2 servers',
+};
+
+/** Prints the summary and the targets; answers whether every target checked was met. */
+function summarize(results: Result[]): boolean {
+  const rps = (r: Result) => r.requests / r.seconds;
+  const windowS = results[0]?.windowS ?? WINDOW_S;
+  const header = [
+    'backend',
+    'req/s',
+    'p50 ms',
+    'p95 ms',
+    'p99 ms',
+    'max ms',
+    'non-2xx',
+    '5xx/failed',
+    `first ${windowS} s`,
+    `last ${windowS} s`,
+    'server CPU',
+    'postgres CPU',
+  ];
+  const rows = results.map((r) => [
+    NAMES[r.kind],
+    rps(r).toFixed(0),
+    fmt(r.all.p50),
+    fmt(r.all.p95),
+    fmt(r.all.p99),
+    fmt(r.all.max),
+    String(r.errors),
+    String(r.failures),
+    r.first.toFixed(0),
+    r.last.toFixed(0),
+    r.serverCpu.map((s) => pct(s, 1)).join(' + '),
+    r.postgresCpu === null ? '—' : pct(r.postgresCpu, 1),
+  ]);
+  console.log('\n## summary\n');
+  markdown(header, rows).forEach((l) => console.log(l));
+  console.log('\n(CPU as a share of one core; latencies over every request of the run.)');
+
+  const checks: { what: string; value: string; met: boolean }[] = [];
+  for (const r of results.filter((x) => x.kind !== 'pg2'))
+    checks.push({
+      what: `p99 under ${P99_TARGET_MS} ms at ${CLIENTS} clients, ${NAMES[r.kind]}`,
+      value: `${fmt(r.all.p99)} ms`,
+      met: r.all.p99 < P99_TARGET_MS,
+    });
+  const one = results.find((r) => r.kind === 'pg1');
+  const two = results.find((r) => r.kind === 'pg2');
+  if (one && two) {
+    const ratio = rps(two) / rps(one);
+    console.log(
+      `\nPostgreSQL, 2 servers / 1 server: ${ratio.toFixed(2)}× the throughput ` +
+        `(${rps(two).toFixed(0)} / ${rps(one).toFixed(0)} req/s)`,
+    );
+    checks.push({
+      what: `PostgreSQL, 2 servers at least ${SCALE_TARGET}× 1 server`,
+      value: `${ratio.toFixed(2)}×`,
+      met: ratio >= SCALE_TARGET,
+    });
+  }
+  console.log('\ntargets:');
+  const width = Math.max(...checks.map((c) => c.what.length));
+  for (const c of checks)
+    console.log(`  ${c.what.padEnd(width)}  ${c.value.padStart(8)}  ${c.met ? 'met' : 'MISSED'}`);
+  const missed = checks.filter((c) => !c.met);
+  if (missed.length)
+    console.log(`\nTARGET MISSED: ${missed.map((c) => `${c.what} (${c.value})`).join('; ')}`);
+  return missed.length === 0;
+}
+
+async function main(): Promise<void> {
+  // Exiting runs the cluster's exit hook, which stops it; a signal's default would not.
+  process.once('SIGINT', () => process.exit(130));
+  const options = parseArgs(process.argv.slice(2));
+  const kinds = options.only ? [options.only] : [...BACKEND_KINDS];
+  console.log(
+    `load bench: ${kinds.join(', ')}, ${options.seconds} s each, ${CLIENTS} clients in ` +
+      `${processes(options.clientProcesses)}; load average ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')} on ${os.availableParallelism()} cores`,
+  );
+  let cluster: LocalPostgres | null = null;
+  const results: Result[] = [];
+  try {
+    if (kinds.some((k) => k !== 'sqlite')) {
+      const t0 = performance.now();
+      cluster = await startLocalPostgres();
+      console.log(`postgres: throwaway cluster at ${cluster.url} (fsync off); ${since(t0)}`);
+    }
+    for (const kind of kinds) results.push(await measure(kind, cluster, options));
+  } finally {
+    await cluster?.stop();
+  }
+  const met = summarize(results);
+  if (results.some((r) => r.failures > 0)) {
+    console.log('\nFAILED: some answers were 5xx or connections failed (see above).');
+    process.exitCode = 1;
+  } else if (!met) process.exitCode = 2;
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,12 @@
 /**
- * The load bench's clients: signed-in users over one pool of kept-alive connections, each in a
- * loop of what its role does with the app, recording every answer's time and status.
+ * The load bench's clients: signed-in users over one pool of kept-alive connections per process,
+ * each in a loop of what its role does with the app, recording every answer's time and status.
+ * `startFleet` spreads them over processes of their own, so that the clients' CPU does not cap
+ * what two servers can answer, and gathers their records in the bench.
+ *
+ * Run as a script (by `startFleet`, never by hand) it is one of those processes.
  */
+import { fork, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
@@ -21,6 +26,17 @@ export type Client = {
   random: () => number;
 };
 
+/** What a client is before it runs: all a client process needs to make it. */
+export type ClientSpec = Pick<Client, 'index' | 'username' | 'role' | 'base' | 'lang' | 'token'>;
+
+export const clientOf = (spec: ClientSpec): Client => ({
+  ...spec,
+  seq: 0,
+  lastDecide: 0,
+  // Seeds far apart: neighbouring seeds would start every client on the same step.
+  random: generator(Math.imul(spec.index + 1, 2654435761)),
+});
+
 export type Recorder = {
   /** Latencies in ms by request name. */
   byName: Map<string, number[]>;
@@ -34,16 +50,35 @@ export type Recorder = {
   startedAt: number;
 };
 
-export const newRecorder = (): Recorder => ({
+export const newRecorder = (startedAt = performance.now()): Recorder => ({
   byName: new Map(),
   statuses: new Map(),
   errorsByName: new Map(),
   perSecond: [],
   itemFailures: { count: 0, first: null },
-  startedAt: performance.now(),
+  startedAt,
 });
 
-/** One pool for every client, as a fleet of phones behind one gateway would share it. */
+/** One recorder of several, whose seconds were counted from the same instant. */
+export function mergeRecorders(recs: Recorder[], startedAt: number): Recorder {
+  const merged = newRecorder(startedAt);
+  const add = (map: Map<string, number>, key: string, n: number) =>
+    map.set(key, (map.get(key) ?? 0) + n);
+  for (const rec of recs) {
+    for (const [name, list] of rec.byName) {
+      merged.byName.set(name, (merged.byName.get(name) ?? []).concat(list));
+    }
+    for (const [status, n] of rec.statuses) add(merged.statuses, status, n);
+    for (const [name, n] of rec.errorsByName) add(merged.errorsByName, name, n);
+    rec.perSecond.forEach((n, s) => (merged.perSecond[s] = (merged.perSecond[s] ?? 0) + (n ?? 0)));
+    merged.itemFailures.count += rec.itemFailures.count;
+    merged.itemFailures.first ??= rec.itemFailures.first;
+  }
+  for (let s = 0; s < merged.perSecond.length; s += 1) merged.perSecond[s] ??= 0;
+  return merged;
+}
+
+/** One pool for a process's clients, as a fleet of phones behind one gateway would share it. */
 export const agent = new http.Agent({ keepAlive: true, maxSockets: 64, keepAliveMsecs: 30_000 });
 
 type Answer = { status: number; body: unknown };
@@ -276,3 +311,179 @@ export async function runClient(c: Client, rec: Recorder, deadline: number): Pro
     await step(c, rec);
   }
 }
+
+/** A client process's share of a run. */
+export type ClientProcessUsage = { clients: number; cpuSeconds: number; loopUtilization: number };
+
+export type Fleet = {
+  /** The auth/me of every client, each process's at once. */
+  opened: Recorder;
+  /**
+   * Answers in each second of the current run so far, as last told by each process (about once
+   * a second), and the run's start by the wall clock; null before the run.
+   */
+  progress(): { startAt: number; perSecond: number[] } | null;
+  /**
+   * Runs every client from one instant for `seconds`; the record's seconds count from that
+   * instant. A fleet runs once.
+   */
+  run(seconds: number): Promise<{ rec: Recorder; processes: ClientProcessUsage[] }>;
+  close(): Promise<void>;
+};
+
+type ToClients =
+  { type: 'open'; specs: ClientSpec[] } | { type: 'run'; startAt: number; seconds: number };
+type FromClients =
+  | { type: 'ready'; rec: Recorder }
+  | { type: 'failed'; message: string }
+  | { type: 'count'; perSecond: number[] }
+  | ({ type: 'done'; rec: Recorder } & ClientProcessUsage);
+
+/** How long ahead of the common start the run is announced, so every process starts together. */
+const START_AHEAD_MS = 300;
+
+/**
+ * Forks `count` client processes and deals the signed-in clients out to them in turn, so each
+ * gets the same mix of roles; each opens its clients' connections with auth/me.
+ */
+export async function startFleet(specs: ClientSpec[], count: number): Promise<Fleet> {
+  const shares = Array.from({ length: count }, (_, p) =>
+    specs.filter((s) => s.index % count === p),
+  );
+  const children: ChildProcess[] = [];
+  const counts: number[][] = shares.map(() => []);
+  const next = (child: ChildProcess) =>
+    new Promise<FromClients>((resolve, reject) => {
+      const exited = (code: number | null) =>
+        reject(new Error(`A client process exited (${code}) in the middle of its work.`));
+      const listen = (m: FromClients) => {
+        if (m.type === 'count') {
+          counts[children.indexOf(child)] = m.perSecond;
+          return;
+        }
+        child.off('message', listen);
+        child.off('exit', exited);
+        if (m.type === 'failed') reject(new Error(m.message));
+        else resolve(m);
+      };
+      child.on('message', listen);
+      child.once('exit', exited);
+    });
+  const close = () =>
+    Promise.all(
+      children.map(
+        (child) =>
+          new Promise<void>((resolve) => {
+            if (child.exitCode !== null || child.signalCode !== null) return resolve();
+            child.once('exit', () => resolve());
+            child.kill('SIGTERM');
+          }),
+      ),
+    ).then(() => undefined);
+
+  try {
+    for (let p = 0; p < count; p += 1) {
+      children.push(
+        fork(__filename, ['--clients'], {
+          stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+          serialization: 'advanced',
+        }),
+      );
+    }
+    const ready = await Promise.all(
+      children.map((child, p) => {
+        const answer = next(child);
+        child.send({ type: 'open', specs: shares[p] } satisfies ToClients);
+        return answer;
+      }),
+    );
+    const opened = mergeRecorders(
+      ready.map((m) => (m as { rec: Recorder }).rec),
+      0,
+    );
+    let startAt: number | null = null;
+    return {
+      opened,
+      progress() {
+        if (startAt === null) return null;
+        const perSecond: number[] = [];
+        for (const list of counts)
+          list.forEach((n, s) => (perSecond[s] = (perSecond[s] ?? 0) + (n ?? 0)));
+        return { startAt, perSecond };
+      },
+      async run(seconds) {
+        if (startAt !== null) throw new Error('A fleet runs once.');
+        startAt = Date.now() + START_AHEAD_MS;
+        const done = await Promise.all(
+          children.map((child) => {
+            const answer = next(child);
+            child.send({ type: 'run', startAt: startAt!, seconds } satisfies ToClients);
+            return answer;
+          }),
+        );
+        const finished = done as Extract<FromClients, { type: 'done' }>[];
+        return {
+          rec: mergeRecorders(
+            finished.map((m) => m.rec),
+            startAt!,
+          ),
+          processes: finished.map(({ clients, cpuSeconds, loopUtilization }) => ({
+            clients,
+            cpuSeconds,
+            loopUtilization,
+          })),
+        };
+      },
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** A client process: opens its clients, runs them when told, hands back what it recorded. */
+function clientProcess(): void {
+  let clients: Client[] = [];
+  const reply = (m: FromClients) => process.send?.(m);
+  process.on('message', (m: ToClients) => {
+    if (m.type === 'open') {
+      clients = m.specs.map(clientOf);
+      const rec = newRecorder();
+      Promise.all(clients.map((c) => openApp(c, rec))).then(
+        () => reply({ type: 'ready', rec }),
+        (error: unknown) => reply({ type: 'failed', message: String(error) }),
+      );
+      return;
+    }
+    // The processes' clocks of performance.now() start apart; the wall clock is common to all.
+    const startedAt = m.startAt - performance.timeOrigin;
+    setTimeout(() => void go(startedAt, m.seconds), Math.max(0, startedAt - performance.now()));
+  });
+
+  const go = async (startedAt: number, seconds: number) => {
+    const rec = newRecorder(startedAt);
+    const cpu = process.cpuUsage();
+    const loop = performance.eventLoopUtilization();
+    const tell = setInterval(() => reply({ type: 'count', perSecond: rec.perSecond }), 1000);
+    await Promise.all(clients.map((c) => runClient(c, rec, startedAt + seconds * 1000)));
+    clearInterval(tell);
+    const used = process.cpuUsage(cpu);
+    reply({
+      type: 'done',
+      rec,
+      clients: clients.length,
+      cpuSeconds: (used.user + used.system) / 1e6,
+      loopUtilization: performance.eventLoopUtilization(loop).utilization,
+    });
+  };
+
+  // A bench that dies leaves no client behind.
+  process.once('disconnect', () => process.exit(0));
+  process.once('SIGTERM', () => {
+    agent.destroy();
+    process.exit(0);
+  });
+}
+
+if (require.main === module && process.argv[2] === '--clients') clientProcess();

@@ -2,7 +2,7 @@
  * The company the load bench runs against, beyond the demo seed: extra employees under the
  * manager and the requests they have waiting on the manager.
  */
-import { all, get, run, type Db } from '../server/src/db';
+import { all, get, insert, run, tx, type Db } from '../server/src/db';
 import { addDays, eachDate, iso, localTimeToInstant, todayOf, weekday } from '../server/src/dates';
 import { DEMO_USERS } from '../server/src/demo';
 import { noticeText, type Facts } from '../server/src/wording';
@@ -20,60 +20,61 @@ const workday = (date: string) => weekday(date) !== 0 && weekday(date) !== 6;
  */
 export type BenchEmployee = { username: string; isField: boolean };
 
-export function addCompanyLoad(db: Db, passwordHash: string, now: number): BenchEmployee[] {
+export async function addCompanyLoad(
+  db: Db,
+  passwordHash: string,
+  now: number,
+): Promise<BenchEmployee[]> {
   const today = todayOf(now);
-  const company = get<{ id: number }>(db, 'SELECT id FROM companies LIMIT 1')!;
-  const shift = get<{ id: number }>(db, 'SELECT id FROM shifts ORDER BY id LIMIT 1')!;
-  const sites = all<{ id: number; name: string; latitude: number; longitude: number }>(
+  const company = (await get<{ id: number }>(db, 'SELECT id FROM companies LIMIT 1'))!;
+  const shift = (await get<{ id: number }>(db, 'SELECT id FROM shifts ORDER BY id LIMIT 1'))!;
+  const sites = await all<{ id: number; name: string; latitude: number; longitude: number }>(
     db,
     'SELECT id, name, latitude, longitude FROM sites ORDER BY id',
   );
-  const manager = get<{ id: number }>(
+  const manager = (await get<{ id: number }>(
     db,
     'SELECT id FROM users WHERE username = ?',
     DEMO_USERS.manager,
-  )!;
-  const types = all<{ id: number; name: string }>(
+  ))!;
+  const types = await all<{ id: number; name: string }>(
     db,
     "SELECT id, name FROM leave_types WHERE code IN ('CL', 'SL', 'EL') ORDER BY sort",
   );
-  const id = (r: { lastInsertRowid: number | bigint }) => Number(r.lastInsertRowid);
   const ahead = eachDate(addDays(today, 8), addDays(today, 200)).filter(workday);
   const behind = eachDate(addDays(today, -30), addDays(today, -1)).filter(workday);
   const people: { employeeId: number; name: string; site: (typeof sites)[number] }[] = [];
   const logins: BenchEmployee[] = [];
 
-  db.transaction(() => {
+  await tx(db, async (t) => {
     for (let k = 1; k <= EXTRA_EMPLOYEES; k += 1) {
       const isField = k % 2 === 0;
       const site = sites[k % 2];
       const [first, last] = [`Bench${String(k).padStart(2, '0')}`, isField ? 'Field' : 'Office'];
-      const employeeId = id(
-        run(
-          db,
-          `INSERT INTO employees (company_id, emp_code, first_name, last_name, designation, department,
+      const employeeId = await insert(
+        t,
+        `INSERT INTO employees (company_id, emp_code, first_name, last_name, designation, department,
              worker_type, shift_id, manager_user_id, allocated_site_id, joined_on)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          company.id,
-          `BN-${3000 + k}`,
-          first,
-          last,
-          isField ? 'Sales Executive' : 'Executive',
-          isField ? 'Sales' : 'Operations',
-          isField ? 'FIELD_MARKETING' : 'OFFICE',
-          shift.id,
-          manager.id,
-          isField ? null : site.id,
-          addDays(today, -400),
-        ),
+        company.id,
+        `BN-${3000 + k}`,
+        first,
+        last,
+        isField ? 'Sales Executive' : 'Executive',
+        isField ? 'Sales' : 'Operations',
+        isField ? 'FIELD_MARKETING' : 'OFFICE',
+        shift.id,
+        manager.id,
+        isField ? null : site.id,
+        addDays(today, -400),
       );
       const username = `bench${String(k).padStart(2, '0')}`;
       const perms = isField
         ? ['attendance.punch', 'leave.apply', 'regularization.apply', 'expense.apply']
         : ['attendance.punch', 'leave.apply', 'regularization.apply', 'timesheet.fill'];
       if (isField) perms.push('field.visit.self', 'field.track.self');
-      run(
-        db,
+      await run(
+        t,
         `INSERT INTO users (company_id, username, name, password_hash, employee_id, worker_type, scope,
            is_super, permissions, roles) VALUES (?, ?, ?, ?, ?, ?, 'SELF', 0, ?, ?)`,
         company.id,
@@ -91,8 +92,8 @@ export function addCompanyLoad(db: Db, passwordHash: string, now: number): Bench
           ['OUT', '18:40'],
         ]) {
           const time = iso(localTimeToInstant(date, at));
-          run(
-            db,
+          await run(
+            t,
             `INSERT INTO punches (employee_id, direction, punch_time, work_date, latitude, longitude,
                accuracy_m, site_id, inside_geofence, distance_m, source, created_at)
              VALUES (?, ?, ?, ?, ?, ?, 12, ?, 1, 10, 'MOBILE', ?)`,
@@ -111,22 +112,22 @@ export function addCompanyLoad(db: Db, passwordHash: string, now: number): Bench
       logins.push({ username, isField });
     }
 
-    const waiting = (
+    const waiting = async (
       entityType: keyof typeof WAITING,
-      insert: (i: number, at: string) => [number, Facts],
+      file: (i: number, at: string) => Promise<[number, Facts]>,
     ) => {
       const n = WAITING[entityType];
       for (let i = 0; i < n; i += 1) {
         // Filed over the past weeks, oldest first, as the inbox lists them.
         const at = iso(now - (n - i) * 47 * 60_000);
         const person = people[i % people.length];
-        const [entityId, facts] = insert(i, at);
+        const [entityId, facts] = await file(i, at);
         const text = noticeText('en', 'REQUEST_WAITING', entityType, {
           ...facts,
           name: person.name,
         })!;
-        run(
-          db,
+        await run(
+          t,
           `INSERT INTO notifications (user_id, category, title, body, is_read, created_at, kind,
              entity_type, entity_id, params) VALUES (?, 'APPROVAL', ?, ?, 0, ?, 'REQUEST_WAITING', ?, ?, ?)`,
           manager.id,
@@ -140,43 +141,39 @@ export function addCompanyLoad(db: Db, passwordHash: string, now: number): Bench
       }
     };
     const who = (i: number) => people[i % people.length];
-    waiting('LEAVE', (i, at) => {
+    await waiting('LEAVE', async (i, at) => {
       // An employee's leaves fall in separate runs of five working days, so none overlaps another.
       const day = ahead[Math.floor(i / people.length) * 5 + (i % 5)];
       const type = types[i % types.length];
       const reason = 'Family function out of town';
-      const row = id(
-        run(
-          db,
-          `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason,
+      const row = await insert(
+        t,
+        `INSERT INTO leave_requests (employee_id, leave_type_id, from_date, to_date, total_days, reason,
              status, approver_user_id, created_at) VALUES (?, ?, ?, ?, 1, ?, 'PENDING', ?, ?)`,
-          who(i).employeeId,
-          type.id,
-          day,
-          day,
-          reason,
-          manager.id,
-          at,
-        ),
+        who(i).employeeId,
+        type.id,
+        day,
+        day,
+        reason,
+        manager.id,
+        at,
       );
       const facts = { leave_name: type.name, from_date: day, to_date: day, total_days: 1, reason };
       return [row, facts];
     });
-    waiting('REGULARIZATION', (i, at) => {
+    await waiting('REGULARIZATION', async (i, at) => {
       const day = behind[i % behind.length];
       const reason = 'Forgot to punch out at the end of the day';
-      const row = id(
-        run(
-          db,
-          `INSERT INTO regularizations (employee_id, work_date, request_type, requested_in, requested_out,
+      const row = await insert(
+        t,
+        `INSERT INTO regularizations (employee_id, work_date, request_type, requested_in, requested_out,
              reason, status, approver_user_id, created_at)
            VALUES (?, ?, 'MISSED_PUNCH', '09:20', '18:40', ?, 'PENDING', ?, ?)`,
-          who(i).employeeId,
-          day,
-          reason,
-          manager.id,
-          at,
-        ),
+        who(i).employeeId,
+        day,
+        reason,
+        manager.id,
+        at,
       );
       const facts = {
         request_type: 'MISSED_PUNCH',
@@ -187,24 +184,22 @@ export function addCompanyLoad(db: Db, passwordHash: string, now: number): Bench
       };
       return [row, facts];
     });
-    waiting('EXPENSE', (i, at) => {
+    await waiting('EXPENSE', async (i, at) => {
       const day = behind[i % behind.length];
       const km = 10 + (i % 30);
       const description = 'Client visits across the city';
-      const row = id(
-        run(
-          db,
-          `INSERT INTO expenses (employee_id, claim_date, expense_type, distance_km, rate_per_km, amount,
+      const row = await insert(
+        t,
+        `INSERT INTO expenses (employee_id, claim_date, expense_type, distance_km, rate_per_km, amount,
              description, status, approver_user_id, created_at)
            VALUES (?, ?, 'CONVEYANCE', ?, 8, ?, ?, 'PENDING', ?, ?)`,
-          who(i).employeeId,
-          day,
-          km,
-          km * 8,
-          description,
-          manager.id,
-          at,
-        ),
+        who(i).employeeId,
+        day,
+        km,
+        km * 8,
+        description,
+        manager.id,
+        at,
       );
       const facts = {
         expense_type: 'CONVEYANCE',
@@ -215,42 +210,40 @@ export function addCompanyLoad(db: Db, passwordHash: string, now: number): Bench
       };
       return [row, facts];
     });
-    waiting('TIMESHEET', (i, at) => {
+    await waiting('TIMESHEET', async (i, at) => {
       const day = behind[Math.floor(i / people.length) % behind.length];
       const { site } = who(i);
-      const row = id(
-        run(
-          db,
-          `INSERT INTO timesheets (employee_id, work_date, site_id, work_order, cost_center, activity,
+      const row = await insert(
+        t,
+        `INSERT INTO timesheets (employee_id, work_date, site_id, work_order, cost_center, activity,
              hours, billable, status, approver_user_id, created_at, updated_at)
            VALUES (?, ?, ?, 'WO-2026-200', 'CC-OPS-01', 'Site coordination', 8, 1, 'SUBMITTED', ?, ?, ?)`,
-          who(i).employeeId,
-          day,
-          site.id,
-          manager.id,
-          at,
-          at,
-        ),
+        who(i).employeeId,
+        day,
+        site.id,
+        manager.id,
+        at,
+        at,
       );
       return [row, { hours: 8, work_date: day, site_name: site.name }];
     });
-  })();
+  });
   return logins;
 }
 
-export function waitingOnManager(db: Db): Record<string, number> {
-  const count = (table: string, status: string) =>
-    get<{ n: number }>(
+export async function waitingOnManager(db: Db): Promise<Record<string, number>> {
+  const count = async (table: string, status: string) =>
+    (await get<{ n: number }>(
       db,
       `SELECT COUNT(*) AS n FROM ${table} WHERE status = ? AND approver_user_id =
          (SELECT id FROM users WHERE username = ?)`,
       status,
       DEMO_USERS.manager,
-    )!.n;
+    ))!.n;
   return {
-    leave: count('leave_requests', 'PENDING'),
-    regularization: count('regularizations', 'PENDING'),
-    expense: count('expenses', 'PENDING'),
-    timesheet: count('timesheets', 'SUBMITTED'),
+    leave: await count('leave_requests', 'PENDING'),
+    regularization: await count('regularizations', 'PENDING'),
+    expense: await count('expenses', 'PENDING'),
+    timesheet: await count('timesheets', 'SUBMITTED'),
   };
 }
