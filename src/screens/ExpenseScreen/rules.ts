@@ -3,14 +3,13 @@ import { t, tOr } from '../../i18n';
 import type { MessageKey } from '../../i18n';
 import { numberOr0, readDecimal, toNumber } from '../../lib/decimal';
 import {
-  expenseTypes,
   type Boot,
   type ExpenseClaim,
   type ExpenseCreateRequest,
   type ExpenseType,
 } from '../../lib/contract';
 import type { PhotoValue } from '../../lib/photos';
-import { fmtDate, formatRupees, humanize, theme } from '../../ui';
+import { fmtDate, formatRupees, humanize, lookOf, theme } from '../../ui';
 import type { IconName } from '../../ui';
 
 /** A claim that carries a receipt photo is a large body; a slow link needs longer than the default. */
@@ -27,13 +26,9 @@ const TYPE_LOOKS: Record<ExpenseType, TypeLook> = {
   MISC: { icon: 'dots-horizontal-circle-outline', color: theme.slate, bg: theme.slateBg },
 };
 
-function isExpenseType(code: unknown): code is ExpenseType {
-  return typeof code === 'string' && (expenseTypes as readonly string[]).includes(code);
-}
-
 /** The circle and label of a type; a type this app does not know looks like Misc. */
 export function typeLook(code: string | null | undefined): TypeLook & { label: string } {
-  const look = isExpenseType(code) ? TYPE_LOOKS[code] : TYPE_LOOKS.MISC;
+  const look = lookOf(TYPE_LOOKS, code, TYPE_LOOKS.MISC);
   return { ...look, label: tOr(`expense.type.${code ?? ''}`, humanize(code)) };
 }
 

@@ -186,8 +186,8 @@ describe('firstName', () => {
 });
 
 describe('timeline', () => {
-  it('shows an unknown direction as a punch in', () => {
-    expect(timelineIcon('SOMETHING')).toEqual(timelineIcon('IN'));
+  it.each(['SOMETHING', 'constructor', 'toString'])('shows %p as a punch in', (direction) => {
+    expect(timelineIcon(direction)).toEqual(timelineIcon('IN'));
   });
 
   it.each([

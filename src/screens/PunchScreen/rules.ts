@@ -1,5 +1,6 @@
 import type { MessageKey } from '../../i18n';
 import type { Boot, Id, PunchDirection, PunchRecord, Shift, Site } from '../../lib/contract';
+import { lookOf } from '../../ui/lookOf';
 import { theme } from '../../ui/theme';
 import type { IconName } from '../../ui/Icon';
 
@@ -233,7 +234,7 @@ const TIMELINE_ICONS: Readonly<Record<PunchDirection, TimelineIcon>> = {
 };
 
 export function timelineIcon(direction: string): TimelineIcon {
-  return TIMELINE_ICONS[direction as PunchDirection] ?? TIMELINE_ICONS.IN;
+  return lookOf(TIMELINE_ICONS, direction, TIMELINE_ICONS.IN);
 }
 
 /** Sources the timeline does not name: the app's own punches and the web portal's. */
