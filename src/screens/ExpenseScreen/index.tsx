@@ -9,6 +9,7 @@ import {
   readAck,
   readClaimList,
   withQuery,
+  type ExpenseClaim,
   type ExpenseCreateRequest,
 } from '../../lib/contract';
 import { todayStr } from '../../lib/dates';
@@ -16,10 +17,10 @@ import { platform } from '../../platform';
 import {
   AsyncView,
   Card,
+  DataList,
   Icon,
   KEPT,
   KeptRows,
-  KeyboardAwareScroll,
   Loading,
   Pill,
   Row,
@@ -49,6 +50,10 @@ import {
 
 const LIST_PATH = withQuery(paths.expenses, { limit: 100 });
 const KEPT_KINDS = ['EXPENSE'] as const;
+const NO_CLAIMS: readonly ExpenseClaim[] = [];
+
+const keyOf = (claim: ExpenseClaim) => String(claim.id);
+const renderClaim = ({ item }: { item: ExpenseClaim }) => <ClaimCard claim={item} />;
 
 /** Sends the claim; with no connection, the user may keep it on the phone under the same key. */
 function sendClaim(keys: RequestKeys, body: ExpenseCreateRequest) {
@@ -121,42 +126,53 @@ export function ExpenseScreen() {
 
   return (
     <View style={kitStyles.page}>
-      <KeyboardAwareScroll style={kitStyles.page} contentContainerStyle={kitStyles.content}>
-        {claims.data ? (
-          <TotalsPanel total={claims.data.total} pending={claims.data.pending} />
-        ) : null}
-        {mayFile ? (
+      <DataList
+        hasFields={mayFile}
+        style={kitStyles.page}
+        contentContainerStyle={kitStyles.content}
+        data={claims.data?.claims ?? NO_CLAIMS}
+        keyExtractor={keyOf}
+        renderItem={renderClaim}
+        ListHeaderComponent={
           <>
-            <SectionTitle title={t('expense.newClaim')} />
-            <ClaimFormCard
-              form={form}
-              onChange={changeForm}
-              rate={rate}
-              today={today}
-              isSubmitting={isSubmitting}
-              onSubmit={submitClaim}
-            />
-          </>
-        ) : (
-          <Card style={styles.cannot}>
-            <Icon name="lock-outline" size={22} color={theme.textMuted} />
-            <Text style={styles.cannotText}>{t('expense.cannotApply')}</Text>
-          </Card>
-        )}
-        <SectionTitle title={t('expense.myClaims')} />
-        <KeptRows requests={kept} />
-        <AsyncView state={claims} onRetry={() => void reload()} isInline>
-          {(list) =>
-            list.claims.length === 0 && kept.length === 0 ? (
-              <Card>
-                <Text style={styles.none}>{t('expense.noClaims')}</Text>
-              </Card>
+            {claims.data ? (
+              <TotalsPanel total={claims.data.total} pending={claims.data.pending} />
+            ) : null}
+            {mayFile ? (
+              <>
+                <SectionTitle title={t('expense.newClaim')} />
+                <ClaimFormCard
+                  form={form}
+                  onChange={changeForm}
+                  rate={rate}
+                  today={today}
+                  isSubmitting={isSubmitting}
+                  onSubmit={submitClaim}
+                />
+              </>
             ) : (
-              list.claims.map((claim) => <ClaimCard key={String(claim.id)} claim={claim} />)
-            )
-          }
-        </AsyncView>
-      </KeyboardAwareScroll>
+              <Card style={styles.cannot}>
+                <Icon name="lock-outline" size={22} color={theme.textMuted} />
+                <Text style={styles.cannotText}>{t('expense.cannotApply')}</Text>
+              </Card>
+            )}
+            <SectionTitle title={t('expense.myClaims')} />
+            <KeptRows requests={kept} />
+          </>
+        }
+        // No claims yet, or none loaded: the failure and its retry stand where the list would.
+        ListEmptyComponent={
+          <AsyncView state={claims} onRetry={() => void reload()} isInline>
+            {() =>
+              kept.length === 0 ? (
+                <Card>
+                  <Text style={styles.none}>{t('expense.noClaims')}</Text>
+                </Card>
+              ) : null
+            }
+          </AsyncView>
+        }
+      />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { renderScreen } from '../../../test/screen/renderScreen';
 import { pinClock } from '../../../test/clock';
 import { jsonBody } from '../../../test/http';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import type { TimesheetEntry } from '../../lib/contract';
 import { fmtDate } from '../../ui';
@@ -211,6 +212,16 @@ describe('a draft', () => {
     expect(await screen.findByText('Log hours')).toBeTruthy();
     expect(screen.getByText(fmtDate(TODAY))).toBeTruthy();
     expect(hoursField()).toHaveProp('value', '8');
+  });
+
+  it('opened from the list, brings the form above it back into sight', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    try {
+      await editDraft();
+      expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y: 0, animated: true }));
+    } finally {
+      scrollTo.mockRestore();
+    }
   });
 
   it('opens whole hours without a decimal', async () => {

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ScrollView } from 'react-native';
+import type { FlatList } from 'react-native';
 
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
@@ -18,9 +18,9 @@ import { platform } from '../../platform';
 import {
   AsyncView,
   Card,
+  DataList,
   Empty,
   KeptRows,
-  KeyboardAwareScroll,
   Row,
   SectionTitle,
   StatTile,
@@ -47,6 +47,9 @@ import {
 
 const NO_SITES: readonly Site[] = [];
 const KEPT_KINDS = ['TIMESHEET_CREATE', 'TIMESHEET_SAVE', 'TIMESHEET_SUBMIT'] as const;
+const NO_ENTRIES: readonly TimesheetEntry[] = [];
+
+const keyOf = (entry: TimesheetEntry) => String(entry.id);
 
 /** Hours logged per day: a form for a new entry or a draft, and the last 30 days. */
 export function TimesheetScreen() {
@@ -120,11 +123,11 @@ function Timesheets() {
     setForm((current) => ({ ...current, ...patch }));
   }, []);
 
-  const scrollRef = useRef<ScrollView>(null);
+  const listRef = useRef<FlatList<TimesheetEntry>>(null);
   const editDraft = useCallback((entry: TimesheetEntry) => {
     setForm((current) => formFromDraft(entry, current));
     // The form stands above the list: the draft just opened would otherwise be out of sight.
-    scrollRef.current?.scrollTo({ y: 0, animated: true });
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
   }, []);
 
   const { submit: sendSubmit } = submitDraft;
@@ -146,6 +149,21 @@ function Timesheets() {
     [sendDelete],
   );
 
+  const editingId = form.editingId;
+  const renderEntry = useCallback(
+    ({ item }: { item: TimesheetEntry }) => (
+      <EntryCard
+        entry={item}
+        isOpen={item.id === editingId}
+        isWaiting={waitingDrafts.has(item.id)}
+        onEdit={editDraft}
+        onSubmit={onSubmitDraft}
+        onDelete={onDeleteDraft}
+      />
+    ),
+    [editingId, waitingDrafts, editDraft, onSubmitDraft, onDeleteDraft],
+  );
+
   function saveForm(): void {
     const request = saveRequest(form);
     if (!request) {
@@ -158,54 +176,53 @@ function Timesheets() {
   const totals = totalsOf(entries.data);
 
   return (
-    <KeyboardAwareScroll
-      ref={scrollRef}
+    <DataList
+      ref={listRef}
+      hasFields
       style={kitStyles.page}
       contentContainerStyle={kitStyles.content}
-    >
-      <SectionTitle title={t('timesheet.overview')} />
-      <Row style={styles.totals}>
-        <StatTile value={totals.hours} label={t('timesheet.statHours')} icon="timer-outline" />
-        <StatTile value={totals.entries} label={t('timesheet.statEntries')} />
-        <StatTile value={totals.drafts} label={t('timesheet.statDrafts')} color={theme.slate} />
-      </Row>
-      <TimesheetFormCard
-        form={form}
-        onChange={changeForm}
-        sites={sites.data ?? NO_SITES}
-        today={today}
-        isSaving={save.isSubmitting}
-        onSave={saveForm}
-        onCancelEdit={resetForm}
-      />
-      <SectionTitle title={t('timesheet.recent')} />
-      <KeptRows requests={kept} />
-      <AsyncView
-        state={entries}
-        onRetry={() => void reloadEntries()}
-        loadingText={t('common.loading')}
-      >
-        {(list) =>
-          list.length === 0 && kept.length === 0 ? (
-            <Card>
-              <Text style={styles.none}>{t('timesheet.empty')}</Text>
-            </Card>
-          ) : (
-            list.map((entry) => (
-              <EntryCard
-                key={String(entry.id)}
-                entry={entry}
-                isOpen={entry.id === form.editingId}
-                isWaiting={waitingDrafts.has(entry.id)}
-                onEdit={editDraft}
-                onSubmit={onSubmitDraft}
-                onDelete={onDeleteDraft}
-              />
-            ))
-          )
-        }
-      </AsyncView>
-    </KeyboardAwareScroll>
+      data={entries.data ?? NO_ENTRIES}
+      keyExtractor={keyOf}
+      renderItem={renderEntry}
+      extraData={renderEntry}
+      ListHeaderComponent={
+        <>
+          <SectionTitle title={t('timesheet.overview')} />
+          <Row style={styles.totals}>
+            <StatTile value={totals.hours} label={t('timesheet.statHours')} icon="timer-outline" />
+            <StatTile value={totals.entries} label={t('timesheet.statEntries')} />
+            <StatTile value={totals.drafts} label={t('timesheet.statDrafts')} color={theme.slate} />
+          </Row>
+          <TimesheetFormCard
+            form={form}
+            onChange={changeForm}
+            sites={sites.data ?? NO_SITES}
+            today={today}
+            isSaving={save.isSubmitting}
+            onSave={saveForm}
+            onCancelEdit={resetForm}
+          />
+          <SectionTitle title={t('timesheet.recent')} />
+          <KeptRows requests={kept} />
+        </>
+      }
+      // No entries yet, or none loaded: the first load and its failure stand where the list would.
+      ListEmptyComponent={
+        <AsyncView
+          state={entries}
+          onRetry={() => void reloadEntries()}
+          loadingText={t('common.loading')}
+        >
+          {() =>
+            kept.length === 0 ? (
+              <Card>
+                <Text style={styles.none}>{t('timesheet.empty')}</Text>
+              </Card>
+            ) : null
+          }
+        </AsyncView>
+      }
+    />
   );
 }
 

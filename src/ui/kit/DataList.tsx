@@ -3,6 +3,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import { useBrand } from '../brand';
 import { theme } from '../theme';
 import type { DataListProps } from './DataList.types';
+import { KEYBOARD_AWARE_LIST } from './keyboardAwareList';
 
 export type { DataListProps } from './DataList.types';
 
@@ -14,11 +15,15 @@ export function DataList<T>({
   refreshing = false,
   onRefresh,
   refreshingLabel,
+  hasFields = false,
+  ref,
   ...list
 }: DataListProps<T>) {
   const brand = useBrand();
   return (
     <FlatList
+      ref={ref}
+      {...(hasFields ? KEYBOARD_AWARE_LIST : null)}
       {...list}
       refreshControl={
         onRefresh ? (

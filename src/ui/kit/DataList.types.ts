@@ -1,4 +1,5 @@
-import type { FlatListProps } from 'react-native';
+import type { Ref } from 'react';
+import type { FlatList, FlatListProps } from 'react-native';
 
 export type DataListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'keyExtractor'> & {
   /** Required: rows keep their identity (and their memoised drawing) across reloads. */
@@ -9,4 +10,11 @@ export type DataListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'keyExt
   onRefresh?: () => void;
   /** What a screen reader calls the spinner while it shows. */
   refreshingLabel?: string;
+  /**
+   * Its header holds a form: the focused field stays above the on-screen keyboard, as in a
+   * KeyboardAwareScroll. Not together with `renderScrollComponent`.
+   */
+  hasFields?: boolean;
+  /** The list itself, for a screen that scrolls on its own (back to its form, say). */
+  ref?: Ref<FlatList<T>>;
 };

@@ -2,6 +2,7 @@ import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { DataListProps } from './DataList.types';
+import { KEYBOARD_AWARE_LIST } from './keyboardAwareList';
 import { asElement, PullFrame } from './PullFrame.web';
 
 export type { DataListProps } from './DataList.types';
@@ -16,14 +17,26 @@ export function DataList<T>({
   onRefresh,
   refreshingLabel,
   style,
-  ...list
+  hasFields = false,
+  ref,
+  ...props
 }: DataListProps<T>) {
   const listRef = useRef<FlatList<T>>(null);
+  // The frame reads the list's own scroll position; the screen's ref is served as well.
+  const setListRef = useCallback(
+    (node: FlatList<T> | null) => {
+      listRef.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
   const scrollTop = useCallback(
     () => asElement(listRef.current?.getScrollableNode?.())?.scrollTop ?? 0,
     [],
   );
-  if (!onRefresh) return <FlatList ref={listRef} style={style} {...list} />;
+  const list = { ...(hasFields ? KEYBOARD_AWARE_LIST : null), ...props };
+  if (!onRefresh) return <FlatList ref={setListRef} style={style} {...list} />;
   return (
     <PullFrame
       isRefreshing={refreshing}
@@ -32,7 +45,7 @@ export function DataList<T>({
       scrollTop={scrollTop}
       style={style}
     >
-      <FlatList ref={listRef} style={styles.fill} {...list} />
+      <FlatList ref={setListRef} style={styles.fill} {...list} />
     </PullFrame>
   );
 }
