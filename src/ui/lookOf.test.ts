@@ -1,10 +1,10 @@
 import { lookOf } from './lookOf';
 
-const TABLE: Readonly<Record<string, string>> = { LEAVE: 'calendar', EMPTY: '' };
+const TABLE: Readonly<Record<string, string>> = { LEAVE: 'account-outline', EMPTY: '' };
 
 describe('lookOf', () => {
   it.each<[string, string | null | undefined, string]>([
-    ['a known key', 'LEAVE', 'calendar'],
+    ['a known key', 'LEAVE', 'account-outline'],
     // An entry that is falsy is still the table's.
     ['an entry that is an empty text', 'EMPTY', ''],
     ['an unknown key', 'OVERTIME', 'fallback'],
