@@ -19,6 +19,7 @@ import { asObject, checkWithin, parseId, queryDate, reqDate, reqId, type Fields 
 import { langOf, say } from '../lang';
 import {
   companySites,
+  hasPermission,
   publicSite,
   requirePermission,
   SHIFT_COLUMNS,
@@ -34,6 +35,8 @@ const MAX_ENTRIES = 1000;
 /** Marks and verification are the work of the current month or so; older sheets are only read. */
 const MUSTER_MARK_DAYS = 31;
 const MUSTER_READ_DAYS = 366;
+
+const MUSTER_PERMISSIONS = ['muster.view', 'muster.mark', 'muster.verify'];
 
 const FULL_DAY: Record<MusterStatus, number> = { PRESENT: 1, HALF_DAY: 0.5, ABSENT: 0 };
 
@@ -73,6 +76,20 @@ async function workers(db: Db, siteId: number, date: string): Promise<WorkerRow[
     siteId,
   );
 }
+
+/** The saved entries of a sheet that nobody has verified yet, whoever marked them. */
+async function unverified(db: Db, siteId: number, date: string) {
+  return await all<{ id: number; marked_by: number | null }>(
+    db,
+    'SELECT id, marked_by FROM muster_entries WHERE site_id = ? AND work_date = ? AND verified_at IS NULL',
+    siteId,
+    date,
+  );
+}
+
+// Nobody confirms their own marks: that is the point of a second pair of eyes.
+const othersOf = <T extends { marked_by: number | null }>(entries: T[], session: Session) =>
+  entries.filter((entry) => entry.marked_by !== session.user.id);
 
 export function registerMuster(app: FastifyInstance, deps: Deps): void {
   const { db, now } = deps;
@@ -127,10 +144,15 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
 
   app.get(paths.masters, async (req): Promise<MastersResponse> => {
     const session = sessionOf(req);
+    const mayKeepAny = MUSTER_PERMISSIONS.some((code) => hasPermission(session, code));
+    const own = mayKeepAny ? await musterSitesOf(db, session) : new Set<number>();
     return {
+      // The flag says what the sheet would answer, so the app offers no site it refuses.
       sites: (await companySites(db, session.company.id)).map((s) => ({
         ...publicSite(s),
         address: s.address,
+        may_keep_muster:
+          mayKeepAny && MUSTER_SITE_TYPES.includes(s.site_type) && (own === null || own.has(s.id)),
       })),
       shifts: (
         await all<ShiftRow>(
@@ -149,7 +171,7 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
 
   app.get(paths.musterSheet, async (req): Promise<MusterSheet> => {
     const session = sessionOf(req);
-    requirePermission(session, 'muster.view', 'muster.mark', 'muster.verify');
+    requirePermission(session, ...MUSTER_PERMISSIONS);
     const query = req.query as Record<string, unknown>;
     const site = await musterSite(session, parseId(query.site_id, 'site_id'));
     const date = musterDate(
@@ -158,6 +180,9 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
       'The muster roll can be seen for the last year only.',
     );
     const rows = await workers(db, site.id, date);
+    const verifiable = hasPermission(session, 'muster.verify')
+      ? othersOf(await unverified(db, site.id, date), session).length
+      : 0;
     const marked = rows.filter((r) => r.muster_id !== null);
     const count = (s: MusterStatus) => marked.filter((r) => r.status === s).length;
     return {
@@ -171,6 +196,7 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
         half_day: count('HALF_DAY'),
         absent: count('ABSENT'),
         wage_total: Math.round(marked.reduce((sum, r) => sum + (r.wage ?? 0), 0) * 100) / 100,
+        verifiable,
       },
       data: rows.map(({ marked_by: _m, ...r }) => r),
     };
@@ -270,14 +296,8 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
     const { pending, others } = await tx(
       db,
       async (db) => {
-        const pending = await all<{ id: number; marked_by: number }>(
-          db,
-          'SELECT id, marked_by FROM muster_entries WHERE site_id = ? AND work_date = ? AND verified_at IS NULL',
-          site.id,
-          date,
-        );
-        // Nobody confirms their own marks: that is the point of a second pair of eyes.
-        const others = pending.filter((p) => p.marked_by !== session.user.id);
+        const pending = await unverified(db, site.id, date);
+        const others = othersOf(pending, session);
         for (const p of others) {
           await run(
             db,

@@ -30,6 +30,11 @@ export type MusterSheet = {
     half_day: number;
     absent: number;
     wage_total: number | string;
+    /**
+     * Saved entries that a Verify by the caller would verify now (unverified, marked by someone
+     * else); null when the server does not say.
+     */
+    verifiable?: number | null;
   };
   data: MusterWorker[];
 };

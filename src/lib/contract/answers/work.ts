@@ -1,4 +1,4 @@
-import { bool, id, num, numOrNull, record, str, text } from '../read';
+import { bool, boolOrNull, id, num, numOrNull, record, str, text } from '../read';
 import type { MasterSite } from '../masters';
 import { musterStatuses } from '../muster';
 import type {
@@ -26,6 +26,7 @@ function readMasterSite(value: unknown): MasterSite | null {
     latitude: num(raw.latitude),
     longitude: num(raw.longitude),
     geofence_radius_m: num(raw.geofence_radius_m),
+    may_keep_muster: boolOrNull(raw.may_keep_muster),
   };
 }
 
@@ -80,6 +81,7 @@ export function readMusterSheet(answer: unknown): MusterSheet | null {
       half_day: num(summary.half_day),
       absent: num(summary.absent),
       wage_total: num(summary.wage_total),
+      verifiable: numOrNull(summary.verifiable),
     },
     data: workers,
   };
