@@ -35,7 +35,7 @@ const sharedNamespaces = [
 ];
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
-  ['common', 157, sharedNamespaces, commonTable],
+  ['common', 159, sharedNamespaces, commonTable],
   ['punch', 82, ['punch'], punchTable],
   ['history', 41, ['history'], historyTable],
   ['notifications', 12, ['notifications'], notificationsTable],
@@ -43,7 +43,7 @@ const expectedTables: [string, number, string[], CatalogueTable][] = [
   ['regularize', 27, ['regularize'], regularizeTable],
   ['approvals', 21, ['approvals'], approvalsTable],
   ['visit', 52, ['visit'], visitTable],
-  ['route', 18, ['route'], routeTable],
+  ['route', 17, ['route'], routeTable],
   ['expense', 33, ['expense'], expenseTable],
   ['timesheet', 38, ['timesheet'], timesheetTable],
   ['muster', 42, ['muster'], musterTable],
@@ -127,9 +127,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 599 keys with none in two tables', () => {
-    expect(entries).toHaveLength(599);
-    expect(catalogue.size).toBe(599);
+  it('holds 600 keys with none in two tables', () => {
+    expect(entries).toHaveLength(600);
+    expect(catalogue.size).toBe(600);
   });
 });
 
@@ -216,8 +216,8 @@ describe('catalogue texts', () => {
     [
       'hi',
       'punch.outsideSite',
-      { site: 'Okhla', distance: 240 },
-      'Okhla से 240 मी दूर (दायरे से बाहर)',
+      { site: 'Okhla', distance: '6.6 किमी' },
+      'Okhla से 6.6 किमी दूर (दायरे से बाहर)',
     ],
     ['hi', 'route.minutes', { n: 12 }, ' · 12 मिनट'],
   ])('resolves in %s %s with %p to %p', (lang, key, values, expected) => {

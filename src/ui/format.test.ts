@@ -3,6 +3,7 @@ import { setCurrentLang } from '../i18n/translate';
 import type { Lang } from '../i18n';
 import {
   fmtDate,
+  fmtDistance,
   fmtMinutes,
   fmtTime,
   formatRupees,
@@ -63,6 +64,32 @@ describe('fmtDate', () => {
   ])('in %s, %p', (lang, date, expected) => {
     setCurrentLang(lang);
     expect(fmtDate(date)).toBe(expected());
+  });
+});
+
+describe('fmtDistance', () => {
+  it.each<[Lang, number | null | undefined, string]>([
+    ['en', 0, '0 m'], // zero is a distance, not "nothing"
+    ['en', 12.4, '12 m'],
+    ['en', 850, '850 m'],
+    ['en', 999.4, '999 m'],
+    ['en', 999.6, '1.0 km'], // rounds to a whole kilometre, which is written in km
+    ['en', 1000, '1.0 km'],
+    ['en', 1049, '1.0 km'],
+    ['en', 1050, '1.1 km'],
+    ['en', 6648, '6.6 km'],
+    ['en', 9950, '10.0 km'], // a binary half (9.95) still rounds up
+    ['en', 13620, '13.6 km'],
+    ['hi', 850, '850 मी'],
+    ['hi', 6648, '6.6 किमी'],
+    ['en', -5, '—'], // no distance is negative
+    ['en', Number.NaN, '—'],
+    ['en', Number.POSITIVE_INFINITY, '—'],
+    ['en', null, '—'],
+    ['en', undefined, '—'],
+  ])('in %s, %p m gives %p', (lang, metres, text) => {
+    setCurrentLang(lang);
+    expect(fmtDistance(metres)).toBe(text);
   });
 });
 

@@ -97,6 +97,25 @@ export function fmtLocalDate(instant: Maybe<string | number>): string {
   return fmtDate(`${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`);
 }
 
+/** Metres from where a kilometre and more is written in km. */
+const METRES_PER_KM = 1000;
+
+/**
+ * A distance given in metres, as people say it: whole metres below a kilometre ("850 m"), km with
+ * one decimal from there ("6.6 km"). A distance cannot be negative: such a value, or none, is "—".
+ */
+export function fmtDistance(metres: Maybe<number>): string {
+  if (metres === null || metres === undefined || !Number.isFinite(metres) || metres < 0) {
+    return DASH;
+  }
+  const whole = Math.round(metres);
+  // Rounded first, so 999.6 m reads as 1.0 km rather than "1000 m".
+  if (whole < METRES_PER_KM) return t('common.distanceMetres', { metres: whole });
+  // Whole tenths of a km rather than toFixed, whose binary halves round down (9950 m → "9.9").
+  const tenths = Math.round(metres / 100);
+  return t('common.distanceKm', { km: `${Math.floor(tenths / 10)}.${tenths % 10}` });
+}
+
 /** Indian grouping of whole digits: the last three, then groups of two ("1234567" → "12,34,567"). */
 function groupIndian(digits: string): string {
   if (digits.length <= 3) return digits;

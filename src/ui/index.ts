@@ -7,6 +7,7 @@ export {
   fmtLocalDate,
   fmtTime,
   fmtDate,
+  fmtDistance,
   formatRupees,
   formatWholeRupees,
   serverLabel,

@@ -46,6 +46,8 @@ export const commonTable = {
   'common.none': { en: '—', hi: '—' },
   'common.days': { en: '{count} day(s)', hi: '{count} दिन' },
   'common.hours': { en: '{count} h', hi: '{count} घंटे' },
+  'common.distanceMetres': { en: '{metres} m', hi: '{metres} मी' },
+  'common.distanceKm': { en: '{km} km', hi: '{km} किमी' },
   'common.loadFailed': { en: 'Could not load', hi: 'लोड नहीं हो सका' },
   'common.loadingMore': { en: 'Loading more…', hi: 'और लोड हो रहा है…' },
   'common.moreFailed': { en: 'Could not load more', hi: 'और लोड नहीं हो सका' },

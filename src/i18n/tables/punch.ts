@@ -52,13 +52,13 @@ export const punchTable = {
   },
   'punch.insideSite': { en: 'Inside {site}', hi: '{site} के दायरे में' },
   'punch.outsideSite': {
-    en: '{distance} m from {site} (outside fence)',
-    hi: '{site} से {distance} मी दूर (दायरे से बाहर)',
+    en: '{distance} from {site} (outside fence)',
+    hi: '{site} से {distance} दूर (दायरे से बाहर)',
   },
   'punch.outsideFenceTitle': { en: 'Recorded — outside geofence', hi: 'दर्ज हुआ — दायरे से बाहर' },
   'punch.outsideFenceBody': {
-    en: 'You are {distance} m from {site}, outside the {radius} m radius. This will show as an exception.',
-    hi: 'आप {site} से {distance} मी दूर हैं, {radius} मी के दायरे से बाहर। यह पंच एक्सेप्शन के रूप में दिखेगा।',
+    en: 'You are {distance} from {site}, outside the {radius} radius. This will show as an exception.',
+    hi: 'आप {site} से {distance} दूर हैं, {radius} के दायरे से बाहर। यह पंच एक्सेप्शन के रूप में दिखेगा।',
   },
   'punch.recorded': { en: 'Attendance recorded', hi: 'हाज़िरी दर्ज हो गई' },
   'punch.savedOfflineTitle': { en: 'Saved offline', hi: 'ऑफ़लाइन सेव हुआ' },

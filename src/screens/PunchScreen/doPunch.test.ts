@@ -243,6 +243,12 @@ describe('site', () => {
       accuracy: 5,
       line: '120 m from Gate 4 (outside fence)',
     },
+    {
+      case: 'a kilometre and more away, in km',
+      metres: 6648,
+      accuracy: 5,
+      line: '6.6 km from Gate 4 (outside fence)',
+    },
   ])('words the confirmation $case', async ({ metres, accuracy, line }) => {
     fakes.location.setPosition(HERE.latitude, HERE.longitude, accuracy);
     await doPunch('IN', session({ sites: [siteAt(4, metres, 100, 'Gate 4')] }));
@@ -274,19 +280,30 @@ describe('site', () => {
     });
   });
 
-  it("lets the server's outside-geofence verdict win over the local line", async () => {
-    answer = ok({
-      geofence: { checked: true, inside: false, distance: 340, radius: 150 },
-      site: { id: 4, name: 'Gate 4' },
-    });
-    await doPunch('IN', session({ sites: [siteAt(4, 10, 150, 'Gate 4')] }));
-    expect(fakes.alert.shown).toEqual([
-      expect.objectContaining({
-        title: 'Recorded — outside geofence',
-        message: t('punch.outsideFenceBody', { distance: 340, radius: 150, site: 'Gate 4' }),
-      }),
-    ]);
-  });
+  it.each([
+    {
+      distance: 340,
+      message:
+        'You are 340 m from Gate 4, outside the 150 m radius. This will show as an exception.',
+    },
+    {
+      distance: 13620,
+      message:
+        'You are 13.6 km from Gate 4, outside the 150 m radius. This will show as an exception.',
+    },
+  ])(
+    "lets the server's outside-geofence verdict at $distance m win over the local line",
+    async ({ distance, message }) => {
+      answer = ok({
+        geofence: { checked: true, inside: false, distance, radius: 150 },
+        site: { id: 4, name: 'Gate 4' },
+      });
+      await doPunch('IN', session({ sites: [siteAt(4, 10, 150, 'Gate 4')] }));
+      expect(fakes.alert.shown).toEqual([
+        expect.objectContaining({ title: 'Recorded — outside geofence', message }),
+      ]);
+    },
+  );
 });
 
 describe('the server answer', () => {

@@ -22,6 +22,7 @@ import { capturePhoto, ensureCameraPermission, hasCameraPermission } from '../..
 import { enqueue, flush, makeUid, queuedCountFor, queuedItems } from '../../lib/queue';
 import { stopTrail } from '../../lib/trail';
 import { platform } from '../../platform';
+import { fmtDistance } from '../../ui';
 import { explainPermissions } from './explainPermissions';
 import { isOwnedBy } from './rules';
 
@@ -64,7 +65,7 @@ export function placePunch(
   const isInside = distance <= site.geofence_radius_m + allowance;
   const line = isInside
     ? t('punch.insideSite', { site: site.name })
-    : t('punch.outsideSite', { distance, site: site.name });
+    : t('punch.outsideSite', { distance: fmtDistance(distance), site: site.name });
   return { site, distance, isInside, line };
 }
 
@@ -102,8 +103,8 @@ function confirm(response: PunchAnswer, placement: Placement | null): void {
     platform.alert.alert(
       t('punch.outsideFenceTitle'),
       t('punch.outsideFenceBody', {
-        distance: fence.distance,
-        radius: fence.radius,
+        distance: fmtDistance(fence.distance),
+        radius: fmtDistance(fence.radius),
         site: response.site?.name ?? placement?.site.name ?? '—',
       }),
     );
