@@ -9,8 +9,9 @@ import { Icon, radii, theme, useBrand } from '../ui';
 import type { IconName } from '../ui';
 import { ScreenFrame } from './ErrorBoundary';
 import { OfflineLine } from './OfflineLine';
+import type { TabParamList } from './params';
 import { tabRoutes } from './routes';
-import type { OutlinedIcon, TabParamList, TabRoute } from './routes';
+import type { OutlinedIcon, TabRoute } from './routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

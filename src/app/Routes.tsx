@@ -5,11 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { t, useI18n } from '../i18n';
 import { useAuth } from '../lib/auth';
 import { Loading, theme } from '../ui';
+import { withBackControl } from './BackControl';
 import { ScreenFrame } from './ErrorBoundary';
 import { HomeTabs } from './HomeTabs';
 import { LoginScreen } from './LoginScreen';
 import { stackRoutes, tabRoutes } from './routes';
-import type { LoginParamList, StackParamList, StackRoute, TabRoute } from './routes';
+import type { LoginParamList, StackParamList } from './params';
+import type { StackRoute, TabRoute } from './routes';
 
 const SignedIn = createNativeStackNavigator<StackParamList>();
 const SignedOut = createNativeStackNavigator<LoginParamList>();
@@ -53,7 +55,7 @@ export function Routes({ tabs = tabRoutes, stack = stackRoutes }: RoutesProps) {
   if (tabs.length === 0 && stack.length === 0) return <View style={styles.empty} />;
 
   return (
-    <SignedIn.Navigator screenOptions={stackOptions}>
+    <SignedIn.Navigator screenOptions={withBackControl(stackOptions, tabs, stack)}>
       {tabs.length > 0 ? (
         // Not remounted itself: the tab navigator keeps the selected tab across a switch.
         <SignedIn.Screen name="Home" options={{ headerShown: false }}>

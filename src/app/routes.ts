@@ -1,4 +1,3 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import type { MessageKey } from '../i18n';
@@ -19,34 +18,7 @@ import { RouteScreen } from '../screens/RouteScreen';
 import { TimesheetScreen } from '../screens/TimesheetScreen';
 import { VisitScreen } from '../screens/VisitScreen';
 import type { IconName } from '../ui';
-
-/** The home tabs, in tab-bar order. */
-export type TabParamList = {
-  Punch: undefined;
-  History: undefined;
-  /** Opened at one request (from a notification about it). */
-  Leave: { requestId?: number } | undefined;
-  Alerts: undefined;
-  Profile: undefined;
-};
-
-/** The screens stacked over the home tabs while someone is signed in. */
-export type StackParamList = {
-  Home: NavigatorScreenParams<TabParamList> | undefined;
-  LeaveApply: undefined;
-  Regularize: { work_date?: string } | undefined;
-  Regularizations: undefined;
-  Visit: undefined;
-  /** Opened at one waiting request (from a notification about it). */
-  Approvals: { entityType?: string; entityId?: number } | undefined;
-  Route: undefined;
-  Expenses: undefined;
-  Muster: undefined;
-  Timesheet: undefined;
-  NotAccepted: undefined;
-};
-
-export type LoginParamList = { Login: undefined };
+import type { StackParamList, TabParamList } from './params';
 
 /** An icon name whose "-outline" form exists too. */
 export type OutlinedIcon = {
@@ -111,11 +83,3 @@ export const stackRoutes: readonly StackRoute[] = [
   { name: 'Timesheet', component: TimesheetScreen, titleKey: 'nav.timesheet' },
   { name: 'NotAccepted', component: NotAcceptedScreen, titleKey: 'nav.notAccepted' },
 ];
-
-declare global {
-  // React Navigation types `useNavigation()` from this global declaration.
-  namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-    interface RootParamList extends StackParamList {}
-  }
-}

@@ -3,7 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { StackParamList } from '../../app/routes';
+import type { StackParamList } from '../../app/params';
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
 import { paths, readInbox } from '../../lib/contract';

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useHasRoute } from '../../app/useHasRoute';
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
@@ -10,6 +9,7 @@ import { readSummary } from '../../lib/contract';
 import type { DayRecord } from '../../lib/contract';
 import { todayStr } from '../../lib/dates';
 import { AsyncView, Card, DataList, Icon, space, theme, typography, useScreenData } from '../../ui';
+import { useHasRoute } from '../../ui/nav/useHasRoute';
 import { DayRow } from './DayRow';
 import { MonthHeader } from './MonthHeader';
 import { MonthStepper } from './MonthStepper';

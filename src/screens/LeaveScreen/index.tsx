@@ -3,7 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { TabParamList } from '../../app/routes';
+import type { TabParamList } from '../../app/params';
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
 import { paths, readLeaveBalances, readLeaveRequests } from '../../lib/contract';

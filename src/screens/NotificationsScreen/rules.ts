@@ -1,9 +1,9 @@
-import type { StackParamList } from '../../app/routes';
-import type { RouteName } from '../../app/useHasRoute';
+import type { StackParamList } from '../../app/params';
 import { tOr } from '../../i18n';
 import type { NotificationRecord } from '../../lib/contract';
 import { humanize, lookOf, theme } from '../../ui';
 import type { IconName } from '../../ui';
+import type { RouteName } from '../../ui/nav/useHasRoute';
 
 export type CategoryLook = { label: string; icon: IconName; color: string; bg: string };
 

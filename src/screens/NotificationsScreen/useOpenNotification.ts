@@ -1,12 +1,12 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useHasRoute } from '../../app/useHasRoute';
 import { api } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
 import { paths, readAck } from '../../lib/contract';
 import type { NotificationRecord, NotificationsPage } from '../../lib/contract';
 import type { ScreenData } from '../../ui';
+import { useHasRoute } from '../../ui/nav/useHasRoute';
 import { destinationOf, withReadState } from './rules';
 import type { Destination } from './rules';
 

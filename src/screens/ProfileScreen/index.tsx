@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useHasRoute } from '../../app/useHasRoute';
 import { t } from '../../i18n';
 import { confirmSignOut, useAuth } from '../../lib/auth';
 import { APP_NAME, BASE_URL } from '../../lib/config';
@@ -28,6 +27,7 @@ import {
   typography,
   useBrand,
 } from '../../ui';
+import { useHasRoute } from '../../ui/nav/useHasRoute';
 import { accountRows, quickActions } from './rules';
 
 /** Who is signed in, for which company, the account's settings, the way to other screens. */

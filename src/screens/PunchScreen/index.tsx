@@ -2,8 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useHasRoute } from '../../app/useHasRoute';
-import type { RouteName } from '../../app/useHasRoute';
 import { t } from '../../i18n';
 import { tracksRoute, useAuth } from '../../lib/auth';
 import type { Boot, Id, Site, User } from '../../lib/contract';
@@ -21,6 +19,8 @@ import {
   typography,
   useBrand,
 } from '../../ui';
+import { useHasRoute } from '../../ui/nav/useHasRoute';
+import type { RouteName } from '../../ui/nav/useHasRoute';
 import { Hero } from './Hero';
 import { NotAcceptedNotice } from './NotAcceptedNotice';
 import { NotLinked } from './NotLinked';

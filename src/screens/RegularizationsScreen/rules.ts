@@ -2,7 +2,7 @@ import { t, tOr } from '../../i18n';
 import type { RegularizationRecord } from '../../lib/contract';
 import { fmtDate, humanize, lookOf } from '../../ui';
 import type { IconName } from '../../ui';
-import { TYPE_ICONS } from '../RegularizeScreen/rules';
+import { REGULARIZATION_ICONS } from '../../ui/regularizationIcons';
 
 export type RequestLook = {
   icon: IconName;
@@ -34,7 +34,7 @@ export function requestLook(request: RegularizationRecord): RequestLook {
     });
   }
   return {
-    icon: lookOf(TYPE_ICONS, type, 'calendar-edit'),
+    icon: lookOf(REGULARIZATION_ICONS, type, 'calendar-edit'),
     typeLabel: tOr(`regularize.type.${type}`, humanize(type)),
     date: fmtDate(request.work_date),
     times,

@@ -3,8 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { StackParamList } from '../../app/routes';
-import { useHasRoute } from '../../app/useHasRoute';
+import type { StackParamList } from '../../app/params';
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
 import { paths, readAck } from '../../lib/contract';
@@ -31,7 +30,9 @@ import {
   typography,
   useKeyedSubmit,
 } from '../../ui';
-import { TYPES, TYPE_ICONS, hasTimes, isExplained, requestBody, workDateFrom } from './rules';
+import { useHasRoute } from '../../ui/nav/useHasRoute';
+import { REGULARIZATION_ICONS } from '../../ui/regularizationIcons';
+import { TYPES, hasTimes, isExplained, requestBody, workDateFrom } from './rules';
 
 type Params = RouteProp<StackParamList, 'Regularize'>['params'];
 
@@ -89,7 +90,7 @@ export function RegularizeScreen() {
     <KeyboardAwareScroll style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.banner}>
         <View style={styles.bannerIcon}>
-          <Icon name={TYPE_ICONS[requestType]} size={24} color={theme.ember} />
+          <Icon name={REGULARIZATION_ICONS[requestType]} size={24} color={theme.ember} />
         </View>
         <View style={styles.bannerText}>
           <Text style={styles.bannerTitle}>{typeLabel}</Text>
@@ -102,7 +103,7 @@ export function RegularizeScreen() {
         options={TYPES.map((code) => ({
           value: code,
           label: t(`regularize.type.${code}`),
-          icon: TYPE_ICONS[code],
+          icon: REGULARIZATION_ICONS[code],
         }))}
         value={requestType}
         onChange={setRequestType}

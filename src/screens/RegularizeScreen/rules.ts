@@ -1,18 +1,8 @@
 import { regularizationTypes } from '../../lib/contract';
 import type { RegularizationRequest, RegularizationType } from '../../lib/contract';
 import { isDateStr } from '../../lib/dates';
-import type { IconName } from '../../ui';
 
 export const MIN_EXPLANATION = 5;
-
-export const TYPE_ICONS: Record<RegularizationType, IconName> = {
-  MISSED_PUNCH: 'fingerprint-off',
-  WRONG_PUNCH: 'clock-alert-outline',
-  ON_DUTY: 'briefcase-outline',
-  WFH: 'home-outline',
-  LATE_EXCUSE: 'run-fast',
-  OUT_OF_GEOFENCE: 'map-marker-off-outline',
-};
 
 export const TYPES: readonly RegularizationType[] = regularizationTypes;
 
