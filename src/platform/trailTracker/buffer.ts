@@ -1,4 +1,4 @@
-import { platform } from '..';
+import { kv } from '../kv';
 import type { NativeTrailPoint } from './types';
 
 /**
@@ -23,7 +23,7 @@ function serial<T>(step: () => Promise<T>): Promise<T> {
 }
 
 async function readBuffer(): Promise<NativeTrailPoint[]> {
-  const text = await platform.kv.get(TRAIL_BUFFER_KEY);
+  const text = await kv.get(TRAIL_BUFFER_KEY);
   if (text === null) return [];
   try {
     const parsed: unknown = JSON.parse(text);
@@ -33,7 +33,7 @@ async function readBuffer(): Promise<NativeTrailPoint[]> {
   }
   // A damaged text would fail every later append for good: move it aside under its own key
   // (never delete it) and start a new list, in one write.
-  await platform.kv.multiSet([
+  await kv.multiSet([
     [`${TRAIL_BUFFER_KEY}.damaged.${Date.now()}`, text],
     [TRAIL_BUFFER_KEY, '[]'],
   ]);
@@ -46,7 +46,7 @@ export function appendPoints(points: readonly NativeTrailPoint[]): Promise<void>
     const pending = [...unsaved, ...points];
     unsaved = pending;
     const stored = await readBuffer();
-    await platform.kv.set(TRAIL_BUFFER_KEY, JSON.stringify([...stored, ...pending]));
+    await kv.set(TRAIL_BUFFER_KEY, JSON.stringify([...stored, ...pending]));
     unsaved = [];
   });
 }
@@ -70,8 +70,8 @@ export function releasePoints(count: number): Promise<void> {
     const stored = await readBuffer();
     const all = [...stored, ...unsaved];
     const rest = all.slice(count);
-    if (rest.length) await platform.kv.set(TRAIL_BUFFER_KEY, JSON.stringify(rest));
-    else if (stored.length) await platform.kv.remove(TRAIL_BUFFER_KEY);
+    if (rest.length) await kv.set(TRAIL_BUFFER_KEY, JSON.stringify(rest));
+    else if (stored.length) await kv.remove(TRAIL_BUFFER_KEY);
     unsaved = [];
   });
 }

@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 import type { LocationObject } from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
-import { platform } from '..';
+import { appState } from '../appState';
 import { appendPoints, drainPoints, releasePoints } from './buffer';
 import type { NativeTrailPoint, TrailTrackerApi } from './types';
 
@@ -53,9 +53,9 @@ TaskManager.defineTask<LocationTaskData>(TRAIL_TASK, async ({ data, error }) => 
  * check once the start settles.
  */
 function untilForeground(): Promise<void> {
-  if (platform.appState.currentState() === 'active') return Promise.resolve();
+  if (appState.currentState() === 'active') return Promise.resolve();
   return new Promise((resolve) => {
-    const remove = platform.appState.onChange((state) => {
+    const remove = appState.onChange((state) => {
       if (state !== 'active') return;
       remove();
       resolve();

@@ -9,6 +9,18 @@ import { TRAIL_BUFFER_KEY } from './buffer';
 import type * as BufferModule from './buffer';
 import { TRAIL_TASK, trailTracker } from './index';
 
+// The tracker reaches the store and the app's state through their own modules, not the platform
+// index that loads the tracker; here they are the fakes installed in its place.
+jest.mock('../kv', () => ({
+  get kv() {
+    return jest.requireActual<typeof PlatformModule>('..').platform.kv;
+  },
+}));
+jest.mock('../appState', () => ({
+  get appState() {
+    return jest.requireActual<typeof PlatformModule>('..').platform.appState;
+  },
+}));
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
