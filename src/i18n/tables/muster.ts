@@ -36,6 +36,10 @@ export const musterTable = {
   'muster.markAll': { en: 'Mark all', hi: 'सबको मार्क करें' },
   'muster.verified': { en: 'Verified', hi: 'सत्यापित' },
   'muster.marked': { en: 'Marked', hi: 'दर्ज' },
+  'muster.verifiedLocked': {
+    en: 'Verified entries can no longer be changed.',
+    hi: 'सत्यापित एंट्री अब बदली नहीं जा सकती।',
+  },
   'muster.otLine': { en: 'OT {hours}h · {wage}', hi: 'ओटी {hours} घंटे · {wage}' },
   'muster.otHours': { en: 'OT {hours}h', hi: 'ओटी {hours} घंटे' },
   'muster.wage': { en: 'Wage', hi: 'मज़दूरी' },
@@ -45,6 +49,10 @@ export const musterTable = {
   },
   'muster.save': { en: 'Save muster roll', hi: 'मस्टर रोल सेव करें' },
   'muster.verifySheet': { en: 'Verify sheet', hi: 'शीट सत्यापित करें' },
+  'muster.allVerified': {
+    en: 'Every entry of this sheet is verified: nothing is left to save.',
+    hi: 'इस शीट की हर एंट्री सत्यापित हो चुकी है, सेव करने को कुछ बाकी नहीं।',
+  },
   'muster.savedTitle': { en: 'Muster saved', hi: 'मस्टर सेव हो गया' },
   'muster.savedOne': { en: 'Recorded for {count} worker.', hi: '{count} मज़दूर के लिए दर्ज हुआ।' },
   'muster.savedMany': { en: 'Recorded for {count} workers.', hi: '{count} मज़दूरों के लिए दर्ज हुआ।' },

@@ -40,7 +40,12 @@ function worker(id: number, first: string, overrides: Partial<MusterWorker> = {}
   };
 }
 
-function makeSheet(siteId: number, date: string, rows?: MusterWorker[]): MusterSheet {
+function makeSheet(
+  siteId: number,
+  date: string,
+  rows?: MusterWorker[],
+  summary: Partial<MusterSheet['summary']> = {},
+): MusterSheet {
   const data = rows ?? [
     worker(11, 'Ramesh'),
     worker(12, 'Sunita', { status: 'HALF_DAY', ot_hours: 1, muster_id: 90 }),
@@ -57,6 +62,8 @@ function makeSheet(siteId: number, date: string, rows?: MusterWorker[]): MusterS
       half_day: 1,
       absent: 0,
       wage_total: '475.5',
+      verifiable: 1,
+      ...summary,
     },
     data,
   };
@@ -185,10 +192,12 @@ describe('the sheet', () => {
     expect(card(11).getByText('OT 0h')).toBeOnTheScreen();
   });
 
-  it('Mark all absent, then Save, sends every worker absent with 0 hours, in sheet order', async () => {
+  it('Mark all absent, then Save, sends every open worker absent with 0 hours, in sheet order', async () => {
     await openSheet();
     await markAll('ABSENT');
-    expect(screen.getByText('0 of 3 present · sheet total ₹0')).toBeOnTheScreen();
+    // Pappu's entry is verified: it stays present and counts as it stands.
+    expect(statusOf(13, 'PRESENT')).toBeChecked();
+    expect(screen.getByText('1 of 3 present · sheet total ₹400')).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: t('muster.save') }));
     await alertTitled(t('muster.savedTitle'));
     expect(shown.alerts.last?.message).toBe('Recorded for 3 workers.');
@@ -196,7 +205,7 @@ describe('the sheet', () => {
       {
         site_id: 3,
         work_date: TODAY,
-        entries: [11, 12, 13].map((id) => ({ employee_id: id, status: 'ABSENT', ot_hours: 0 })),
+        entries: [11, 12].map((id) => ({ employee_id: id, status: 'ABSENT', ot_hours: 0 })),
       },
     ]);
     // Saved: the sheet is loaded again and the marks are gone.
@@ -204,14 +213,13 @@ describe('the sheet', () => {
     await waitFor(() => expect(statusOf(12, 'HALF_DAY')).toBeChecked());
   });
 
-  it('Save without changes sends the sheet as it stands, unmarked workers as present', async () => {
+  it('Save without changes sends the open rows as they stand, unmarked workers as present', async () => {
     await openSheet();
     await press(screen.getByRole('button', { name: t('muster.save') }));
     await alertTitled(t('muster.savedTitle'));
     expect((bodiesOf('/api/muster/mark')[0] as MusterMarkRequest).entries).toEqual([
       { employee_id: 11, status: 'PRESENT', ot_hours: 0 },
       { employee_id: 12, status: 'HALF_DAY', ot_hours: 1 },
-      { employee_id: 13, status: 'PRESENT', ot_hours: 0 },
     ]);
   });
 
@@ -241,13 +249,123 @@ describe('the sheet', () => {
     expect(bodiesOf('/api/muster/verify')).toEqual([{ site_id: 3, work_date: TODAY }]);
   });
 
-  it('a site without workers says so and still offers Verify', async () => {
+  it('a site without workers says so, and offers Verify while entries wait', async () => {
     sheetReply = (site, date) => ({ json: makeSheet(site, date, []) });
     await open();
     expect(await screen.findByText(t('muster.noWorkers'))).toBeOnTheScreen();
     expect(screen.queryByText(t('muster.markAll'))).toBeNull();
     expect(screen.queryByRole('button', { name: t('muster.save') })).toBeNull();
     expect(screen.getByRole('button', { name: t('muster.verifySheet') })).toBeOnTheScreen();
+  });
+});
+
+describe('a verified entry', () => {
+  const VERIFIED = '2025-01-01T10:00:00Z';
+  const saveButton = () => screen.queryByRole('button', { name: t('muster.save') });
+
+  it('is locked: its buttons are dimmed and ignore presses, nothing is unsaved', async () => {
+    await openSheet(['muster.mark']);
+    for (const control of [
+      statusOf(13, 'HALF_DAY'),
+      statusOf(13, 'ABSENT'),
+      more('Pappu'),
+      less('Pappu'),
+    ]) {
+      expect(control).toBeDisabled();
+      await press(control);
+    }
+    expect(statusOf(13, 'PRESENT')).toBeChecked();
+    expect(card(13).getByText('OT 0h')).toBeOnTheScreen();
+    expect(card(13).getByText('₹400')).toBeOnTheScreen();
+    expect(card(13).getByText(t('muster.verifiedLocked'))).toBeOnTheScreen();
+    expect(card(11).queryByText(t('muster.verifiedLocked'))).toBeNull();
+    expect(screen.getByText('3 of 3 present · sheet total ₹1,075')).toBeOnTheScreen();
+    // Nothing unsaved: leaving asks nothing.
+    await act(async () => shown.navigation.back());
+    expect(shown.alerts.shown).toHaveLength(0);
+    expect(shown.navigation.current()?.name).toBe('Origin');
+  });
+
+  it('a sheet verified whole offers no Mark all and no Save, and says why', async () => {
+    sheetReply = (site, date) => ({
+      json: makeSheet(
+        site,
+        date,
+        [11, 12].map((id) =>
+          worker(id, id === 11 ? 'Ramesh' : 'Sunita', { muster_id: id, verified_at: VERIFIED }),
+        ),
+        { verifiable: 0 },
+      ),
+    });
+    await openSheet();
+    expect(screen.queryByText(t('muster.markAll'))).toBeNull();
+    expect(saveButton()).toBeNull();
+    expect(screen.getByText(t('muster.allVerified'))).toBeOnTheScreen();
+    expect(screen.getByText('2 of 2 present · sheet total ₹800')).toBeOnTheScreen();
+  });
+
+  it('a mark on an entry verified meanwhile goes with the reload that shows it', async () => {
+    await openSheet();
+    await press(statusOf(12, 'ABSENT'));
+    sheetReply = (site, date) => ({
+      json: makeSheet(site, date, [
+        worker(11, 'Ramesh'),
+        worker(12, 'Sunita', {
+          status: 'HALF_DAY',
+          ot_hours: 1,
+          muster_id: 90,
+          verified_at: VERIFIED,
+        }),
+        worker(13, 'Pappu', { status: 'PRESENT', muster_id: 91, verified_at: VERIFIED }),
+      ]),
+    });
+    await press(screen.getByRole('button', { name: t('muster.verifySheet') }));
+    await act(async () => shown.alerts.press(t('muster.verify')));
+    await waitFor(() => expect(statusOf(12, 'HALF_DAY')).toBeChecked());
+    expect(statusOf(12, 'ABSENT')).toBeDisabled();
+    await act(async () => shown.navigation.back());
+    expect(shown.alerts.last?.title).not.toBe(t('muster.discardTitle'));
+    expect(shown.navigation.current()?.name).toBe('Origin');
+  });
+});
+
+describe('what the server says this user may do', () => {
+  const flagged = (flags: (boolean | undefined)[]) =>
+    SITES.map((site, i) => ({ ...site, may_keep_muster: flags[i] }));
+
+  type ChipCase = [string, (boolean | undefined)[], string[]];
+  it.each<ChipCase>([
+    ['a supervisor of one site', [false, true, false], ['Tower B']],
+    ['a keeper of both', [false, true, true], ['Tower B', 'Okhla store']],
+    ['a server that does not say', [undefined, undefined, undefined], ['Tower B', 'Okhla store']],
+  ])('site chips for %s', async (_, flags, chips) => {
+    server.route('GET', '/api/masters/all', { json: { sites: flagged(flags) } });
+    await openSheet();
+    expect(
+      ['Head office', 'Tower B', 'Okhla store'].filter(
+        (name) => screen.queryByRole('radio', { name }) !== null,
+      ),
+    ).toEqual(chips);
+  });
+
+  it('no site of their own: the no-sites notice, and no sheet asked for', async () => {
+    server.route('GET', '/api/masters/all', { json: { sites: flagged([false, false, false]) } });
+    await open();
+    expect(await screen.findByText(t('muster.noSites'))).toBeOnTheScreen();
+    expect(sheetRequests()).toHaveLength(0);
+  });
+
+  type VerifyCase = [string, number | undefined, boolean];
+  it.each<VerifyCase>([
+    ['a sheet marked only by this user', 0, false],
+    ['a sheet with entries of others waiting', 2, true],
+    ['a server that does not say', undefined, true],
+  ])('Verify on %s: %p', async (_, verifiable, offered) => {
+    sheetReply = (site, date) => ({ json: makeSheet(site, date, undefined, { verifiable }) });
+    await openSheet();
+    const verify = screen.queryByRole('button', { name: t('muster.verifySheet') });
+    expect(verify !== null).toBe(offered);
+    expect(screen.getByRole('button', { name: t('muster.save') })).toBeOnTheScreen();
   });
 });
 

@@ -161,24 +161,39 @@ type ClosingProps = {
   /** The workers for the total line and Save (a user who marks, on a sheet with workers). */
   rows: readonly MusterWorker[] | null;
   store: MarksStore;
+  /** Some entry may still change; when every one is verified there is nothing to save. */
+  canSave: boolean;
+  /** Some entry marked by someone else waits for this user's verification. */
   canVerify: boolean;
   isSaving: boolean;
   onSave: () => void;
   onVerify: () => void;
 };
 
-export function ClosingCard({ rows, store, canVerify, isSaving, onSave, onVerify }: ClosingProps) {
+export function ClosingCard({
+  rows,
+  store,
+  canSave,
+  canVerify,
+  isSaving,
+  onSave,
+  onVerify,
+}: ClosingProps) {
   return (
     <Card style={styles.closing}>
       {rows ? (
         <>
           <TotalLine rows={rows} store={store} />
-          <Button
-            title={t('muster.save')}
-            icon="content-save-outline"
-            onPress={onSave}
-            loading={isSaving}
-          />
+          {canSave ? (
+            <Button
+              title={t('muster.save')}
+              icon="content-save-outline"
+              onPress={onSave}
+              loading={isSaving}
+            />
+          ) : (
+            <Text style={styles.allVerified}>{t('muster.allVerified')}</Text>
+          )}
         </>
       ) : null}
       {canVerify ? (
@@ -254,4 +269,5 @@ const styles = StyleSheet.create({
   noWorkersText: { ...typography.body, color: theme.textMuted, flex: 1 },
   closing: { gap: space.md },
   total: { ...typography.h3, color: theme.text },
+  allVerified: { ...typography.small, color: theme.textMuted },
 });

@@ -24,6 +24,7 @@ import {
   detailLine,
   displayName,
   hoursText,
+  isLocked,
   musterStatuses,
   savedState,
   wageOf,
@@ -52,6 +53,8 @@ export const WorkerCard = memo(function WorkerCard({ worker, store, canMark }: P
   const detail = detailLine(worker);
   const pill = PILLS[savedState(worker)];
   const id = worker.employee_id;
+  const isVerified = isLocked(worker);
+  const isEditable = canMark && !isVerified;
   const hasStepper = canMark && mark.status !== 'ABSENT';
 
   return (
@@ -72,34 +75,43 @@ export const WorkerCard = memo(function WorkerCard({ worker, store, canMark }: P
       </View>
 
       <View
-        style={[styles.segment, !canMark && styles.dimmed]}
+        style={[styles.segment, !isEditable && styles.dimmed]}
         role="radiogroup"
         aria-label={name}
-        aria-disabled={!canMark}
+        aria-disabled={!isEditable}
       >
         {musterStatuses.map((status) => (
           <StatusButton
             key={status}
             status={status}
             isChosen={mark.status === status}
-            isEnabled={canMark}
+            isEnabled={isEditable}
             onPress={() => store.setStatus(worker, status)}
           />
         ))}
       </View>
 
+      {canMark && isVerified ? (
+        <View style={styles.locked}>
+          <Icon name="lock-outline" size={14} color={theme.green} />
+          <Text style={styles.lockedText}>{t('muster.verifiedLocked')}</Text>
+        </View>
+      ) : null}
+
       <View style={styles.foot}>
         {hasStepper ? (
-          <View style={styles.stepper}>
+          <View style={[styles.stepper, !isEditable && styles.dimmed]}>
             <StepButton
               icon="minus"
               label={t('muster.otLess', { name })}
+              isEnabled={isEditable}
               onPress={() => store.step(worker, 'less')}
             />
             <Text style={styles.hours}>{t('muster.otHours', { hours: hoursText(mark.ot) })}</Text>
             <StepButton
               icon="plus"
               label={t('muster.otMore', { name })}
+              isEnabled={isEditable}
               onPress={() => store.step(worker, 'more')}
             />
           </View>
@@ -158,19 +170,23 @@ function StatusButton({ status, isChosen, isEnabled, onPress }: StatusProps) {
 function StepButton({
   icon,
   label,
+  isEnabled,
   onPress,
 }: {
   icon: IconName;
   label: string;
+  isEnabled: boolean;
   onPress: () => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={onPress}
+      aria-disabled={!isEnabled}
+      disabled={!isEnabled}
+      onPress={isEnabled ? onPress : undefined}
       hitSlop={6}
-      style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.step, pressed && isEnabled && styles.pressed]}
     >
       <Icon name={icon} size={18} color={theme.text} />
     </Pressable>
@@ -194,6 +210,8 @@ const styles = StyleSheet.create({
   detail: { ...typography.small, color: theme.textMuted },
   segment: { flexDirection: 'row', gap: space.xs },
   dimmed: { opacity: 0.5 },
+  locked: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: -space.xs },
+  lockedText: { ...typography.small, color: theme.textMuted, flexShrink: 1 },
   status: {
     flex: 1,
     flexDirection: 'row',

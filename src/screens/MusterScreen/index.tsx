@@ -22,7 +22,7 @@ import {
   useScreenData,
 } from '../../ui';
 import type { Marks } from './rules';
-import { musterSites } from './rules';
+import { hasVerifiable, isLocked, musterSites } from './rules';
 import { useHasUnsaved, useMarksStore } from './marksStore';
 import { ClosingCard, ErrorRow, NoWorkers, SelectionCard, SheetSummary } from './SheetParts';
 import { useSheetActions } from './useSheetActions';
@@ -77,7 +77,11 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
       const path = withQuery(paths.musterSheet, { site_id: siteId, date });
       try {
         const answer = await api.get(path, readMusterSheet, { signal });
-        if (drop && !signal.aborted) store.drop(drop.marks);
+        if (!signal.aborted) {
+          if (drop) store.drop(drop.marks);
+          // Verified meanwhile (by someone else, or from another phone): no longer unsaved.
+          store.release(answer.data);
+        }
         return answer;
       } catch (failure) {
         // Cancelled for a newer load: that one forgets them instead.
@@ -91,6 +95,7 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
 
   const held = sheet.data;
   const rows = held && Array.isArray(held.data) ? held.data : NO_ROWS;
+  const hasOpenRows = useMemo(() => rows.some((row) => !isLocked(row)), [rows]);
   const hasUnsaved = useHasUnsaved(store);
 
   // Handlers that run after an await check what is current then, not what was when they began.
@@ -229,7 +234,7 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
       <SelectionCard sites={offered} siteId={siteId} date={date} onSite={onSite} onDate={onDate} />
       {errorText ? <ErrorRow text={errorText} /> : null}
       {held ? (
-        <SheetSummary sheet={held} canMarkAll={canMark && rows.length > 0} onMarkAll={onMarkAll} />
+        <SheetSummary sheet={held} canMarkAll={canMark && hasOpenRows} onMarkAll={onMarkAll} />
       ) : null}
     </>
   );
@@ -248,12 +253,14 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
   );
 
   const totalRows = canMark && rows.length > 0 ? rows : null;
+  const offersVerify = canVerify && held !== undefined && hasVerifiable(held);
   const footer =
-    held && (totalRows || canVerify) ? (
+    held && (totalRows || offersVerify) ? (
       <ClosingCard
         rows={totalRows}
         store={store}
-        canVerify={canVerify}
+        canSave={hasOpenRows}
+        canVerify={offersVerify}
         isSaving={isSaving}
         onSave={onSave}
         onVerify={onVerify}

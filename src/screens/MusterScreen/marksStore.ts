@@ -2,7 +2,7 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 
 import type { Id, MusterStatus, MusterWorker } from '../../lib/contract';
 import type { Mark, Marks } from './rules';
-import { NO_MARKS, savedMark, stepOvertime, withStatus } from './rules';
+import { NO_MARKS, isLocked, savedMark, stepOvertime, withStatus } from './rules';
 
 type Listener = () => void;
 
@@ -22,6 +22,8 @@ export type MarksStore = {
   clear: () => void;
   /** Forgets the given marks, except for workers marked again since. */
   drop: (taken: Marks) => void;
+  /** Forgets the marks of these rows that are verified now: those entries no longer change. */
+  release: (rows: readonly MusterWorker[]) => void;
   /** Called when this worker's mark changes. */
   subscribe: (id: Id, listener: Listener) => () => void;
   /** Called on every change. */
@@ -35,7 +37,7 @@ export function createMarksStore(): MarksStore {
   const everyChange = new Set<Listener>();
 
   const markOf = (row: MusterWorker): Mark => {
-    const unsaved = marks.get(row.employee_id);
+    const unsaved = isLocked(row) ? undefined : marks.get(row.employee_id);
     if (unsaved) return unsaved;
     let mark = saved.get(row);
     if (!mark) {
@@ -57,6 +59,7 @@ export function createMarksStore(): MarksStore {
   };
 
   const change = (row: MusterWorker, next: (mark: Mark) => Mark) => {
+    if (isLocked(row)) return;
     const updated = new Map(marks);
     updated.set(row.employee_id, next(markOf(row)));
     publish(updated, [row.employee_id]);
@@ -69,12 +72,23 @@ export function createMarksStore(): MarksStore {
     step: (row, direction) =>
       change(row, (mark) => ({ status: mark.status, ot: stepOvertime(mark.ot, direction) })),
     markAll: (rows, status) =>
-      replace(new Map(rows.map((row) => [row.employee_id, withStatus(markOf(row), status)]))),
+      replace(
+        new Map(
+          rows
+            .filter((row) => !isLocked(row))
+            .map((row) => [row.employee_id, withStatus(markOf(row), status)]),
+        ),
+      ),
     clear: () => {
       if (marks.size > 0) replace(NO_MARKS);
     },
     drop: (taken) => {
       const kept = new Map([...marks].filter(([id, mark]) => taken.get(id) !== mark));
+      if (kept.size !== marks.size) replace(kept);
+    },
+    release: (rows) => {
+      const locked = new Set(rows.filter(isLocked).map((row) => row.employee_id));
+      const kept = new Map([...marks].filter(([id]) => !locked.has(id)));
       if (kept.size !== marks.size) replace(kept);
     },
     subscribe: (id, listener) => {

@@ -3,6 +3,7 @@ import { formatWholeRupees } from '../../ui';
 import type { Mark } from './rules';
 import {
   detailLine,
+  hasVerifiable,
   displayName,
   isSheetFor,
   markRequest,
@@ -150,6 +151,36 @@ describe('saving', () => {
     });
   });
 
+  it('leaves verified entries out, whatever mark the phone holds for them', () => {
+    const held = sheet({
+      data: [
+        worker({
+          employee_id: 7,
+          status: 'PRESENT',
+          muster_id: 1,
+          verified_at: '2025-03-05T10:00Z',
+        }),
+        worker({ employee_id: 8 }),
+      ],
+    });
+    const absent = (): Mark => ({ status: 'ABSENT', ot: 0 });
+    expect(markRequest(held, '2025-03-05', absent).entries).toEqual([
+      { employee_id: 8, status: 'ABSENT', ot_hours: 0 },
+    ]);
+  });
+
+  type VerifyCase = [string, number | null | undefined, boolean];
+  it.each<VerifyCase>([
+    ['one entry waiting', 1, true],
+    ['none waiting (only own marks, or all verified)', 0, false],
+    // An older server does not say; the Verify's answer then tells.
+    ['a server that does not say', undefined, true],
+    ['a count it could not read', null, true],
+  ])('offers Verify for %s', (_, verifiable, offered) => {
+    const held = sheet();
+    expect(hasVerifiable({ ...held, summary: { ...held.summary, verifiable } })).toBe(offered);
+  });
+
   type SheetCase = [string, MusterSheet | undefined, number | null, string, boolean];
   it.each<SheetCase>([
     ['the selection', sheet(), 3, '2025-03-05', true],
@@ -204,4 +235,18 @@ it('offers project and warehouse sites only, in the server order, and none witho
   const sites = [site(1, 'OFFICE'), site(2, 'WAREHOUSE'), site(3, 'PROJECT')];
   expect(musterSites(sites as never).map((s) => s.id)).toEqual([2, 3]);
   expect(musterSites([])).toEqual([]);
+});
+
+it("offers only the sites the server says are the user's, and all when it does not say", () => {
+  const site = (id: number, may_keep_muster: boolean | null | undefined) => ({
+    id,
+    name: `S${id}`,
+    site_type: 'PROJECT',
+    latitude: 0,
+    longitude: 0,
+    geofence_radius_m: 100,
+    may_keep_muster,
+  });
+  const sites = [site(1, false), site(2, true), site(3, null), site(4, undefined)];
+  expect(musterSites(sites).map((s) => s.id)).toEqual([2, 3, 4]);
 });

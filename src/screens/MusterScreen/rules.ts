@@ -46,6 +46,9 @@ export function amountOf(value: unknown): number {
 const isStatus = (value: unknown): value is MusterStatus =>
   (musterStatuses as readonly unknown[]).includes(value);
 
+/** A verified entry stays as verified: the server refuses any change to it. */
+export const isLocked = (row: MusterWorker) => Boolean(row.verified_at);
+
 /** The mark a row stands for before anyone touches it: an unmarked worker counts as present. */
 export function savedMark(row: MusterWorker): Mark {
   return { status: isStatus(row.status) ? row.status : 'PRESENT', ot: amountOf(row.ot_hours) };
@@ -93,7 +96,10 @@ export function sheetTotals(
   return { present, total: rows.length, amount };
 }
 
-/** Every worker of the sheet, in its order: the unchanged ones are saved as they stand. */
+/**
+ * Every worker whose entry may still change, in sheet order: the unchanged ones are saved as they
+ * stand; verified ones are left out, as the server would refuse them.
+ */
 export function markRequest(
   sheet: MusterSheet,
   date: string,
@@ -102,15 +108,26 @@ export function markRequest(
   return {
     site_id: sheet.site.id,
     work_date: date,
-    entries: sheet.data.map((row) => {
-      const mark = markOf(row);
-      return {
-        employee_id: row.employee_id,
-        status: mark.status,
-        ot_hours: mark.status === 'ABSENT' ? 0 : mark.ot,
-      };
-    }),
+    entries: sheet.data
+      .filter((row) => !isLocked(row))
+      .map((row) => {
+        const mark = markOf(row);
+        return {
+          employee_id: row.employee_id,
+          status: mark.status,
+          ot_hours: mark.status === 'ABSENT' ? 0 : mark.ot,
+        };
+      }),
   };
+}
+
+/**
+ * Whether a Verify would verify anything: some entry marked by someone else waits. A server that
+ * does not say leaves it to the Verify's own answer.
+ */
+export function hasVerifiable(sheet: MusterSheet): boolean {
+  const waiting = sheet.summary?.verifiable;
+  return waiting === null || waiting === undefined || waiting > 0;
 }
 
 /** Whether the held sheet is the one for the selection, so that saving it saves the right day. */
@@ -127,9 +144,14 @@ export function isSheetFor(
   );
 }
 
-/** The sites a muster roll is kept for, in the server's order. */
+/**
+ * The sites whose muster roll this user keeps, in the server's order: project and warehouse
+ * sites, less those the server says are not theirs.
+ */
 export function musterSites(sites: readonly MasterSite[]): MasterSite[] {
-  return sites.filter((site) => MUSTER_SITE_TYPES.includes(site.site_type));
+  return sites.filter(
+    (site) => MUSTER_SITE_TYPES.includes(site.site_type) && site.may_keep_muster !== false,
+  );
 }
 
 const filled = (parts: readonly (string | null | undefined)[]) =>

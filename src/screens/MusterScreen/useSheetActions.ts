@@ -36,11 +36,9 @@ export function useSheetActions({ selection, store, onSaved, onVerified, onUnsur
       const now = selection();
       if (!isSheetFor(now.held, now.siteId, now.date)) return null;
       const taken = store.marks();
-      const answer = await api.post(
-        paths.musterMark,
-        markRequest(now.held, now.date, store.markOf),
-        readMusterMark,
-      );
+      const body = markRequest(now.held, now.date, store.markOf);
+      if (body.entries.length === 0) return null;
+      const answer = await api.post(paths.musterMark, body, readMusterMark);
       return { answer, taken };
     },
     {
