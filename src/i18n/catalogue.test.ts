@@ -46,7 +46,7 @@ const expectedTables: [string, number, string[], CatalogueTable][] = [
   ['route', 17, ['route'], routeTable],
   ['expense', 33, ['expense'], expenseTable],
   ['timesheet', 38, ['timesheet'], timesheetTable],
-  ['muster', 42, ['muster'], musterTable],
+  ['muster', 44, ['muster'], musterTable],
   ['lib', 36, ['lib'], libTable],
 ];
 
@@ -127,9 +127,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 600 keys with none in two tables', () => {
-    expect(entries).toHaveLength(600);
-    expect(catalogue.size).toBe(600);
+  it('holds 602 keys with none in two tables', () => {
+    expect(entries).toHaveLength(602);
+    expect(catalogue.size).toBe(602);
   });
 });
 
