@@ -35,7 +35,7 @@ const sharedNamespaces = [
 ];
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
-  ['common', 159, sharedNamespaces, commonTable],
+  ['common', 160, sharedNamespaces, commonTable],
   ['punch', 82, ['punch'], punchTable],
   ['history', 41, ['history'], historyTable],
   ['notifications', 12, ['notifications'], notificationsTable],
@@ -91,7 +91,6 @@ const isUsed = (key: string) =>
 const keptUnused = [
   'common.refresh',
   'common.add',
-  'common.back',
   'common.done',
   'common.success',
   'common.status',
@@ -127,9 +126,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 602 keys with none in two tables', () => {
-    expect(entries).toHaveLength(602);
-    expect(catalogue.size).toBe(602);
+  it('holds 603 keys with none in two tables', () => {
+    expect(entries).toHaveLength(603);
+    expect(catalogue.size).toBe(603);
   });
 });
 

@@ -25,7 +25,10 @@ type Props = {
   testID?: string;
 };
 
-/** An icon of the app's icon font; decorative, so screen readers skip it. */
+/**
+ * An icon of the app's icon font; decorative, so screen readers skip it: a label stands beside
+ * it, or the control that holds it carries the name.
+ */
 export function Icon({ name, size = 20, color = theme.text, style, testID }: Props) {
   return (
     <IconGlyph
@@ -35,8 +38,11 @@ export function Icon({ name, size = 20, color = theme.text, style, testID }: Pro
       style={style}
       testID={testID}
       accessible={false}
-      importantForAccessibility="no"
+      // "no" alone still lets TalkBack read the glyph as part of the row around it, and the web
+      // renderer reads neither prop: aria-hidden is what it turns into the DOM's own.
+      importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
+      aria-hidden
     />
   );
 }

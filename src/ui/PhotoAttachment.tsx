@@ -9,6 +9,7 @@ import { Icon } from './Icon';
 import type { IconName } from './Icon';
 import { styles as kitStyles } from './kit/styles';
 import { radii, space, theme, typography } from './theme';
+import { touchTargetStyle } from './kit/touchTarget';
 
 type Props = {
   label: string;
@@ -19,8 +20,6 @@ type Props = {
 };
 
 type Source = 'camera' | 'gallery';
-
-const REMOVE_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /**
  * A photo for a form: the back camera or the gallery, a thumbnail once attached. The caller
@@ -65,7 +64,7 @@ export function PhotoAttachment({ label, hint, value, onChange }: Props) {
           </Text>
           <Pressable
             onPress={() => onChange(null)}
-            hitSlop={REMOVE_SLOP}
+            style={touchTargetStyle}
             accessibilityRole="button"
             accessibilityLabel={t('lib.remove')}
           >

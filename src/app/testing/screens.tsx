@@ -43,19 +43,23 @@ function PunchTestScreen() {
 function ProfileTestScreen() {
   const count = useMountCount('Profile');
   const { setLang } = useI18n();
+  const navigation = useNavigation();
   return (
     <View>
       <Text testID="profile-screen">{`profile ${getLang()} #${count}`}</Text>
       <Press label="to hindi" onPress={() => setLang('hi')} />
+      <Press label="open visit" onPress={() => navigation.navigate('Visit')} />
     </View>
   );
 }
 
 function VisitTestScreen() {
   const count = useMountCount('Visit');
+  const { setLang } = useI18n();
   return (
     <View>
       <Text testID="visit-screen">{`visit #${count}`}</Text>
+      <Press label="to hindi" onPress={() => setLang('hi')} />
       <Press
         label="load visits"
         onPress={() => void api.get('/api/field/visits', readAck).catch(() => {})}

@@ -68,6 +68,7 @@ export const commonTable = {
   'nav.timesheet': { en: 'Timesheet', hi: 'टाइमशीट' },
   'nav.notAccepted': { en: 'Not accepted', hi: 'सर्वर ने नहीं लिया' },
   'nav.regularizations': { en: 'My regularizations', hi: 'मेरे हाज़िरी सुधार अनुरोध' },
+  'nav.backTo': { en: 'Back to {screen}', hi: '{screen} पर वापस' },
 
   'tabs.attendance': { en: 'Attendance', hi: 'हाज़िरी' },
   'tabs.history': { en: 'History', hi: 'इतिहास' },

@@ -8,6 +8,7 @@ import { StyleSheet } from 'react-native';
 import { t } from '../../i18n';
 import type { NotificationRecord, NotificationsResponse } from '../../lib/contract';
 import { theme } from '../../ui';
+import { iconGlyphs } from '../../ui/iconGlyphs';
 import { NotificationsScreen } from '.';
 
 const LIST = '/api/notifications?limit=100';
@@ -61,6 +62,38 @@ describe('the list', () => {
     expect(within(unread).getByText('05 Mar 2025')).toBeOnTheScreen();
     expect(within(unread).queryByText('Read long ago')).toBeNull();
     expect(within(read).getByText('Read long ago')).toBeOnTheScreen();
+  });
+
+  it('Given a row a screen reader walks through, reads its texts and skips its glyphs', async () => {
+    answer = {
+      unread: 1,
+      data: [
+        note({ id: 1, title: 'Leave approved', category: 'APPROVAL' }),
+        note({ id: 2, title: 'Late mark', category: 'ATTENDANCE', is_read: true, body: null }),
+      ],
+    };
+    await openAlerts();
+    const glyph = (name: keyof typeof iconGlyphs) => String.fromCodePoint(iconGlyphs[name]);
+    const hidden = { includeHiddenElements: true };
+    for (const [id, category, icon] of [
+      [1, 'Approval', 'check-decagram-outline'],
+      [2, 'Attendance', 'calendar-clock-outline'],
+    ] as const) {
+      const row = await screen.findByTestId(`notification-${id}`);
+      expect(within(row).getByText(category)).toBeOnTheScreen();
+      expect(within(row).getByText('05 Mar 2025')).toBeOnTheScreen();
+      for (const name of [icon, 'clock-outline'] as const) {
+        // Drawn, but left out of what a screen reader gets: TalkBack skips a subtree only for
+        // no-hide-descendants, and the web build turns only aria-hidden into the DOM's.
+        expect(within(row).getByText(glyph(name), hidden).props).toMatchObject({
+          importantForAccessibility: 'no-hide-descendants',
+          'aria-hidden': true,
+        });
+        expect(within(row).queryByText(glyph(name))).toBeNull();
+      }
+    }
+    expect(screen.getByRole('button', { name: 'Leave approved' })).toBeOnTheScreen();
+    expect(screen.getByText('Late mark')).toBeOnTheScreen();
   });
 
   it('shows a category it does not know humanized, in capitals and slate', async () => {

@@ -8,6 +8,7 @@ import type { IconName } from '../Icon';
 import { radii, shadow, space, theme, typography } from '../theme';
 import type { Measurable } from './KeyboardAwareScroll';
 import { useKeyboardLift } from './keyboardLift';
+import { touchTargetStyle } from './touchTarget';
 
 type Props = {
   visible: boolean;
@@ -60,7 +61,7 @@ export function BottomSheet({ visible, onClose, title, icon, iconColor, children
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel={t('common.close')}
-              hitSlop={8}
+              style={touchTargetStyle}
             >
               <Icon name="close" size={22} color={theme.textMuted} />
             </Pressable>

@@ -6,6 +6,7 @@ import type { BrandPalette } from '../brand';
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
 import { radii, shadow, space, theme } from '../theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger' | 'success' | 'ghost';
 export type ButtonSize = 'md' | 'sm';
@@ -43,7 +44,14 @@ function lookOf(kind: ButtonKind, brand: BrandPalette): Look {
 
 const SIZES = {
   md: { font: 15.5, icon: 19, radius: radii.md, padV: 14, padH: space.xl, minHeight: 50 },
-  sm: { font: 13.5, icon: 16, radius: radii.sm, padV: space.sm, padH: space.md, minHeight: 36 },
+  sm: {
+    font: 13.5,
+    icon: 16,
+    radius: radii.sm,
+    padV: space.sm,
+    padH: space.md,
+    minHeight: TOUCH_TARGET,
+  },
 } as const;
 
 /** A softer glow than shadow.glow's own, in the button's own colour. */
@@ -93,6 +101,7 @@ export function Button({
           paddingVertical: metrics.padV,
           paddingHorizontal: metrics.padH,
           minHeight: metrics.minHeight,
+          minWidth: TOUCH_TARGET,
         },
         look.outline ? { borderWidth: 1, borderColor: look.outline } : null,
         glow,

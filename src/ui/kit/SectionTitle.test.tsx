@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { SectionTitle } from './SectionTitle';
 
@@ -15,11 +16,12 @@ describe('SectionTitle', () => {
     expect(screen.queryByRole('button', { name: 'See all' }) !== null).toBe(isShown);
   });
 
-  it('calls onAction, with the touch area enlarged by 8 on every side', async () => {
+  it('calls onAction, from a link drawn a whole touch target big rather than by hitSlop', async () => {
     const onAction = jest.fn();
     await render(<SectionTitle title="Today" action="See all" onAction={onAction} />);
     const link = screen.getByRole('button', { name: 'See all' });
-    expect(link.props.hitSlop).toEqual({ top: 8, bottom: 8, left: 8, right: 8 });
+    expect(StyleSheet.flatten(link.props.style)).toMatchObject({ minHeight: 48, minWidth: 48 });
+    expect(link.props.hitSlop).toBeUndefined();
     await fireEvent.press(link);
     expect(onAction).toHaveBeenCalledTimes(1);
   });

@@ -3,6 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useBrand } from '../brand';
 import { space, theme, typography } from '../theme';
+import { touchTargetStyle } from './touchTarget';
 
 type Props = {
   title: string;
@@ -10,8 +11,6 @@ type Props = {
   onAction?: () => void;
   style?: StyleProp<ViewStyle>;
 };
-
-const TOUCH_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** A small upper-case heading above a card, with an optional link on the right. */
 export function SectionTitle({ title, action, onAction, style }: Props) {
@@ -24,7 +23,7 @@ export function SectionTitle({ title, action, onAction, style }: Props) {
       {action && onAction ? (
         <Pressable
           onPress={onAction}
-          hitSlop={TOUCH_SLOP}
+          style={touchTargetStyle}
           accessibilityRole="button"
           accessibilityLabel={action}
         >

@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Icon } from '../Icon';
 import type { IconName } from '../Icon';
 import { radii, theme } from '../theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 type Props = {
   icon: IconName;
@@ -34,7 +35,6 @@ export function StepButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={!isEnabled}
-      hitSlop={6}
       style={({ pressed }) => [
         styles.step,
         style,
@@ -49,8 +49,8 @@ export function StepButton({
 
 const styles = StyleSheet.create({
   step: {
-    width: 40,
-    height: 40,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     borderRadius: radii.sm,
     alignItems: 'center',
     justifyContent: 'center',
