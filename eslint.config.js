@@ -4,6 +4,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const { boundaryZones } = require('./eslint.boundaries');
 const { deviceImports } = require('./eslint.deviceImports');
 
 // The time comes from one clock on each side (src/lib/clock.ts, server/src/clock.ts), which tests
@@ -62,6 +63,37 @@ module.exports = defineConfig([
       '**/*.test.tsx',
     ],
     rules: { 'no-restricted-syntax': ['error', ...systemTime] },
+  },
+  {
+    // Each folder imports only the floors below it (eslint.boundaries.js), and no module reaches
+    // itself again through its imports. Tests are outside: they mount the whole app.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: boundaryZones() }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The platform index loads every adapter (lazily, which the cycle rule cannot see): an
+    // adapter reaches another one through its own module. confirm is no adapter, and asks
+    // whichever alert is installed.
+    files: ['src/platform/*/**'],
+    ignores: ['src/platform/alert/confirm.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)*\\.\\.(/index)?$',
+              message:
+                "The platform index loads this adapter: import the other adapter's own module (../kv), not the index.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Playwright fixtures hand their value to a callback named `use`, which is no React hook.

@@ -8,6 +8,7 @@ import { AuthProvider } from '../lib/auth';
 import { PlatformHost } from '../platform/host';
 import type { PlatformTexts } from '../platform/texts';
 import { BrandProvider, theme } from '../ui';
+import { platformLook } from '../ui/platformLook';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Routes } from './Routes';
 
@@ -53,7 +54,7 @@ export function App() {
   );
 }
 
-/** The platform's dialogs and camera sheet with the texts of the current language. */
+/** The platform's dialogs and camera sheet, in the current language and the theme's look. */
 function LocalisedPlatformHost() {
   // Draws again, with the new texts, when the language changes.
   const { lang } = useI18n();
@@ -64,5 +65,5 @@ function LocalisedPlatformHost() {
     preview: t('lib.cameraPreview'),
     loading: t('common.loading'),
   };
-  return <PlatformHost texts={texts} lang={lang} />;
+  return <PlatformHost texts={texts} look={platformLook} lang={lang} />;
 }

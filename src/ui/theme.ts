@@ -37,6 +37,18 @@ export const theme = {
   // Status lights on the dark hero.
   dotGreen: '#4ade80',
   dotAmber: '#fbbf24',
+  // Text on the dark hero and on the accent: the login page's names, the chosen language.
+  onDark: '#fff',
+  // A faint fill and line on the dark hero: the language switch's track, the company pill.
+  onDarkFill: 'rgba(255,255,255,0.08)',
+  onDarkLine: 'rgba(255,255,255,0.15)',
+  // The ink, dimmed, behind a dialog or a bottom sheet.
+  scrim: 'rgba(23, 20, 15, 0.45)',
+  // The camera sheet is black, as a camera app is, with its buttons on a bar over the picture.
+  camera: '#000000',
+  cameraBar: 'rgba(0, 0, 0, 0.85)',
+  // A visit on the route plot.
+  markerGreen: '#16a34a',
 } as const;
 
 export type ThemeColor = keyof typeof theme;

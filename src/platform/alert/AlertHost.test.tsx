@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { platformLook } from '../../ui/platformLook';
 import { AlertHost } from './AlertHost';
 import { alert } from './index.web';
 import { alertRequests } from './requests';
@@ -14,7 +15,7 @@ describe('web alert host', () => {
 
   it('given two alerts at once, shows them one after another and runs each pressed handler once', async () => {
     const pressed: string[] = [];
-    await render(<AlertHost okText="Fine" />);
+    await render(<AlertHost okText="Fine" look={platformLook} />);
 
     await act(async () => {
       alert.alert('First', 'One', [
@@ -43,7 +44,7 @@ describe('web alert host', () => {
   });
 
   it('shows an alert raised by a button handler after the one that raised it', async () => {
-    await render(<AlertHost okText="Fine" />);
+    await render(<AlertHost okText="Fine" look={platformLook} />);
     await act(async () => {
       alert.alert('Delete?', undefined, [
         { text: 'Delete', style: 'destructive', onPress: () => alert.alert('Deleted') },
@@ -58,7 +59,7 @@ describe('web alert host', () => {
 
   it('shows an alert raised before the host was mounted once it mounts', async () => {
     alert.alert('Early');
-    await render(<AlertHost okText="Fine" />);
+    await render(<AlertHost okText="Fine" look={platformLook} />);
     expect(screen.getByText('Early')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Fine' }));
     expect(screen.queryByText('Early')).toBeNull();

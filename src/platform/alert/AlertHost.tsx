@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { radii, shadow, space, theme, typography } from '../../ui/theme';
+import type { PlatformLook } from '../look';
 import { alertRequests } from './requests';
 import type { AlertRequest } from './requests';
 import type { AlertButton } from './types';
@@ -11,17 +11,22 @@ import type { AlertButton } from './types';
  * pressed. Mounted once near the root (through PlatformHost) on the web. `okText` is the
  * button of an alert given none.
  */
-export function AlertHost({ okText }: { okText: string }) {
+export function AlertHost({ okText, look }: { okText: string; look: PlatformLook }) {
   const request = useSyncExternalStore(
     alertRequests.subscribe,
     alertRequests.head,
     alertRequests.head,
   );
   if (!request) return null;
-  return <AlertDialog key={alertRequests.keyOf(request)} request={request} okText={okText} />;
+  return (
+    <AlertDialog key={alertRequests.keyOf(request)} request={request} okText={okText} look={look} />
+  );
 }
 
-function AlertDialog({ request, okText }: { request: AlertRequest; okText: string }) {
+type DialogProps = { request: AlertRequest; okText: string; look: PlatformLook };
+
+function AlertDialog({ request, okText, look }: DialogProps) {
+  const styles = useMemo(() => stylesOf(look), [look]);
   const { title, message, options } = request;
   const buttons: AlertButton[] = request.buttons?.length ? request.buttons : [{ text: okText }];
 
@@ -69,45 +74,44 @@ function AlertDialog({ request, okText }: { request: AlertRequest; okText: strin
   );
 }
 
-const BACKDROP = 'rgba(23, 20, 15, 0.45)';
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xl,
-    backgroundColor: BACKDROP,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 380,
-    backgroundColor: theme.surface,
-    borderRadius: radii.lg,
-    paddingTop: space.xl,
-    paddingHorizontal: space.xl,
-    paddingBottom: space.sm,
-    ...shadow.raised,
-  },
-  title: { ...typography.h2, color: theme.text },
-  message: { ...typography.body, color: theme.textMuted, marginTop: space.sm, lineHeight: 21 },
-  buttons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    marginTop: space.lg,
-    marginHorizontal: -space.sm,
-  },
-  button: {
-    minHeight: 44,
-    minWidth: 64,
-    paddingHorizontal: space.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radii.sm,
-  },
-  buttonPressed: { backgroundColor: theme.brandSoft },
-  buttonText: { ...typography.h3, color: theme.brand },
-  cancelText: { color: theme.textMuted },
-  destructiveText: { color: theme.red },
-});
+const stylesOf = ({ colors, space, radii, typography, raised }: PlatformLook) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: space.xl,
+      backgroundColor: colors.scrim,
+    },
+    card: {
+      width: '100%',
+      maxWidth: 380,
+      backgroundColor: colors.surface,
+      borderRadius: radii.lg,
+      paddingTop: space.xl,
+      paddingHorizontal: space.xl,
+      paddingBottom: space.sm,
+      ...raised,
+    },
+    title: { ...typography.h2, color: colors.text },
+    message: { ...typography.body, color: colors.textMuted, marginTop: space.sm, lineHeight: 21 },
+    buttons: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'flex-end',
+      marginTop: space.lg,
+      marginHorizontal: -space.sm,
+    },
+    button: {
+      minHeight: 44,
+      minWidth: 64,
+      paddingHorizontal: space.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: radii.sm,
+    },
+    buttonPressed: { backgroundColor: colors.brandSoft },
+    buttonText: { ...typography.h3, color: colors.brand },
+    cancelText: { color: colors.textMuted },
+    destructiveText: { color: colors.red },
+  });

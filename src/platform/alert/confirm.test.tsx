@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { installFakes } from '../../../test/fakes';
 import type { Fakes } from '../../../test/fakes';
+import { platformLook } from '../../ui/platformLook';
 import { PlatformHost } from '../host';
 import { ENGLISH_TEXTS } from '../texts';
 import { confirm } from './confirm';
@@ -16,12 +17,12 @@ const cancelOfLast = () => fakes.alert.last?.buttons.find((b) => b.style === 'ca
 describe('a question', () => {
   it('without a cancel text gets the one the host hands in, and follows a new one', async () => {
     const view = await render(
-      <PlatformHost texts={{ ...ENGLISH_TEXTS, cancel: 'रद्द करें' }} lang="hi" />,
+      <PlatformHost texts={{ ...ENGLISH_TEXTS, cancel: 'रद्द करें' }} look={platformLook} lang="hi" />,
     );
     void confirm({ title: 'हटाएँ?', confirmText: 'हटाएँ' });
     expect(cancelOfLast()).toBe('रद्द करें');
 
-    await view.rerender(<PlatformHost texts={ENGLISH_TEXTS} lang="en" />);
+    await view.rerender(<PlatformHost texts={ENGLISH_TEXTS} look={platformLook} lang="en" />);
     void confirm({ title: 'Delete?', confirmText: 'Delete' });
     expect(cancelOfLast()).toBe('Cancel');
   });

@@ -1,23 +1,27 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { radii, space, theme, typography } from '../../ui/theme';
-import { encodeJpeg } from './canvas';
+import type { PlatformLook } from '../look';
 import type { PlatformTexts } from '../texts';
+import { encodeJpeg } from './canvas';
 import { captureRequests } from './requests';
 import type { CaptureRequest } from './requests';
 import type { PickerResult } from './types';
 
 /** The camera sheet for the oldest open capture; mounted once near the root on the web. */
-export function CameraSheetHost({ texts }: { texts: PlatformTexts }) {
+export function CameraSheetHost({ texts, look }: SheetProps) {
   const request = useSyncExternalStore(
     captureRequests.subscribe,
     captureRequests.head,
     captureRequests.head,
   );
   if (!request) return null;
-  return <CameraSheet key={captureRequests.keyOf(request)} request={request} texts={texts} />;
+  return (
+    <CameraSheet key={captureRequests.keyOf(request)} request={request} texts={texts} look={look} />
+  );
 }
+
+type SheetProps = { texts: PlatformTexts; look: PlatformLook };
 
 const messageOf = (error: unknown): string =>
   error instanceof Error && error.message ? error.message : String(error);
@@ -43,7 +47,8 @@ function stopStream(stream: MediaStream | null) {
   stream?.getTracks().forEach((track) => track.stop());
 }
 
-function CameraSheet({ request, texts }: { request: CaptureRequest; texts: PlatformTexts }) {
+function CameraSheet({ request, texts, look }: SheetProps & { request: CaptureRequest }) {
+  const styles = useMemo(() => stylesOf(look), [look]);
   const { options } = request;
   const isFront = options.cameraType === 'front';
   const [stream, setStream] = useState<MediaStream | null>(null);
@@ -140,12 +145,12 @@ function CameraSheet({ request, texts }: { request: CaptureRequest; texts: Platf
             onPlaying={markReady}
             onResize={markReady}
             // The front camera previews as a mirror, as phone cameras do; the photo is not.
-            style={{ ...videoStyle, transform: isFront ? 'scaleX(-1)' : undefined }}
+            style={{ ...styles.video, transform: isFront ? 'scaleX(-1)' : undefined }}
           />
           {isReady ? null : (
             <View style={styles.waiting} pointerEvents="none">
               <ActivityIndicator
-                color={theme.surface}
+                color={look.colors.surface}
                 size="large"
                 accessibilityLabel={texts.loading}
               />
@@ -181,47 +186,46 @@ function CameraSheet({ request, texts }: { request: CaptureRequest; texts: Platf
   );
 }
 
-const SHEET = '#000000';
-const BAR = 'rgba(0, 0, 0, 0.85)';
-
-const videoStyle = {
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  backgroundColor: SHEET,
-} as const;
-
-const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: SHEET },
-  preview: { flex: 1, overflow: 'hidden' },
-  waiting: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: space.xl,
-    paddingVertical: space.lg,
-    backgroundColor: BAR,
-  },
-  cancel: {
-    minHeight: 48,
-    paddingHorizontal: space.lg,
-    justifyContent: 'center',
-    borderRadius: radii.pill,
-  },
-  cancelText: { ...typography.h3, color: theme.surface },
-  shutter: {
-    minHeight: 56,
-    paddingHorizontal: space.xxl,
-    justifyContent: 'center',
-    borderRadius: radii.pill,
-    backgroundColor: theme.brand,
-  },
-  shutterWaiting: { opacity: 0.5 },
-  shutterText: { ...typography.h3, color: theme.surface },
-  pressed: { opacity: 0.8 },
+const stylesOf = ({ colors, space, radii, typography }: PlatformLook) => ({
+  // A DOM element's style, which StyleSheet does not take.
+  video: {
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+    backgroundColor: colors.camera,
+  } as const,
+  ...StyleSheet.create({
+    sheet: { flex: 1, backgroundColor: colors.camera },
+    preview: { flex: 1, overflow: 'hidden' },
+    waiting: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: space.xl,
+      paddingVertical: space.lg,
+      backgroundColor: colors.cameraBar,
+    },
+    cancel: {
+      minHeight: 48,
+      paddingHorizontal: space.lg,
+      justifyContent: 'center',
+      borderRadius: radii.pill,
+    },
+    cancelText: { ...typography.h3, color: colors.surface },
+    shutter: {
+      minHeight: 56,
+      paddingHorizontal: space.xxl,
+      justifyContent: 'center',
+      borderRadius: radii.pill,
+      backgroundColor: colors.brand,
+    },
+    shutterWaiting: { opacity: 0.5 },
+    shutterText: { ...typography.h3, color: colors.surface },
+    pressed: { opacity: 0.8 },
+  }),
 });
