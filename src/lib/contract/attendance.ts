@@ -151,7 +151,8 @@ export type RegularizationRequest = {
 
 export type RegularizationResponse = { id: Id; status: string; message: string };
 
-export type RegularizationStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | 'CANCELLED' | (string & {});
+export type RegularizationStatus =
+  'PENDING' | 'APPROVED' | 'REJECTED' | 'CANCELLED' | (string & {});
 
 /** Additive: the user's own regularization requests, newest first (GET regularizationMy). */
 export type RegularizationRecord = {
