@@ -10,6 +10,7 @@ import {
   eventually,
   expect,
   expectAccessible,
+  header,
   openLogin,
   shows,
   signIn,
@@ -146,6 +147,27 @@ test('touch targets are 48 by 48 and selected options are announced as checked',
   await takeSelfie(page);
   await answerAlert(page, 'Attendance recorded');
   await expectTouchTarget(button(page, 'Start break'), 'the break button');
+});
+
+test('Mark all read and the back control are 48 by 48, the back control named after the tab it left', async ({
+  page,
+}) => {
+  await signIn(page, DEMO.users.field);
+  await page.getByRole('tab', { name: text('tabs.alerts') }).click();
+  await expectTouchTarget(button(page, text('notifications.markAllRead')), 'Mark all read');
+
+  for (const lang of ['en', 'hi'] as const) {
+    await page.getByRole('tab', { name: text('tabs.profile', {}, lang) }).click();
+    await button(page, text('profile.expenses', {}, lang)).click();
+    await shows(header(page, 'nav.expenses', lang), `the expense claims screen in ${lang}`);
+    const name = text('nav.backTo', { screen: text('tabs.profile', {}, lang) }, lang);
+    const back = button(page, name);
+    await expectTouchTarget(back, `the back control "${name}"`);
+    await expectAccessible(page, `the expense claims screen in ${lang}`);
+    await back.click();
+    await shows(header(page, 'tabs.myProfile', lang), `the profile again in ${lang}`);
+    if (lang === 'en') await page.getByRole('radio', { name: 'हिंदी' }).click();
+  }
 });
 
 test('a screen that fails to draw shows the notice, and Retry draws it again', async ({ page }) => {

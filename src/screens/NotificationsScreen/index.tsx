@@ -118,6 +118,7 @@ function Toolbar({
         text={t('notifications.unread', { count: unread })}
         color={brand.primaryText}
         bg={brand.primarySoft}
+        style={styles.count}
       />
       <Button
         title={t('notifications.markAllRead')}
@@ -139,5 +140,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.bg },
   content: { padding: space.lg, paddingBottom: space.xxl, flexGrow: 1 },
   toolbar: { justifyContent: 'space-between', marginBottom: space.md },
+  // Level with the button beside it, which is a whole touch target tall.
+  count: { alignSelf: 'center' },
   gap: { height: space.sm },
 });
