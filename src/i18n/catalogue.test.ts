@@ -43,7 +43,7 @@ const expectedTables: [string, number, string[], CatalogueTable][] = [
   ['regularize', 27, ['regularize'], regularizeTable],
   ['approvals', 21, ['approvals'], approvalsTable],
   ['visit', 52, ['visit'], visitTable],
-  ['route', 17, ['route'], routeTable],
+  ['route', 18, ['route'], routeTable],
   ['expense', 33, ['expense'], expenseTable],
   ['timesheet', 38, ['timesheet'], timesheetTable],
   ['muster', 44, ['muster'], musterTable],
@@ -126,9 +126,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 603 keys with none in two tables', () => {
-    expect(entries).toHaveLength(603);
-    expect(catalogue.size).toBe(603);
+  it('holds 604 keys with none in two tables', () => {
+    expect(entries).toHaveLength(604);
+    expect(catalogue.size).toBe(604);
   });
 });
 

@@ -268,7 +268,7 @@ const LeaveApply: ScreenCase = {
 const Route: ScreenCase = {
   Screen: RouteScreen,
   options: { routeName: 'Route' },
-  good: { answers: { [TRAIL]: { json: trail } }, texts: ['4.4 km'] },
+  good: { answers: { [TRAIL]: { json: trail } }, texts: [t('route.km', { km: 4.37 })] },
   asTexts: {
     answers: {
       [TRAIL]: {
@@ -281,7 +281,7 @@ const Route: ScreenCase = {
         },
       },
     },
-    texts: ['4.3 km', '3'],
+    texts: [t('route.km', { km: 4.25 }), '3'],
   },
   empty: ['route.emptyTitle'],
 };

@@ -8,6 +8,7 @@ export const routeTable = {
     hi: 'पंच इन रहने के दौरान आपकी लोकेशन कंपनी के तय अंतराल पर दर्ज होती है और यहाँ दिखती है।',
   },
   'route.distance': { en: 'Distance', hi: 'दूरी' },
+  'route.km': { en: '{km} km', hi: '{km} किमी' },
   'route.points': { en: 'Points', hi: 'पॉइंट' },
   'route.visits': { en: 'Visits', hi: 'विज़िट' },
   'route.mockDetected': {

@@ -5,8 +5,8 @@ import { t } from '../../i18n';
 import { radii, space, theme, typography } from '../../ui';
 import { PLOT_HEIGHT, PLOT_WIDTH, type Plot as PlotShape, type PlotSegment } from './rules';
 
-export const VISIT_GREEN = '#16a34a';
-export const PUNCH_RED = '#dc2626';
+export const VISIT_GREEN = theme.markerGreen;
+export const PUNCH_RED = theme.solidRed;
 
 const POINT = 4;
 const VISIT = 18;

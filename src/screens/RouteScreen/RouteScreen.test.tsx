@@ -74,7 +74,7 @@ it("asks for the signed-in employee's route on today's UTC date and shows it", a
   server.route('GET', TRAIL_PATH, { json: makeTrail({ mock_location_detected: true }) });
   await open();
 
-  expect(await screen.findByText('4.4 km')).toBeOnTheScreen();
+  expect(await screen.findByText(t('route.km', { km: 4.37 }))).toBeOnTheScreen();
   expect(trailRequests().map((r) => r.path)).toEqual([TRAIL_PATH]);
   expect(screen.getByText(t('route.mockDetected'))).toBeOnTheScreen();
   expect(screen.getByText(t('route.points'))).toBeOnTheScreen();
@@ -95,7 +95,7 @@ it("asks for the signed-in employee's route on today's UTC date and shows it", a
 it('counts no gap when the company interval is long enough', async () => {
   server.route('GET', TRAIL_PATH, { json: makeTrail() });
   await open({ interval: 40 });
-  expect(await screen.findByText('4.4 km')).toBeOnTheScreen();
+  expect(await screen.findByText(t('route.km', { km: 4.37 }))).toBeOnTheScreen();
   expect(screen.queryByText(t('route.gapOne'))).toBeNull();
 });
 
@@ -133,17 +133,17 @@ it('reloads on a realtime "trail" event and on a flush that settled items', asyn
     return { json: { results: items.map((i) => ({ uid: i.uid, status: 'CREATED' })), created: 1 } };
   });
   await open();
-  expect(await screen.findByText('1.0 km')).toBeOnTheScreen();
+  expect(await screen.findByText(t('route.km', { km: 1 }))).toBeOnTheScreen();
 
   distance = 2;
   await act(async () => realtime.emit('trail'));
-  expect(await screen.findByText('2.0 km')).toBeOnTheScreen();
+  expect(await screen.findByText(t('route.km', { km: 2 }))).toBeOnTheScreen();
 
   distance = 3;
   await act(async () => {
     await enqueue({ uid: 'm-1', type: 'TRAIL', points: [] });
     await flush();
   });
-  expect(await screen.findByText('3.0 km')).toBeOnTheScreen();
+  expect(await screen.findByText(t('route.km', { km: 3 }))).toBeOnTheScreen();
   await waitFor(() => expect(trailRequests()).toHaveLength(3));
 });

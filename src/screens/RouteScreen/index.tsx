@@ -17,7 +17,6 @@ import {
   Row,
   StatTile,
   fmtDate,
-  fmtDistance,
   radii,
   space,
   theme,
@@ -80,8 +79,6 @@ export function RouteScreen() {
   );
 }
 
-const METRES_PER_KM = 1000;
-
 function RouteContent({ trail, intervalMs }: { trail: TrailRecord; intervalMs: number }) {
   const gaps = gapsText(gapCount(trail.points, intervalMs));
   return (
@@ -91,7 +88,7 @@ function RouteContent({ trail, intervalMs }: { trail: TrailRecord; intervalMs: n
           <Text style={styles.distanceLabel}>{t('route.distance')}</Text>
           <Pill text={fmtDate(trail.date)} color={theme.blue} bg={theme.blueBg} />
         </Row>
-        <Text style={styles.km}>{fmtDistance(trail.distance_km * METRES_PER_KM)}</Text>
+        <Text style={styles.km}>{t('route.km', { km: trail.distance_km })}</Text>
       </Card>
 
       <Row style={styles.tiles}>
