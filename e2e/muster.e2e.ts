@@ -31,8 +31,9 @@ async function openMuster(page: Page, user: string): Promise<void> {
   await expectAccessible(page, 'the muster roll');
 }
 
-/** The stack header's back link ("Home, back" on the web). */
-const headerBack = (page: Page) => page.getByRole('link', { name: /, back$/ });
+/** The stack header's back control: the navigator's link ("Home, back") or a named button. */
+const headerBack = (page: Page) =>
+  page.getByRole('link', { name: /, back$/ }).or(page.getByRole('button', { name: /^Back to / }));
 
 const statusOf = (page: Page, name: string, key: string) =>
   page.getByRole('radiogroup', { name }).getByRole('radio', { name: text(key) });
@@ -86,19 +87,16 @@ test('the supervisor marks all present, one half day with 1.5 h, and saves', asy
   await shows(header(page, 'tabs.myProfile'), 'the profile again');
 });
 
-test('the supervisor cannot verify entries of their own marking and is told so', async ({
+test('the supervisor is offered only their own site, and no Verify of their own marks', async ({
   page,
 }) => {
   await openMuster(page, DEMO.users.supervisor);
   await showsText(page, summary(WORKERS, 0));
-  await button(page, text('muster.verifySheet')).click();
-  expect(await answerAlert(page, text('muster.verifyTitle'), text('muster.verify'))).toBe(
-    text('muster.verifyConfirm'),
-  );
-  expect(await answerAlert(page, text('muster.verification'))).toBe(
-    `${text('muster.verifiedCount', { count: 0 })} ${text('muster.verifySkipped', { count: WORKERS })}`,
-  );
-  await showsText(page, summary(WORKERS, 0));
+  // The warehouse is another supervisor's: its sheet would be refused, so it is not offered.
+  await expect(page.getByRole('radio', { name: 'Okhla Phase II Warehouse' })).toHaveCount(0);
+  // Every entry is the supervisor's own, so a Verify would verify nothing.
+  await expect(button(page, text('muster.verifySheet'))).toHaveCount(0);
+  await expect(button(page, text('muster.save'))).toBeVisible();
 });
 
 test('the manager verifies what the supervisor marked', async ({ page }) => {
@@ -117,6 +115,23 @@ test('the manager verifies what the supervisor marked', async ({ page }) => {
   await showsText(page, summary(WORKERS, WORKERS));
   const ramesh = page.getByTestId('worker-' + (await workerId(page, 'Ramesh Kumar')));
   await expect(ramesh.getByText(text('muster.verified'), { exact: true })).toBeVisible();
+  // Nothing waits any more.
+  await expect(button(page, text('muster.verifySheet'))).toHaveCount(0);
+});
+
+test('the supervisor finds the verified sheet locked, with nothing to save', async ({ page }) => {
+  await openMuster(page, DEMO.users.supervisor);
+  await showsText(page, summary(WORKERS, WORKERS));
+  const half = statusOf(page, 'Pappu Ram', 'status.HALF_DAY');
+  await expect(half).toBeChecked();
+  await expect(statusOf(page, 'Pappu Ram', 'status.ABSENT')).toBeDisabled();
+  await expect(button(page, text('muster.otMore', { name: 'Pappu Ram' }))).toBeDisabled();
+  await expect(markAll(page, 'status.PRESENT')).toHaveCount(0);
+  await expect(button(page, text('muster.save'))).toHaveCount(0);
+  await showsText(page, text('muster.allVerified'));
+  // Nothing could be marked, so leaving asks nothing.
+  await headerBack(page).click();
+  await shows(header(page, 'tabs.myProfile'), 'the profile again');
 });
 
 /** The worker's `employee_id`, read from the card that holds the worker's status group. */

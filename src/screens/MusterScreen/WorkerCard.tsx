@@ -100,7 +100,7 @@ export const WorkerCard = memo(function WorkerCard({ worker, store, canMark }: P
 
       <View style={styles.foot}>
         {hasStepper ? (
-          <View style={[styles.stepper, !isEditable && styles.dimmed]}>
+          <View style={styles.stepper}>
             <StepButton
               icon="minus"
               label={t('muster.otLess', { name })}
@@ -186,7 +186,12 @@ function StepButton({
       disabled={!isEnabled}
       onPress={isEnabled ? onPress : undefined}
       hitSlop={6}
-      style={({ pressed }) => [styles.step, pressed && isEnabled && styles.pressed]}
+      // Only the buttons dim: the hours between them stay readable.
+      style={({ pressed }) => [
+        styles.step,
+        !isEnabled && styles.dimmed,
+        pressed && isEnabled && styles.pressed,
+      ]}
     >
       <Icon name={icon} size={18} color={theme.text} />
     </Pressable>
