@@ -21,11 +21,37 @@ const systemTime = [
   },
 ];
 
+// Colours come from the theme (src/ui/theme.ts) and the brand palette, so the look changes in one
+// place; only the brand's derivation works with colour values themselves.
+const COLOUR_MESSAGE =
+  'Take the colour from the theme (src/ui/theme.ts) or the brand palette; a new colour is a new theme token.';
+const colourLiterals = [
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: COLOUR_MESSAGE },
+  { selector: 'Literal[value=/^rgba?\\(/]', message: COLOUR_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/^rgba?\\(/]', message: COLOUR_MESSAGE },
+];
+const COLOUR_SOURCES = ['src/ui/theme.ts', 'src/ui/brand/brandFrom.ts', 'src/ui/brand/color.ts'];
+
+// A test waits for what it expects (findBy, waitFor, a promise a fake settles), not for a time that
+// is long enough on a quiet machine. A pause inside a loop that polls a condition is no such wait.
+const fixedSleeps = [
+  {
+    selector:
+      "NewExpression[callee.name='Promise']:not(:matches(WhileStatement, DoWhileStatement, ForStatement, ForOfStatement, ForInStatement) NewExpression):has(CallExpression[callee.name='setTimeout'])",
+    message:
+      'Wait for the condition (findBy..., waitFor, a promise the fake settles), not a fixed time.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
     ignores: ['dist/*', 'android/*', 'node_modules/*', '.expo/*', 'e2e-artifacts/*', '.data/*'],
+  },
+  {
+    // Expo's config names every *.web.* file, tsconfig.web.json among them, which is no script.
+    ignores: ['**/*.json'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -54,15 +80,27 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx', 'server/src/**/*.ts'],
-    ignores: [
-      'src/lib/clock.ts',
-      'server/src/clock.ts',
-      'src/platform/**',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-    ],
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/clock.ts', '**/*.test.ts'],
     rules: { 'no-restricted-syntax': ['error', ...systemTime] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/lib/clock.ts', 'src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...systemTime, ...colourLiterals] },
+  },
+  {
+    files: COLOUR_SOURCES,
+    rules: { 'no-restricted-syntax': ['error', ...systemTime] },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...fixedSleeps] },
   },
   {
     // Each folder imports only the floors below it (eslint.boundaries.js), and no module reaches

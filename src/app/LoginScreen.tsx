@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   brandBlock: { alignItems: 'center', marginTop: space.xl, marginBottom: space.xl },
   logo: { width: 92, height: 92, borderRadius: radii.xl, marginBottom: space.lg },
-  product: { ...typography.display, color: '#fff' },
+  product: { ...typography.display, color: theme.onDark },
   maker: {
     ...typography.tiny,
     color: theme.inkMuted,
@@ -202,11 +202,11 @@ const styles = StyleSheet.create({
     paddingRight: space.lg,
     marginBottom: space.lg,
     borderRadius: radii.pill,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: theme.onDarkFill,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.15)',
+    borderColor: theme.onDarkLine,
   },
-  companyName: { ...typography.small, color: '#fff', fontWeight: '700', flexShrink: 1 },
+  companyName: { ...typography.small, color: theme.onDark, fontWeight: '700', flexShrink: 1 },
   card: {
     backgroundColor: theme.surface,
     borderRadius: radii.xl,

@@ -44,7 +44,7 @@ export function LanguageSwitch({ dark = false }: { dark?: boolean }) {
               <Text
                 style={[
                   styles.label,
-                  { color: isSelected ? '#fff' : dark ? theme.inkSoft : theme.text },
+                  { color: isSelected ? theme.onDark : dark ? theme.inkSoft : theme.text },
                 ]}
               >
                 {label}
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   trackLight: { backgroundColor: theme.surface2, borderColor: theme.border },
-  trackDark: { backgroundColor: 'rgba(255,255,255,0.08)', borderColor: 'rgba(255,255,255,0.15)' },
+  trackDark: { backgroundColor: theme.onDarkFill, borderColor: theme.onDarkLine },
   target: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   option: {
     paddingHorizontal: space.md,

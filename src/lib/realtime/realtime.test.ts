@@ -191,6 +191,8 @@ it('never delivers a failed connection attempt', async () => {
   listen('live:status', (payload) => statuses.push(payload));
   await server.close();
   connectRealtime('token');
+  // Nothing arrives, so there is nothing to wait for: a refused local port fails well within this.
+  // eslint-disable-next-line no-restricted-syntax
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(statuses).toEqual([]);
   expect(isConnected()).toBe(false);
@@ -227,6 +229,8 @@ describe('a connection the server refuses', () => {
     connectRealtime('token');
     await waitUntil(() => attempts.length === 1);
     disconnectRealtime();
+    // No second attempt is the point, so the test waits out the time the first retry would take.
+    // eslint-disable-next-line no-restricted-syntax
     await new Promise((resolve) => setTimeout(resolve, REFUSED_RETRY_FIRST_MS + 500));
     expect(attempts).toHaveLength(1);
   });

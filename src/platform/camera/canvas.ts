@@ -3,7 +3,9 @@ import { fitWithin } from './scale';
 export type EncodeOptions = { maxWidth: number; maxHeight: number; quality: number };
 export type EncodedPhoto = { base64: string; type: string };
 
-// JPEG has no transparency: a transparent picture would turn black without a ground.
+// JPEG has no transparency: a transparent picture would turn black without a ground. White is
+// the photo's, not a colour of the app's look.
+// eslint-disable-next-line no-restricted-syntax
 const GROUND = '#ffffff';
 
 /** Draws the picture scaled to the bounds and encodes it as JPEG (browsers only). */

@@ -71,16 +71,23 @@ function makeSheet(
 
 /** The sheet answer for a request; a test replaces it to hold or vary answers. */
 let sheetReply: (site: number, date: string) => Reply | Promise<Reply>;
+/** How many workers the last sheet answered holds. */
+let answeredRows = 0;
 
 beforeEach(() => {
   sheetReply = (site, date) => ({ json: makeSheet(site, date) });
   server.route('GET', '/api/masters/all', { json: { sites: SITES, shifts: [], leave_types: [] } });
   server.route('POST', '/api/muster/mark', { json: { marked: 3, skipped: 0, errors: [] } });
   server.route('POST', '/api/muster/verify', { json: { verified: 5, skipped_self_marked: 2 } });
-  server.handle((request) => {
+  server.handle(async (request) => {
     const url = new URL(request.path, 'http://x');
     if (url.pathname !== '/api/muster/sheet') return { status: 404, json: {} };
-    return sheetReply(Number(url.searchParams.get('site_id')), url.searchParams.get('date') ?? '');
+    const reply = await sheetReply(
+      Number(url.searchParams.get('site_id')),
+      url.searchParams.get('date') ?? '',
+    );
+    answeredRows = (reply.json as Partial<MusterSheet> | undefined)?.data?.length ?? 0;
+    return reply;
   });
 });
 
@@ -93,12 +100,13 @@ async function openSheet(permissions = MARK_ALL): Promise<RenderedScreen> {
   await open(permissions);
   // The first render of a file also compiles the screen.
   await screen.findByText('Ramesh Kumar', {}, { timeout: 5000 });
-  await settleList();
+  await allCardsDrawn();
   return shown;
 }
 
-/** The list draws its rows in batches on a timer of its own (50 ms) after new data. */
-const settleList = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+/** The list draws its rows in batches after new data: until each worker answered has a card. */
+const allCardsDrawn = () =>
+  waitFor(() => expect(screen.getAllByTestId(/^worker-\d+$/)).toHaveLength(answeredRows));
 
 const sheetRequests = () => server.requests.filter((r) => r.path.startsWith('/api/muster/sheet'));
 const bodiesOf = (path: string) =>

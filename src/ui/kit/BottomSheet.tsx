@@ -22,8 +22,6 @@ type Props = {
   testID?: string;
 };
 
-const BACKDROP = 'rgba(23, 20, 15, 0.45)';
-
 /** A modal sheet at the bottom over a dimmed page, lifted above the keyboard. */
 export function BottomSheet({ visible, onClose, title, icon, iconColor, children, testID }: Props) {
   const frame = useRef<View>(null);
@@ -74,7 +72,7 @@ export function BottomSheet({ visible, onClose, title, icon, iconColor, children
 }
 
 const sheetStyles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: BACKDROP },
+  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: theme.scrim },
   backdrop: StyleSheet.absoluteFill,
   sheet: {
     backgroundColor: theme.surface,
