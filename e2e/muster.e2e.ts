@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import {
   answerAlert,
+  backControl,
   button,
   DEMO,
   expect,
@@ -31,9 +32,7 @@ async function openMuster(page: Page, user: string): Promise<void> {
   await expectAccessible(page, 'the muster roll');
 }
 
-/** The stack header's back control: the navigator's link ("Home, back") or a named button. */
-const headerBack = (page: Page) =>
-  page.getByRole('link', { name: /, back$/ }).or(page.getByRole('button', { name: /^Back to / }));
+const headerBack = backControl;
 
 const statusOf = (page: Page, name: string, key: string) =>
   page.getByRole('radiogroup', { name }).getByRole('radio', { name: text(key) });

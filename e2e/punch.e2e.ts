@@ -7,6 +7,7 @@ import {
   button,
   callServer,
   DEMO,
+  distanceText,
   expect,
   expectAccessible,
   hides,
@@ -174,7 +175,8 @@ test.describe('a kilometre away', () => {
     expect(fence?.distance).toBeLessThan(1100);
 
     expect(await answerAlert(page, 'Recorded — outside geofence')).toBe(
-      `You are ${fence?.distance} m from ${HEAD_OFFICE.name}, outside the ${fence?.radius} m radius. ` +
+      `You are ${distanceText(fence!.distance)} from ${HEAD_OFFICE.name}, ` +
+        `outside the ${distanceText(fence!.radius)} radius. ` +
         'This will show as an exception.',
     );
     await hides(page.getByRole('alert', { name: 'Attendance recorded' }));

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import {
   alertTitled,
   answerAlert,
+  backControl,
   button,
   callServer,
   DEMO,
@@ -152,7 +153,7 @@ test.describe('a punch the server refuses for good', () => {
     expect(await refusedOf(page)).toEqual([]);
     expect(await storedText(page, selfieKey), 'its selfie is gone too').toBeNull();
 
-    await page.getByRole('link', { name: /, back$/ }).click();
+    await backControl(page).click();
     await shows(button(page, text('punch.out')), 'the Punch tab again');
     await hides(notice, 'the not-accepted notice');
     await expectAccessible(page, 'the Punch tab with nothing refused');

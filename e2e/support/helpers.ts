@@ -42,6 +42,13 @@ export const showsText = (page: Page, wanted: string) =>
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** The stack header's back control, named after the screen it returns to ("Back to Profile"). */
+export const backControl = (page: Page) => page.getByRole('button', { name: /^Back to / });
+
+/** A distance as the app writes it in English: whole metres below a kilometre, else km to a tenth. */
+export const distanceText = (metres: number) =>
+  metres < 999.5 ? `${Math.round(metres)} m` : `${(Math.round(metres / 100) / 10).toFixed(1)} km`;
+
 export const tab = (page: Page, key: string, lang: Lang = 'en') =>
   page.getByRole('tab', { name: text(key, {}, lang), exact: true });
 
