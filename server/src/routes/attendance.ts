@@ -74,6 +74,12 @@ function summarySpan(month: unknown, today: string) {
 }
 
 export function registerAttendance(app: FastifyInstance, deps: Deps): void {
+  registerDay(app, deps);
+  registerRegularizations(app, deps);
+}
+
+/** The day as the home screen reads it, its punches and the month's summary. */
+function registerDay(app: FastifyInstance, deps: Deps): void {
   const { db, now } = deps;
 
   app.get(paths.bootstrap, async (req): Promise<BootstrapResponse> => {
@@ -185,6 +191,10 @@ export function registerAttendance(app: FastifyInstance, deps: Deps): void {
         .map(({ ot_minutes: _ot, is_paid_leave: _paid, ...day }) => day),
     };
   });
+}
+
+function registerRegularizations(app: FastifyInstance, deps: Deps): void {
+  const { db, now } = deps;
 
   app.post(paths.regularization, async (req, reply): Promise<RegularizationResponse> => {
     const session = sessionOf(req);

@@ -66,6 +66,12 @@ function thinned<T>(points: T[], max: number): T[] {
 type ExpenseRow = Omit<ExpenseClaim, 'attachment_url'> & { attachment_path: string | null };
 
 export function registerField(app: FastifyInstance, deps: Deps): void {
+  registerVisits(app, deps);
+  registerExpenses(app, deps);
+}
+
+/** Visits with their check-in and check-out, and the day's route. */
+function registerVisits(app: FastifyInstance, deps: Deps): void {
   const { db, now } = deps;
 
   app.post(paths.visitCheckIn, async (req, reply) => {
@@ -178,6 +184,10 @@ export function registerField(app: FastifyInstance, deps: Deps): void {
       punches,
     };
   });
+}
+
+function registerExpenses(app: FastifyInstance, deps: Deps): void {
+  const { db, now } = deps;
 
   app.get(paths.expenses, async (req): Promise<ExpenseListResponse> => {
     const session = sessionOf(req);

@@ -31,6 +31,12 @@ import { noticeText, requestLabel, requestSummary, summaryFacts, type Facts } fr
 const PUSH_PLATFORMS = ['android', 'ios', 'web'] as const;
 
 export function registerInbox(app: FastifyInstance, deps: Deps): void {
+  registerNotifications(app, deps);
+  registerApprovals(app, deps);
+}
+
+/** The notification list and its read marks, and the phone's push token. */
+function registerNotifications(app: FastifyInstance, deps: Deps): void {
   const { db, now } = deps;
 
   app.get(paths.notifications, async (req): Promise<NotificationsResponse> => {
@@ -127,6 +133,10 @@ export function registerInbox(app: FastifyInstance, deps: Deps): void {
     );
     return { ok: true };
   });
+}
+
+function registerApprovals(app: FastifyInstance, deps: Deps): void {
+  const { db, now } = deps;
 
   app.get(paths.approvalsInbox, async (req): Promise<InboxResponse> => {
     const session = sessionOf(req);

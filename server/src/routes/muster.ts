@@ -43,6 +43,11 @@ const MUSTER_PERMISSIONS = ['muster.view', 'muster.mark', 'muster.verify'];
 export { wageFor };
 
 export function registerMuster(app: FastifyInstance, deps: Deps): void {
+  registerSheet(app, deps);
+  registerMarking(app, deps);
+}
+
+function musterRules(deps: Deps) {
   const { db, now } = deps;
 
   const musterSite = async (session: Session, siteId: number): Promise<SiteRow> => {
@@ -92,6 +97,13 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
     );
     return { siteId: reqId(body, 'site_id'), date };
   };
+  return { musterSite, musterAudience, musterDate, readSiteDate };
+}
+
+/** The masters a keeper picks from, and the day's sheet of a site. */
+function registerSheet(app: FastifyInstance, deps: Deps): void {
+  const { db } = deps;
+  const { musterSite, musterDate } = musterRules(deps);
 
   app.get(paths.masters, async (req): Promise<MastersResponse> => {
     const session = sessionOf(req);
@@ -152,6 +164,11 @@ export function registerMuster(app: FastifyInstance, deps: Deps): void {
       data: rows.map(({ marked_by: _m, ...r }) => r),
     };
   });
+}
+
+function registerMarking(app: FastifyInstance, deps: Deps): void {
+  const { db, now } = deps;
+  const { musterSite, musterAudience, readSiteDate } = musterRules(deps);
 
   app.post(paths.musterMark, async (req): Promise<MusterMarkResponse> => {
     const session = sessionOf(req);

@@ -57,6 +57,76 @@ function readTrailPoint(raw: unknown, timeOf: (o: Fields, key: string) => number
 }
 
 export function registerSync(app: FastifyInstance, deps: Deps): void {
+  const { db } = deps;
+  const { handlers } = syncRules(deps);
+
+  app.post(paths.sync, async (req): Promise<SyncResponse> => {
+    const session = sessionOf(req);
+    const employee = requireEmployee(session);
+    const items = asObject(req.body).items;
+    if (!Array.isArray(items)) throw badRequest('items must be a list');
+    if (items.length > MAX_ITEMS)
+      throw badRequest(`Send at most ${MAX_ITEMS} items at a time`, 'BATCH_TOO_LARGE');
+    const points = items.reduce<number>((sum, item: unknown) => {
+      const list = item && typeof item === 'object' ? (item as Fields).points : undefined;
+      return sum + (Array.isArray(list) ? list.length : 0);
+    }, 0);
+    if (points > MAX_POINTS_PER_REQUEST) {
+      throw badRequest(
+        `Send at most ${MAX_POINTS_PER_REQUEST} route points at a time`,
+        'BATCH_TOO_LARGE',
+      );
+    }
+
+    const results: SyncResult[] = [];
+    const touched = new Set<'attendance' | 'field'>();
+    for (const raw of items) {
+      const item =
+        raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Fields) : null;
+      const uid =
+        item && typeof item.uid === 'string' && item.uid.trim() && item.uid.length <= 100
+          ? item.uid
+          : null;
+      const handler = item && typeof item.type === 'string' ? handlers[item.type] : undefined;
+      if (!item || !uid || !handler || !Object.hasOwn(handlers, item.type as string)) {
+        results.push({
+          uid,
+          status: 'INVALID',
+          error: uid ? 'Unknown item type' : 'Item without a uid',
+        });
+        continue;
+      }
+      try {
+        // A user's items one at a time on every server, each kept whole or not at all.
+        const outcome = await tx(
+          db,
+          () => handler(session, employee, item, uid),
+          `sync:${session.user.id}`,
+        );
+        results.push({ uid, ...outcome });
+        if (outcome.status === 'CREATED')
+          touched.add(item.type === 'PUNCH' ? 'attendance' : 'field');
+      } catch (error) {
+        if (!(error instanceof ApiFailure)) {
+          console.error('sync item failed', error);
+          results.push({ uid, status: 'ERROR', error: 'Could not store this item.' });
+          continue;
+        }
+        results.push({
+          uid,
+          status: error.status === 403 ? 'FORBIDDEN' : 'INVALID',
+          error: error.message,
+        });
+      }
+    }
+    const audience = [session.user.id, employee.manager_user_id];
+    if (touched.has('attendance')) deps.live.emit(audience, 'attendance', {});
+    if (touched.has('field')) visitEvents(deps, session.user.id, employee.manager_user_id);
+    return { results, created: results.filter((r) => r.status === 'CREATED').length };
+  });
+}
+
+function syncRules(deps: Deps) {
   const { db, now } = deps;
 
   /** A time the phone recorded: not in the future, not from long ago. */
@@ -181,69 +251,5 @@ export function registerSync(app: FastifyInstance, deps: Deps): void {
       return { status: 'CREATED', id: visitId };
     },
   };
-
-  app.post(paths.sync, async (req): Promise<SyncResponse> => {
-    const session = sessionOf(req);
-    const employee = requireEmployee(session);
-    const items = asObject(req.body).items;
-    if (!Array.isArray(items)) throw badRequest('items must be a list');
-    if (items.length > MAX_ITEMS)
-      throw badRequest(`Send at most ${MAX_ITEMS} items at a time`, 'BATCH_TOO_LARGE');
-    const points = items.reduce<number>((sum, item: unknown) => {
-      const list = item && typeof item === 'object' ? (item as Fields).points : undefined;
-      return sum + (Array.isArray(list) ? list.length : 0);
-    }, 0);
-    if (points > MAX_POINTS_PER_REQUEST) {
-      throw badRequest(
-        `Send at most ${MAX_POINTS_PER_REQUEST} route points at a time`,
-        'BATCH_TOO_LARGE',
-      );
-    }
-
-    const results: SyncResult[] = [];
-    const touched = new Set<'attendance' | 'field'>();
-    for (const raw of items) {
-      const item =
-        raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Fields) : null;
-      const uid =
-        item && typeof item.uid === 'string' && item.uid.trim() && item.uid.length <= 100
-          ? item.uid
-          : null;
-      const handler = item && typeof item.type === 'string' ? handlers[item.type] : undefined;
-      if (!item || !uid || !handler || !Object.hasOwn(handlers, item.type as string)) {
-        results.push({
-          uid,
-          status: 'INVALID',
-          error: uid ? 'Unknown item type' : 'Item without a uid',
-        });
-        continue;
-      }
-      try {
-        // A user's items one at a time on every server, each kept whole or not at all.
-        const outcome = await tx(
-          db,
-          () => handler(session, employee, item, uid),
-          `sync:${session.user.id}`,
-        );
-        results.push({ uid, ...outcome });
-        if (outcome.status === 'CREATED')
-          touched.add(item.type === 'PUNCH' ? 'attendance' : 'field');
-      } catch (error) {
-        if (!(error instanceof ApiFailure)) {
-          console.error('sync item failed', error);
-          results.push({ uid, status: 'ERROR', error: 'Could not store this item.' });
-          continue;
-        }
-        results.push({
-          uid,
-          status: error.status === 403 ? 'FORBIDDEN' : 'INVALID',
-          error: error.message,
-        });
-      }
-    }
-    const audience = [session.user.id, employee.manager_user_id];
-    if (touched.has('attendance')) deps.live.emit(audience, 'attendance', {});
-    if (touched.has('field')) visitEvents(deps, session.user.id, employee.manager_user_id);
-    return { results, created: results.filter((r) => r.status === 'CREATED').length };
-  });
+  return { handlers };
 }

@@ -47,6 +47,11 @@ const record = ({ employee_id: _e, billable, ...row }: TimesheetRow): TimesheetE
 export const TIMESHEET_WINDOW_DAYS = 31;
 
 export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
+  registerEntries(app, deps);
+  registerDrafts(app, deps);
+}
+
+function timesheetRules(deps: Deps) {
   const { db, now } = deps;
 
   const fields = async (session: Session, body: Fields) => {
@@ -147,6 +152,13 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
       facts: { name: employeeName(employee), hours, work_date: date, site_name: siteName },
     });
   };
+  return { fields, dayLock, columnsOf, entryOf, checkDayTotal, ownDraft, submitted };
+}
+
+/** The entries of the signed-in employee, and a new one. */
+function registerEntries(app: FastifyInstance, deps: Deps): void {
+  const { db, now } = deps;
+  const { fields, dayLock, columnsOf, entryOf, checkDayTotal, submitted } = timesheetRules(deps);
 
   app.get(paths.timesheets, async (req): Promise<ListResponse<TimesheetEntry>> => {
     const session = sessionOf(req);
@@ -208,6 +220,13 @@ export function registerTimesheets(app: FastifyInstance, deps: Deps): void {
     reply.code(201);
     return record(await entryOf(id));
   });
+}
+
+/** A draft's change, removal and submission. */
+function registerDrafts(app: FastifyInstance, deps: Deps): void {
+  const { db, now } = deps;
+  const { fields, dayLock, columnsOf, entryOf, checkDayTotal, ownDraft, submitted } =
+    timesheetRules(deps);
 
   app.put('/api/timesheets/:id', async (req) => {
     const session = sessionOf(req);
