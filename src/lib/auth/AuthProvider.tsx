@@ -2,12 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 
 import { t, useI18n } from '../../i18n';
-import { api, getToken, login, logout, setSessionExpiredHandler, storeUser } from '../api';
+import { api, login, logout, setSessionExpiredHandler, storeUser } from '../api';
 import { paths, readBootAnswer, readMeAnswer } from '../contract';
 import type { Boot, Reader, User } from '../contract';
 import { initPush, teardownPush } from '../push';
 import { queueOwner, queueOwnerOf, setQueueOwner } from '../queue';
-import { connectRealtime, disconnectRealtime, onRealtime } from '../realtime';
+import { disconnectRealtime } from '../realtime';
 import { stopTrail } from '../trail';
 import { ignore } from './background';
 import { keepBoot } from './bootStore';
@@ -15,6 +15,7 @@ import { AuthContext } from './context';
 import type { AuthValue } from './context';
 import { useTrailFollowsSession } from './followTrail';
 import { useForegroundReturns } from './foreground';
+import { useLiveChannel } from './liveChannel';
 import { can as userCan, tracksRoute } from './permissions';
 import { restoreSession } from './restore';
 import { unreadOf } from './unread';
@@ -57,20 +58,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [boot, setBoot] = useState<Boot | null>(null);
   const [unread, setUnread] = useState(0);
-  const [isLive, setLive] = useState(false);
   const [hasSessionEnded, setSessionEnded] = useState(false);
 
   // Every sign-in, sign-out and expiry starts a new epoch; a reload that answers after the
   // session it was made for has ended is dropped, so it can neither bring back a signed-out
   // user's records nor write them to the store.
   const epoch = useRef(0);
-  const removers = useRef<(() => void)[]>([]);
-
-  const removeSubscriptions = useCallback(() => {
-    const current = removers.current;
-    removers.current = [];
-    current.forEach((remove) => ignore(remove));
-  }, []);
 
   const refreshBoot = useCallback(
     () =>
@@ -100,28 +93,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  const startLive = useCallback(() => {
-    const token = getToken();
-    if (!token) return;
-    connectRealtime(token);
-    removeSubscriptions();
-    const onCount = () => void refreshUnread();
-    removers.current = [
-      onRealtime('notify', onCount),
-      onRealtime('approvals', onCount),
-      onRealtime('live:status', (payload) => setLive(payload?.connected === true)),
-      onRealtime('live:resync', onCount),
-    ];
-  }, [refreshUnread, removeSubscriptions]);
+  const { isLive, setLive, startLive, removeSubscriptions } = useLiveChannel(refreshUnread);
 
-  const endSession = useCallback((hasEnded: boolean) => {
-    epoch.current += 1;
-    setUser(null);
-    setBoot(null);
-    setUnread(0);
-    setLive(false);
-    setSessionEnded(hasEnded);
-  }, []);
+  const endSession = useCallback(
+    (hasEnded: boolean) => {
+      epoch.current += 1;
+      setUser(null);
+      setBoot(null);
+      setUnread(0);
+      setLive(false);
+      setSessionEnded(hasEnded);
+    },
+    [setLive],
+  );
 
   const onSessionExpired = useCallback(() => {
     // The token is already gone: the recorder's last points stay queued for this user's next
