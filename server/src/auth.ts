@@ -66,20 +66,24 @@ export async function issueToken(db: Db, userId: number, now: number): Promise<s
 
 /** The session of a live token, or null for one that is unknown, revoked, expired or disabled. */
 export async function sessionForToken(db: Db, token: string, now: number): Promise<Session | null> {
-  const row = await get<{
-    id: number;
-    user_id: number;
-    expires_at: string;
-    revoked_at: string | null;
-  }>(
+  // Every request asks this, so the token and its user come in one query.
+  const row = await get<
+    UserRow & { token_id: number; token_expires_at: string; token_revoked_at: string | null }
+  >(
     db,
-    'SELECT id, user_id, expires_at, revoked_at FROM tokens WHERE token_hash = ?',
+    `SELECT t.id AS token_id, t.expires_at AS token_expires_at, t.revoked_at AS token_revoked_at, u.*
+     FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
     hashToken(token),
   );
-  if (!row || row.revoked_at || Date.parse(row.expires_at) <= now) return null;
-  const user = await get<UserRow>(db, 'SELECT * FROM users WHERE id = ?', row.user_id);
-  if (!user || !user.is_active) return null;
-  return await buildSession(db, row.id, user);
+  if (!row || row.token_revoked_at || Date.parse(row.token_expires_at) <= now) return null;
+  const {
+    token_id: tokenId,
+    token_expires_at: _expires,
+    token_revoked_at: _revoked,
+    ...user
+  } = row;
+  if (!user.is_active) return null;
+  return await buildSession(db, tokenId, user);
 }
 
 /** Revokes every live token of the user; returns the revoked token ids. */

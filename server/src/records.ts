@@ -64,21 +64,18 @@ export async function buildSession(
   tokenId: number,
   user: UserRow,
 ): Promise<Session | null> {
-  const company = await get<CompanyRow>(
-    db,
-    'SELECT * FROM companies WHERE id = ?',
-    user.company_id,
-  );
+  const [company, employee] = await Promise.all([
+    get<CompanyRow>(db, 'SELECT * FROM companies WHERE id = ?', user.company_id),
+    user.employee_id
+      ? get<EmployeeRow>(db, 'SELECT * FROM employees WHERE id = ?', user.employee_id)
+      : undefined,
+  ]);
   if (!company) return null;
-  const employee = user.employee_id
-    ? ((await get<EmployeeRow>(db, 'SELECT * FROM employees WHERE id = ?', user.employee_id)) ??
-      null)
-    : null;
   return {
     tokenId,
     user,
     company,
-    employee,
+    employee: employee ?? null,
     permissions: jsonList(user.permissions),
     modules: company.modules === null ? null : jsonList(company.modules),
   };

@@ -93,11 +93,12 @@ describe(
           office,
         );
         assert.equal(applied.status, 201, JSON.stringify(applied.body));
-        await until(
-          () => managerOnB.events.some(([name]) => name === 'notify'),
-          'the notification on the other server',
-        );
-        assert.ok(managerOnB.events.some(([name]) => name === 'approvals'));
+        for (const event of ['notify', 'approvals']) {
+          await until(
+            () => managerOnB.events.some(([name]) => name === event),
+            `the ${event} event on the other server`,
+          );
+        }
       } finally {
         managerOnB.socket.close();
       }
