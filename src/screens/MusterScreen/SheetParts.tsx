@@ -10,6 +10,8 @@ import {
   ChoiceChips,
   DateStepper,
   Icon,
+  LoadFailure,
+  Loading,
   SectionTitle,
   StatTile,
   formatWholeRupees,
@@ -18,6 +20,7 @@ import {
   theme,
   typography,
 } from '../../ui';
+import type { ScreenData } from '../../ui';
 import type { MarksStore } from './marksStore';
 import { useMarks } from './marksStore';
 import { STATUS_LOOK, amountOf, musterStatuses, notMarkedCount, sheetTotals } from './rules';
@@ -146,6 +149,38 @@ function MarkAllButton({ status, onPress }: { status: MusterStatus; onPress: () 
       </Text>
     </Pressable>
   );
+}
+
+type Pending = Pick<ScreenData<unknown>, 'error' | 'isLoading' | 'reload'>;
+
+/** The sites are still loading, or failed to with nothing to show: a retry then. */
+export function SitesPending({ sites }: { sites: Pending }) {
+  if (sites.error !== undefined && !sites.isLoading) {
+    return (
+      <LoadFailure
+        title={t('muster.sitesLoadFailed')}
+        error={sites.error}
+        fallback={t('muster.sitesLoadFailed')}
+        onRetry={() => void sites.reload()}
+      />
+    );
+  }
+  return <Loading label={t('muster.loadingSites')} />;
+}
+
+/** No sheet is held yet: it loads, or failed to, with a retry. */
+export function SheetPending({ sheet }: { sheet: Pending }) {
+  if (sheet.error !== undefined && !sheet.isLoading) {
+    return (
+      <LoadFailure
+        title={t('muster.sheetLoadFailed')}
+        error={sheet.error}
+        fallback={t('muster.sheetLoadFailed')}
+        onRetry={() => void sheet.reload()}
+      />
+    );
+  }
+  return <Loading label={t('muster.loadingSheet')} />;
 }
 
 export function NoWorkers() {

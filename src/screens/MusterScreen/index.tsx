@@ -1,4 +1,3 @@
-import { useFocusEffect, useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { StyleSheet, View } from 'react-native';
@@ -6,25 +5,23 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
 import { api } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
-import { paths, readMasterSites, readMusterSheet, withQuery } from '../../lib/contract';
+import { paths, readMasterSites } from '../../lib/contract';
 import type { Id, MusterStatus, MusterWorker } from '../../lib/contract';
 import { todayStr } from '../../lib/dates';
-import { onRealtime } from '../../lib/realtime';
-import {
-  DataList,
-  Empty,
-  LoadFailure,
-  Loading,
-  confirm,
-  failureText,
-  space,
-  theme,
-  useScreenData,
-} from '../../ui';
-import type { Marks } from './rules';
+import { DataList, Empty, failureText, space, theme, useScreenData } from '../../ui';
 import { hasVerifiable, isLocked, musterSites } from './rules';
-import { useHasUnsaved, useMarksStore } from './marksStore';
-import { ClosingCard, ErrorRow, NoWorkers, SelectionCard, SheetSummary } from './SheetParts';
+import { useMarksStore } from './marksStore';
+import {
+  ClosingCard,
+  ErrorRow,
+  NoWorkers,
+  SelectionCard,
+  SheetPending,
+  SheetSummary,
+  SitesPending,
+} from './SheetParts';
+import { useDiscardQuestion } from './useDiscardQuestion';
+import { useMusterSheet } from './useMusterSheet';
 import { useSheetActions } from './useSheetActions';
 import { WorkerCard } from './WorkerCard';
 
@@ -49,11 +46,7 @@ export function MusterScreen() {
   return <MusterRoll canMark={has('muster.mark')} canVerify={has('muster.verify')} />;
 }
 
-/** Which marks to forget once the next sheet answer comes, and whether a failed one forgets too. */
-type PendingDrop = { marks: Marks; onFailure: boolean };
-
 function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boolean }) {
-  const navigation = useNavigation();
   const sites = useScreenData((signal) => api.get(paths.masters, readMasterSites, { signal }), {
     trigger: 'focus',
   });
@@ -68,35 +61,12 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
   const [date, setDate] = useState(() => todayStr());
 
   const store = useMarksStore();
-  const pendingDrop = useRef<PendingDrop | null>(null);
 
-  const sheet = useScreenData(
-    async (signal) => {
-      const drop = pendingDrop.current;
-      pendingDrop.current = null;
-      const path = withQuery(paths.musterSheet, { site_id: siteId, date });
-      try {
-        const answer = await api.get(path, readMusterSheet, { signal });
-        if (!signal.aborted) {
-          if (drop) store.drop(drop.marks);
-          // Verified meanwhile (by someone else, or from another phone): no longer unsaved.
-          store.release(answer.data);
-        }
-        return answer;
-      } catch (failure) {
-        // Cancelled for a newer load: that one forgets them instead.
-        if (signal.aborted) pendingDrop.current ??= drop;
-        else if (drop?.onFailure) store.drop(drop.marks);
-        throw failure;
-      }
-    },
-    { trigger: 'focus', deps: [siteId, date], enabled: siteId !== null },
-  );
+  const { sheet, dropOnNextAnswer } = useMusterSheet(siteId, date, store);
 
   const held = sheet.data;
   const rows = held && Array.isArray(held.data) ? held.data : NO_ROWS;
   const hasOpenRows = useMemo(() => rows.some((row) => !isLocked(row)), [rows]);
-  const hasUnsaved = useHasUnsaved(store);
 
   // Handlers that run after an await check what is current then, not what was when they began.
   const latest = useRef({ siteId, date, held });
@@ -104,23 +74,7 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
     latest.current = { siteId, date, held };
   });
 
-  const askDiscard = useCallback(
-    async () =>
-      store.marks().size === 0 ||
-      confirm({
-        title: t('muster.discardTitle'),
-        message: t('muster.discardMessage'),
-        confirmText: t('muster.discard'),
-        isDestructive: true,
-      }),
-    [store],
-  );
-
-  usePreventRemove(hasUnsaved, ({ data }) => {
-    void askDiscard().then((isDiscarded) => {
-      if (isDiscarded) navigation.dispatch(data.action);
-    });
-  });
+  const askDiscard = useDiscardQuestion(store);
 
   const chooseSite = useCallback(
     async (id: Id) => {
@@ -142,21 +96,11 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
 
   const pull = useCallback(async () => {
     if (!(await askDiscard())) return;
-    pendingDrop.current = { marks: store.marks(), onFailure: false };
+    dropOnNextAnswer({ marks: store.marks(), onFailure: false });
     await sheet.refresh();
-  }, [askDiscard, store, sheet]);
+  }, [askDiscard, store, sheet, dropOnNextAnswer]);
 
-  // Someone else saved or verified: reload, unless that would overwrite what is being marked.
-  // Listened to afresh for each site and date.
   const { reload } = sheet;
-  useFocusEffect(
-    useCallback(() => {
-      if (siteId === null || !date) return undefined;
-      return onRealtime('muster', () => {
-        if (store.marks().size === 0) void reload();
-      });
-    }, [siteId, date, reload, store]),
-  );
 
   const selection = useCallback(() => latest.current, []);
   const { save, isSaving, verify } = useSheetActions({
@@ -165,7 +109,7 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
     onSaved: (taken) => {
       // What was sent is saved: it leaves the unsaved marks once the sheet shows it (or the
       // reload fails); a worker marked again meanwhile keeps the new mark.
-      pendingDrop.current = { marks: taken, onFailure: true };
+      dropOnNextAnswer({ marks: taken, onFailure: true });
       void reload();
     },
     onVerified: () => void reload(),
@@ -189,21 +133,9 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
   );
 
   if (offered === undefined) {
-    if (sites.error !== undefined && !sites.isLoading) {
-      return (
-        <View style={styles.page}>
-          <LoadFailure
-            title={t('muster.sitesLoadFailed')}
-            error={sites.error}
-            fallback={t('muster.sitesLoadFailed')}
-            onRetry={() => void sites.reload()}
-          />
-        </View>
-      );
-    }
     return (
       <View style={styles.page}>
-        <Loading label={t('muster.loadingSites')} />
+        <SitesPending sites={sites} />
       </View>
     );
   }
@@ -239,18 +171,7 @@ function MusterRoll({ canMark, canVerify }: { canMark: boolean; canVerify: boole
     </>
   );
 
-  const empty = held ? (
-    <NoWorkers />
-  ) : sheet.error !== undefined && !sheet.isLoading ? (
-    <LoadFailure
-      title={t('muster.sheetLoadFailed')}
-      error={sheet.error}
-      fallback={t('muster.sheetLoadFailed')}
-      onRetry={() => void reload()}
-    />
-  ) : (
-    <Loading label={t('muster.loadingSheet')} />
-  );
+  const empty = held ? <NoWorkers /> : <SheetPending sheet={sheet} />;
 
   const totalRows = canMark && rows.length > 0 ? rows : null;
   const offersVerify = canVerify && held !== undefined && hasVerifiable(held);
