@@ -16,6 +16,8 @@ export const MAX_KEY_LENGTH = 200;
 export const KEY_LIFETIME_MS = 24 * 3_600_000;
 /** A reservation this old belongs to an attempt that never finished (its process ended). */
 export const ABANDONED_AFTER_MS = 120_000;
+/** How often expired keys of every user are deleted. */
+const SWEEP_EVERY_MS = 60_000;
 /** How long a repeat waits for its first attempt to finish before it is told to retry. */
 export const WAIT_FOR_FIRST_MS = 5_000;
 const POLL_MS = 10;
@@ -86,22 +88,29 @@ export function installIdempotency(
 ): void {
   app.decorateRequest('idempotencyReservation', null);
 
-  // Immediate: a second server on the same file takes the write lock before looking, not after.
+  // Expired keys are swept now and then, not by every request: a key past its lifetime is
+  // also ignored where it is read below.
+  let sweptAt = -Infinity;
   const claim = (userId: number, key: string, asked: Fingerprint, at: number): Promise<Claim> =>
     tx(
       db,
       async (db): Promise<Claim> => {
+        if (at - sweptAt >= SWEEP_EVERY_MS || at < sweptAt) {
+          sweptAt = at;
+          await run(
+            db,
+            'DELETE FROM idempotency_keys WHERE created_at <= ?',
+            iso(at - KEY_LIFETIME_MS),
+          );
+        }
+        // This key's own row goes when it has expired, or was reserved and never answered.
         await run(
           db,
-          'DELETE FROM idempotency_keys WHERE created_at <= ?',
-          iso(at - KEY_LIFETIME_MS),
-        );
-        await run(
-          db,
-          `DELETE FROM idempotency_keys
-         WHERE user_id = ? AND request_key = ? AND status IS NULL AND created_at <= ?`,
+          `DELETE FROM idempotency_keys WHERE user_id = ? AND request_key = ?
+           AND (created_at <= ? OR (status IS NULL AND created_at <= ?))`,
           userId,
           key,
+          iso(at - KEY_LIFETIME_MS),
           iso(at - ABANDONED_AFTER_MS),
         );
         const row = await get<KeyRow>(

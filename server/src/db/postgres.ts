@@ -36,7 +36,19 @@ function preparedFor(text: string): Prepared {
   return found;
 }
 
-const lockQuery = 'SELECT pg_advisory_xact_lock(hashtext($1))';
+/**
+ * The advisory lock of a name: a 64-bit FNV-1a of its text, the same on every server. Written into
+ * the statement as a number, so the lock can travel with BEGIN in one round trip.
+ */
+function lockNumber(name: string): string {
+  let hash = 0xcbf29ce484222325n;
+  for (const byte of Buffer.from(name, 'utf8')) {
+    hash = BigInt.asUintN(64, (hash ^ BigInt(byte)) * 0x100000001b3n);
+  }
+  return BigInt.asIntN(64, hash).toString();
+}
+
+const lockQuery = (name: string) => `SELECT pg_advisory_xact_lock(${lockNumber(name)})`;
 
 type Open = { pool: pg.Pool; client: pg.PoolClient; open: boolean };
 /**
@@ -83,15 +95,14 @@ class PostgresDb implements Db {
   async tx<T>(work: (db: Db) => Promise<T>, lock?: string): Promise<T> {
     const joined = this.joined();
     if (joined) {
-      if (lock) await joined.query(lockQuery, [lock]);
+      if (lock) await joined.query(lockQuery(lock));
       return work(this.client ? this : new PostgresDb(this.pool, joined));
     }
     const client = await this.pool.connect();
     const open: Open = { pool: this.pool, client, open: true };
     let broken: Error | undefined;
     try {
-      await client.query('BEGIN');
-      if (lock) await client.query(lockQuery, [lock]);
+      await client.query(lock ? `BEGIN; ${lockQuery(lock)}` : 'BEGIN');
       const result = await within.run(open, () => work(new PostgresDb(this.pool, client)));
       await client.query('COMMIT');
       return result;

@@ -180,15 +180,12 @@ function syncRules(deps: Deps) {
       }
       // One bad point (a glitching GPS) must not keep the rest on the phone forever: it is left
       // out, and the item is refused only when none of its points could be kept.
-      let kept = 0;
+      const kept: unknown[][] = [];
       let firstRefusal: ApiFailure | null = null;
       for (const raw of points) {
         try {
           const p = readTrailPoint(raw, pastInstant);
-          await run(
-            db,
-            `INSERT INTO trail_points (employee_id, captured_at, work_date, latitude, longitude, accuracy_m,
-               speed_kmph, is_mock, activity) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          kept.push([
             employee.id,
             iso(p.at),
             toDate(p.at),
@@ -198,14 +195,20 @@ function syncRules(deps: Deps) {
             p.speedKmph,
             p.isMock ? 1 : 0,
             p.activity,
-          );
-          kept += 1;
+          ]);
         } catch (error) {
           if (!(error instanceof ApiFailure)) throw error;
           firstRefusal ??= error;
         }
       }
-      if (kept === 0 && firstRefusal) throw firstRefusal;
+      if (kept.length === 0 && firstRefusal) throw firstRefusal;
+      // One statement for the item's points: a route item carries up to 200 of them.
+      await run(
+        db,
+        `INSERT INTO trail_points (employee_id, captured_at, work_date, latitude, longitude, accuracy_m,
+           speed_kmph, is_mock, activity) VALUES ${kept.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
+        ...kept.flat(),
+      );
       await remember(session, uid, 'TRAIL', null);
       return { status: 'CREATED' };
     },
