@@ -113,6 +113,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['server/src/**/*.ts', 'scripts/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // The platform index loads every adapter (lazily, which the cycle rule cannot see): an
     // adapter reaches another one through its own module. confirm is no adapter, and asks
     // whichever alert is installed.
@@ -130,6 +134,32 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Small files and functions: a file past 300 lines of code becomes a folder, and a function
+    // past 150 (components and route registrations included) splits into parts of its own.
+    // Tables (the catalogues, the generated glyph map) and tests read as lists, not as code.
+    files: [
+      'src/**/*.ts',
+      'src/**/*.tsx',
+      'server/src/**/*.ts',
+      'scripts/**/*.ts',
+      'scripts/**/*.js',
+    ],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.e2e.ts',
+      'src/ui/iconGlyphs.ts',
+      'src/i18n/tables/**',
+    ],
+    rules: {
+      'max-lines': ['error', { max: 300, skipBlankLines: true, skipComments: true }],
+      'max-lines-per-function': [
+        'error',
+        { max: 150, skipBlankLines: true, skipComments: true, IIFEs: true },
       ],
     },
   },
