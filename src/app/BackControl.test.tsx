@@ -78,7 +78,7 @@ describe('the back control of a stacked screen', () => {
 
 describe('backTitleKey', () => {
   const home = (state?: { index?: number; routes: { name: string }[] }, params?: object) => ({
-    key: 'home',
+    key: 'tabs-root',
     name: 'Home',
     state,
     params,
@@ -114,7 +114,7 @@ describe('backTitleKey', () => {
       'top',
       'nav.visit',
     ],
-    ['nothing for the first route', [home(), visit], 'home', null],
+    ['nothing for the first route', [home(), visit], 'tabs-root', null],
     ['nothing for a route no longer in the stack', [home(), visit], 'gone', null],
     [
       'nothing for a screen below that the tables lack',
