@@ -31,7 +31,7 @@ import {
   clientOf,
   newRecorder,
   signIn,
-  type ClientSpec,
+  type ClientSeat,
   type Role,
 } from './benchServerClients';
 import { startFleet } from './benchServerFleet';
@@ -87,7 +87,7 @@ function parseArgs(argv: string[]): Options {
  * Who the 50 clients are: the manager on two devices and the super user on one, reading the
  * inbox; the office, field and supervisor demo users; one client each for the extra employees.
  */
-function clientsOf(backend: Backend): ClientSpec[] {
+function clientsOf(backend: Backend): ClientSeat[] {
   const people: [string, Role][] = [
     [DEMO_USERS.manager, 'approver'],
     [DEMO_USERS.manager, 'approver'],
@@ -156,27 +156,27 @@ async function measure(
   let fleet: Awaited<ReturnType<typeof startFleet>> | null = null;
   try {
     t0 = performance.now();
-    const specs = clientsOf(backend);
+    const seats = clientsOf(backend);
     const signIns = newRecorder();
     // Sign-ins still in flight count against the address's 20 failures until they succeed, and
     // every client here shares one address.
-    for (let i = 0; i < specs.length; i += SIGN_IN_WAVE) {
+    for (let i = 0; i < seats.length; i += SIGN_IN_WAVE) {
       await Promise.all(
-        specs.slice(i, i + SIGN_IN_WAVE).map(async (spec) => {
-          const client = clientOf(spec);
+        seats.slice(i, i + SIGN_IN_WAVE).map(async (seat) => {
+          const client = clientOf(seat);
           await signIn(client, signIns, PASSWORD);
-          spec.token = client.token;
+          seat.token = client.token;
         }),
       );
     }
     // The clients' processes open connections of their own.
     agent.destroy();
-    fleet = await startFleet(specs, options.clientProcesses);
-    const users = new Set(specs.map((c) => c.username)).size;
+    fleet = await startFleet(seats, options.clientProcesses);
+    const users = new Set(seats.map((c) => c.username)).size;
     const login = latencies(signIns.byName.get('POST auth/login') ?? []);
     const me = latencies(fleet.opened.byName.get('GET auth/me') ?? []);
     console.log(
-      `sign-in: ${specs.length} clients as ${users} users, ${SIGN_IN_WAVE} at a time, login p50 ` +
+      `sign-in: ${seats.length} clients as ${users} users, ${SIGN_IN_WAVE} at a time, login p50 ` +
         `${fmt(login.p50)} ms, max ${fmt(login.max)} ms; then auth/me from all at once in ` +
         `${processes(options.clientProcesses)} of clients, max ${fmt(me.max)} ms; ${since(t0)}`,
     );

@@ -22,14 +22,14 @@ export type Client = {
 };
 
 /** What a client is before it runs: all a client process needs to make it. */
-export type ClientSpec = Pick<Client, 'index' | 'username' | 'role' | 'base' | 'lang' | 'token'>;
+export type ClientSeat = Pick<Client, 'index' | 'username' | 'role' | 'base' | 'lang' | 'token'>;
 
-export const clientOf = (spec: ClientSpec): Client => ({
-  ...spec,
+export const clientOf = (seat: ClientSeat): Client => ({
+  ...seat,
   seq: 0,
   lastDecide: 0,
   // Seeds far apart: neighbouring seeds would start every client on the same step.
-  random: generator(Math.imul(spec.index + 1, 2654435761)),
+  random: generator(Math.imul(seat.index + 1, 2654435761)),
 });
 
 export type Recorder = {

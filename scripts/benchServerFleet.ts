@@ -15,7 +15,7 @@ import {
   openApp,
   runClient,
   type Client,
-  type ClientSpec,
+  type ClientSeat,
   type Recorder,
 } from './benchServerClients';
 
@@ -39,7 +39,7 @@ export type Fleet = {
 };
 
 type ToClients =
-  { type: 'open'; specs: ClientSpec[] } | { type: 'run'; startAt: number; seconds: number };
+  { type: 'open'; seats: ClientSeat[] } | { type: 'run'; startAt: number; seconds: number };
 type FromClients =
   | { type: 'ready'; rec: Recorder }
   | { type: 'failed'; message: string }
@@ -53,9 +53,9 @@ const START_AHEAD_MS = 300;
  * Forks `count` client processes and deals the signed-in clients out to them in turn, so each
  * gets the same mix of roles; each opens its clients' connections with auth/me.
  */
-export async function startFleet(specs: ClientSpec[], count: number): Promise<Fleet> {
+export async function startFleet(seats: ClientSeat[], count: number): Promise<Fleet> {
   const shares = Array.from({ length: count }, (_, p) =>
-    specs.filter((s) => s.index % count === p),
+    seats.filter((s) => s.index % count === p),
   );
   const children: ChildProcess[] = [];
   const counts: number[][] = shares.map(() => []);
@@ -100,7 +100,7 @@ export async function startFleet(specs: ClientSpec[], count: number): Promise<Fl
     const ready = await Promise.all(
       children.map((child, p) => {
         const answer = next(child);
-        child.send({ type: 'open', specs: shares[p] } satisfies ToClients);
+        child.send({ type: 'open', seats: shares[p] } satisfies ToClients);
         return answer;
       }),
     );
@@ -155,7 +155,7 @@ function clientProcess(): void {
   const reply = (m: FromClients) => process.send?.(m);
   process.on('message', (m: ToClients) => {
     if (m.type === 'open') {
-      clients = m.specs.map(clientOf);
+      clients = m.seats.map(clientOf);
       const rec = newRecorder();
       Promise.all(clients.map((c) => openApp(c, rec))).then(
         () => reply({ type: 'ready', rec }),
