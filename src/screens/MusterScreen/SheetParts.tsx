@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../../i18n';
+import { t, type MessageKey } from '../../i18n';
 import type { Id, MasterSite, MusterSheet, MusterStatus, MusterWorker } from '../../lib/contract';
 import { todayStr } from '../../lib/dates';
 import {
@@ -153,35 +153,37 @@ function MarkAllButton({ status, onPress }: { status: MusterStatus; onPress: () 
 
 type Pending = Pick<ScreenData<unknown>, 'error' | 'isLoading' | 'reload'>;
 
-/** The sites are still loading, or failed to with nothing to show: a retry then. */
-export function SitesPending({ sites }: { sites: Pending }) {
-  if (sites.error !== undefined && !sites.isLoading) {
+/** What is asked for is still loading, or failed to with nothing to show: a retry then. */
+function PendingState({
+  data,
+  failed,
+  loading,
+}: {
+  data: Pending;
+  failed: MessageKey;
+  loading: MessageKey;
+}) {
+  if (data.error !== undefined && !data.isLoading) {
     return (
       <LoadFailure
-        title={t('muster.sitesLoadFailed')}
-        error={sites.error}
-        fallback={t('muster.sitesLoadFailed')}
-        onRetry={() => void sites.reload()}
+        title={t(failed)}
+        error={data.error}
+        fallback={t(failed)}
+        onRetry={() => void data.reload()}
       />
     );
   }
-  return <Loading label={t('muster.loadingSites')} />;
+  return <Loading label={t(loading)} />;
 }
 
+export const SitesPending = ({ sites }: { sites: Pending }) => (
+  <PendingState data={sites} failed="muster.sitesLoadFailed" loading="muster.loadingSites" />
+);
+
 /** No sheet is held yet: it loads, or failed to, with a retry. */
-export function SheetPending({ sheet }: { sheet: Pending }) {
-  if (sheet.error !== undefined && !sheet.isLoading) {
-    return (
-      <LoadFailure
-        title={t('muster.sheetLoadFailed')}
-        error={sheet.error}
-        fallback={t('muster.sheetLoadFailed')}
-        onRetry={() => void sheet.reload()}
-      />
-    );
-  }
-  return <Loading label={t('muster.loadingSheet')} />;
-}
+export const SheetPending = ({ sheet }: { sheet: Pending }) => (
+  <PendingState data={sheet} failed="muster.sheetLoadFailed" loading="muster.loadingSheet" />
+);
 
 export function NoWorkers() {
   return (

@@ -4,21 +4,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/screen/renderScreen';
 import { t } from '../../i18n';
-import type { VisitItem } from '../../lib/contract';
 import { QUEUE_KEY } from '../../lib/queue';
 import { VisitScreen } from './index';
-
-const queuedVisit: VisitItem = {
-  uid: 'm-1700000000000-abc',
-  type: 'VISIT',
-  client_name: 'Mehta & Sons',
-  contact_person: null,
-  purpose: 'DEMO',
-  latitude: 28.6,
-  longitude: 77.2,
-  notes: null,
-  check_in_time: '2026-03-10T06:00:00.000Z',
-};
+import { queuedVisit } from './testing';
 
 it('Given a store that cannot be read, shows the failure with a retry, and the retry shows the visit kept there', async () => {
   screenServer.fail();
@@ -27,7 +15,7 @@ it('Given a store that cannot be read, shows the failure with a retry, and the r
     permissions: ['field.visit.self'],
     boot: { open_visit: null },
     before: (fakes) => {
-      fakes.kv.data.set(QUEUE_KEY, JSON.stringify([queuedVisit]));
+      fakes.kv.data.set(QUEUE_KEY, JSON.stringify([queuedVisit({ notes: null })]));
       fakes.kv.failReads = true;
     },
   });

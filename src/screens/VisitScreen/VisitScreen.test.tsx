@@ -12,6 +12,7 @@ import type { OpenVisit, VisitItem } from '../../lib/contract';
 import type { QueueItem } from '../../lib/queue';
 import { QUEUE_KEY, REFUSED_KEY, flush } from '../../lib/queue';
 import { VisitScreen } from './index';
+import { queuedVisit } from './testing';
 
 const server = screenServer;
 const SYNC = '/api/mobile/sync';
@@ -21,18 +22,6 @@ const serverVisit: OpenVisit = {
   client_name: 'Sharma Traders',
   check_in_time: '2026-03-10T05:00:00.000Z',
 };
-const queuedVisit = (extra: Partial<VisitItem> = {}): VisitItem => ({
-  uid: 'm-1700000000000-abc',
-  type: 'VISIT',
-  client_name: 'Mehta & Sons',
-  contact_person: null,
-  purpose: 'DEMO',
-  latitude: 28.6,
-  longitude: 77.2,
-  notes: 'Bring samples',
-  check_in_time: '2026-03-10T06:00:00.000Z',
-  ...extra,
-});
 
 function queueOf(fakes: Fakes): QueueItem[] {
   return JSON.parse(fakes.kv.data.get(QUEUE_KEY) ?? '[]') as QueueItem[];
