@@ -45,6 +45,7 @@ import {
   requirePermission,
   type EmployeeRow,
 } from '../records';
+import { registerFieldClients } from './fieldClients';
 
 /** Claims are kept to the paisa and distances to the metre. */
 const toPaisa = (rupeeAmount: number) => Math.round(rupeeAmount * 100) / 100;
@@ -67,6 +68,7 @@ type ExpenseRow = Omit<ExpenseClaim, 'attachment_url'> & { attachment_path: stri
 
 export function registerField(app: FastifyInstance, deps: Deps): void {
   registerVisits(app, deps);
+  registerFieldClients(app, deps);
   registerExpenses(app, deps);
 }
 

@@ -4,11 +4,11 @@ import { SITES } from './data';
 import { generator } from './helpers';
 
 const CLIENTS = [
-  { name: 'Agarwal Electronics, Sector 18', lat: 28.5706, lng: 77.3261 },
-  { name: 'Noida Medicos, Sector 50', lat: 28.5712, lng: 77.3679 },
-  { name: 'Bansal Hardware, Indirapuram', lat: 28.6459, lng: 77.3692 },
-  { name: 'Shiv Shakti Traders, Sector 63', lat: 28.6282, lng: 77.3851 },
-  { name: 'Gaur City Mart', lat: 28.6043, lng: 77.4302 },
+  { name: 'Agarwal Electronics, Sector 18', contact: 'Rakesh Agarwal', lat: 28.5706, lng: 77.3261 },
+  { name: 'Noida Medicos, Sector 50', contact: 'Dr. Meena Kapoor', lat: 28.5712, lng: 77.3679 },
+  { name: 'Bansal Hardware, Indirapuram', contact: 'Sunil Bansal', lat: 28.6459, lng: 77.3692 },
+  { name: 'Shiv Shakti Traders, Sector 63', contact: 'Pooja Yadav', lat: 28.6282, lng: 77.3851 },
+  { name: 'Gaur City Mart', contact: 'Imran Khan', lat: 28.6043, lng: 77.4302 },
 ] as const;
 const PURPOSES = ['SALES_CALL', 'COLLECTION', 'DEMO', 'DELIVERY'] as const;
 const OUTCOMES = ['ORDER', 'INTERESTED', 'FOLLOW_UP', 'ORDER', 'NOT_INTERESTED'] as const;
@@ -53,9 +53,11 @@ export async function seedFieldDays(db: Db, employeeId: number): Promise<void> {
         `INSERT INTO visits (employee_id, client_uid, client_name, contact_person, purpose, work_date,
            check_in_time, check_in_lat, check_in_lng, notes, check_out_time, check_out_lat, check_out_lng,
            outcome, order_value, check_out_notes)
-         VALUES (?, NULL, ?, NULL, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, NULL)`,
+         VALUES (?, NULL, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, NULL)`,
         employeeId,
         client.name,
+        // Now and then the contact went unrecorded, as on a hurried day.
+        (index + k) % 4 === 3 ? null : client.contact,
         PURPOSES[(index + k) % PURPOSES.length],
         day.date,
         iso(start + arrive * 60_000),

@@ -52,6 +52,16 @@ export type VisitRecord = {
   check_in_lng: number | null;
 };
 
+/** A client of the signed-in employee's own earlier visits, as the check-in suggests it. */
+export type VisitClient = {
+  client_name: string;
+  /** Of the most recent visit that named one. */
+  contact_person: string | null;
+  last_visited_at: string;
+};
+
+export type VisitClientList = { data: VisitClient[] };
+
 export type TrailRecord = {
   date: string;
   employee_id: Id;

@@ -29,6 +29,7 @@ export const paths = {
   visitCheckIn: '/api/field/visits/check-in',
   visitCheckOut: (id: number | string) =>
     `/api/field/visits/${encodeURIComponent(String(id))}/check-out`,
+  visitClients: '/api/field/clients',
   trail: '/api/field/trail',
   expenses: '/api/field/expenses',
   notifications: '/api/notifications',
