@@ -53,3 +53,53 @@ export function weekdayOf(date: string): number {
   const time = utcMidnight(date);
   return Number.isNaN(time) ? Number.NaN : new Date(time).getUTCDay();
 }
+
+const MONTH = /^(\d{4})-(\d{2})$/;
+
+/** Year and month (1–12) of a month text YYYY-MM, or null when it is no month. */
+function monthParts(month: string): [number, number] | null {
+  const match = MONTH.exec(month);
+  if (!match) return null;
+  const [year, number] = [Number(match[1]), Number(match[2])];
+  return number >= 1 && number <= 12 ? [year, number] : null;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The month a date falls in, YYYY-MM. */
+export const monthOf = (date: string): string => date.slice(0, 7);
+
+/**
+ * The month n months later (earlier for a negative n), across year ends. A text that is no month
+ * comes back as is.
+ */
+export function addMonths(month: string, n: number): string {
+  const parts = monthParts(month);
+  if (!parts) return month;
+  const index = parts[0] * 12 + parts[1] - 1 + n;
+  const year = Math.floor(index / 12);
+  return `${String(year).padStart(4, '0')}-${two(index - year * 12 + 1)}`;
+}
+
+/** Every date of the month, first to last; none for a text that is no month. */
+export function datesOfMonth(month: string): string[] {
+  const parts = monthParts(month);
+  if (!parts) return [];
+  // Day 0 of the next month is the last of this one.
+  const length = new Date(Date.UTC(parts[0], parts[1], 0)).getUTCDate();
+  return Array.from({ length }, (_, index) => `${month}-${two(index + 1)}`);
+}
+
+/**
+ * The month as weeks of seven places from Sunday to Saturday, the places before its first day
+ * and after its last empty (null).
+ */
+export function monthWeeks(month: string): (string | null)[][] {
+  const dates = datesOfMonth(month);
+  if (dates.length === 0) return [];
+  const places: (string | null)[] = [...Array<null>(weekdayOf(dates[0])).fill(null), ...dates];
+  while (places.length % 7 !== 0) places.push(null);
+  return Array.from({ length: places.length / 7 }, (_, week) =>
+    places.slice(week * 7, week * 7 + 7),
+  );
+}

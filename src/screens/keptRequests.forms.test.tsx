@@ -87,7 +87,9 @@ const leave: Form = {
     server.route('POST', '/api/leave/preview', (request) => preview(jsonBody(request)));
     const view = await renderScreen(LeaveApplyScreen, { routeName: 'LeaveApply' });
     await screen.findByRole('radio', { name: 'CL' });
-    await fireEvent.press(screen.getAllByRole('button', { name: t('common.nextDay') })[1]);
+    await fireEvent.press(
+      screen.getByRole('button', { name: t('common.fieldNextDay', { field: t('common.to') }) }),
+    );
     await fireEvent.changeText(screen.getByLabelText(t('common.reason')), 'Family function');
     await screen.findByText('Will be charged 2 day(s).');
     return view;
@@ -224,7 +226,9 @@ describe('the leave application without a connection', () => {
     const view = await renderScreen(LeaveApplyScreen, { routeName: 'LeaveApply' });
     await screen.findByRole('radio', { name: 'CL' });
     server.fail();
-    await fireEvent.press(screen.getAllByRole('button', { name: t('common.nextDay') })[1]);
+    await fireEvent.press(
+      screen.getByRole('button', { name: t('common.fieldNextDay', { field: t('common.to') }) }),
+    );
     expect(await screen.findByText(t('leave.previewOffline'))).toBeOnTheScreen();
 
     await fireEvent.changeText(screen.getByLabelText(t('common.reason')), 'Family function');

@@ -107,8 +107,9 @@ const leave: Subject = {
     server.route('GET', '/api/leave/my', { json: { data: [] } });
     const view = await renderScreen(LeaveApplyScreen, { routeName: 'LeaveApply' });
     await screen.findByRole('radio', { name: 'CL' });
-    // The To stepper is the second.
-    await fireEvent.press(screen.getAllByRole('button', { name: t('common.nextDay') })[1]);
+    await fireEvent.press(
+      screen.getByRole('button', { name: t('common.fieldNextDay', { field: t('common.to') }) }),
+    );
     await fireEvent.changeText(screen.getByLabelText(t('common.reason')), 'Family function');
     await screen.findByText('Will be charged 2 day(s).');
     return view;
@@ -118,7 +119,9 @@ const leave: Subject = {
   isKept: () => {
     expect(screen.getByLabelText(t('common.reason'))).toHaveDisplayValue('Family function');
     expect(
-      screen.getByLabelText(`${t('common.to')}: ${fmtDate(addDays(today, 1))}`),
+      screen.getByLabelText(
+        t('common.fieldDateChoose', { field: t('common.to'), date: fmtDate(addDays(today, 1)) }),
+      ),
     ).toBeOnTheScreen();
   },
   hasSucceeded: (view) =>

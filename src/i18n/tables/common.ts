@@ -57,6 +57,16 @@ export const commonTable = {
   },
   'common.previousDay': { en: 'Previous day', hi: 'पिछला दिन' },
   'common.nextDay': { en: 'Next day', hi: 'अगला दिन' },
+  'common.fieldPreviousDay': { en: '{field}: previous day', hi: '{field}: पिछला दिन' },
+  'common.fieldNextDay': { en: '{field}: next day', hi: '{field}: अगला दिन' },
+  'common.chooseDate': { en: 'Choose a date', hi: 'तारीख चुनें' },
+  'common.fieldChooseDate': { en: '{field}: choose a date', hi: '{field}: तारीख चुनें' },
+  'common.dateChoose': { en: '{date}, choose a date', hi: '{date}, तारीख चुनें' },
+  'common.fieldDateChoose': {
+    en: '{field}: {date}, choose a date',
+    hi: '{field}: {date}, तारीख चुनें',
+  },
+  'common.offDay': { en: 'week-off or holiday', hi: 'वीक ऑफ़ या अवकाश' },
 
   'nav.leaveApply': { en: 'Apply for leave', hi: 'छुट्टी के लिए आवेदन' },
   'nav.regularize': { en: 'Regularization', hi: 'हाज़िरी सुधार' },

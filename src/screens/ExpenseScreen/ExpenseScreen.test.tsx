@@ -89,7 +89,7 @@ describe('filing a claim', () => {
     const view = await openForm();
     const yesterday = addDays(todayStr(), -1);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Date: previous day' }));
     await fireEvent.press(screen.getByRole('radio', { name: 'Fuel' }));
     await fireEvent.changeText(screen.getByLabelText('Amount'), '12.345');
     await fireEvent.changeText(screen.getByLabelText('Bill / reference number'), ' HP-22 ');
@@ -181,9 +181,9 @@ describe('filing a claim', () => {
   it('does not step past today', async () => {
     serveList();
     await openForm();
-    expect(screen.getByRole('button', { name: 'Next day' })).toBeDisabled();
-    await fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
-    expect(screen.getByRole('button', { name: 'Next day' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Date: next day' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Date: previous day' }));
+    expect(screen.getByRole('button', { name: 'Date: next day' })).toBeEnabled();
   });
 });
 

@@ -107,20 +107,26 @@ const applications = () =>
     .filter((r) => `${r.method} ${r.path}` === APPLY)
     .map((r) => jsonBody<LeaveApplyRequest>(r));
 
-// The From stepper comes first, the To stepper second.
+const fieldOf = (which: 'from' | 'to') => t(which === 'from' ? 'common.from' : 'common.to');
 const step = (which: 'from' | 'to', direction: 'back' | 'forward') =>
   act(() =>
     fireEvent.press(
-      screen.getAllByRole('button', {
-        name: t(direction === 'back' ? 'common.previousDay' : 'common.nextDay'),
-      })[which === 'from' ? 0 : 1],
+      screen.getByRole('button', {
+        name: t(direction === 'back' ? 'common.fieldPreviousDay' : 'common.fieldNextDay', {
+          field: fieldOf(which),
+        }),
+      }),
     ),
   );
+// The date part's name begins with the date; the step buttons' names do not.
 const shownDate = (which: 'from' | 'to') =>
-  screen.getByLabelText(new RegExp(`^${t(which === 'from' ? 'common.from' : 'common.to')}: `)).props
-    .accessibilityLabel as string;
+  screen.getByLabelText(new RegExp(`^${fieldOf(which)}: \\d`)).props.accessibilityLabel as string;
 const dateLabel = (which: 'from' | 'to', date: string) =>
-  `${t(which === 'from' ? 'common.from' : 'common.to')}: ${fmtDate(date)}`;
+  t('common.fieldDateChoose', { field: fieldOf(which), date: fmtDate(date) });
+const openCalendar = (which: 'from' | 'to') =>
+  act(() => fireEvent.press(screen.getByLabelText(new RegExp(`^${fieldOf(which)}: \\d`))));
+const calendarDay = (date: string, mark?: string) =>
+  screen.getByRole('button', { name: mark ? `${fmtDate(date)}, ${mark}` : fmtDate(date) });
 
 const typeReason = (text: string) =>
   fireEvent.changeText(screen.getByLabelText(t('common.reason')), text);
@@ -188,6 +194,41 @@ describe('the dates', () => {
     await step('to', 'back');
     expect(shownDate('to')).toBe(dateLabel('to', today));
     expect(countOf(server, PREVIEW)).toBe(1);
+  });
+});
+
+describe('the calendar', () => {
+  it('puts a day chosen for From in both fields and asks the preview for it', async () => {
+    await openApply();
+    await openCalendar('from');
+    await act(() => fireEvent.press(calendarDay(addDays(today, 3))));
+
+    expect(shownDate('from')).toBe(dateLabel('from', addDays(today, 3)));
+    expect(shownDate('to')).toBe(dateLabel('to', addDays(today, 3)));
+    await waitFor(() =>
+      expect(previews().at(-1)).toEqual({
+        from_date: addDays(today, 3),
+        to_date: addDays(today, 3),
+      }),
+    );
+  });
+
+  it('marks the days the preview did not charge, and holds To at From', async () => {
+    // The last day of every range is a week-off.
+    server.route('POST', '/api/leave/preview', (req) => charge(jsonBody(req), 1));
+    await openApply();
+    await step('from', 'forward');
+    await step('to', 'forward');
+    await step('to', 'forward');
+    await screen.findByText('Will be charged 2 day(s) — 1 week-off/holiday not counted.');
+
+    await openCalendar('to');
+    expect(calendarDay(addDays(today, 3), t('common.offDay'))).toBeSelected();
+    expect(calendarDay(addDays(today, 2))).toBeEnabled();
+    // Before From nothing can be chosen for To.
+    expect(calendarDay(today, t('common.today'))).toBeDisabled();
+    await act(() => fireEvent.press(calendarDay(today, t('common.today'))));
+    expect(shownDate('to')).toBe(dateLabel('to', addDays(today, 3)));
   });
 });
 

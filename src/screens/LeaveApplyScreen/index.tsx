@@ -172,8 +172,21 @@ export function LeaveApplyScreen() {
       </FormCard>
 
       <FormCard icon="calendar-range-outline" title={t('leave.dates')}>
-        <DateStepper label={t('common.from')} value={from} onChange={setFrom} />
-        <DateStepper label={t('common.to')} value={to} onChange={setSteppedTo} min={from} />
+        <DateStepper
+          label={t('common.from')}
+          value={from}
+          onChange={setFrom}
+          icon="calendar-start"
+          markedDates={preview.offDays}
+        />
+        <DateStepper
+          label={t('common.to')}
+          value={to}
+          onChange={setSteppedTo}
+          min={from}
+          icon="calendar-end"
+          markedDates={preview.offDays}
+        />
         <PreviewBox text={preview.text} isFailure={preview.isFailure} />
       </FormCard>
 

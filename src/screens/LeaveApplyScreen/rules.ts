@@ -5,6 +5,7 @@ import type {
   LeaveRequestRecord,
   LeaveType,
 } from '../../lib/contract';
+import { dateOnly } from '../../lib/dates';
 
 const DAY_MS = 86_400_000;
 
@@ -84,6 +85,17 @@ export function previewText(answer: Pick<LeavePreviewResponse, 'total' | 'breakd
   return skipped > 0
     ? t('leave.previewChargedSkipped', { count: answer.total, skipped })
     : t('leave.previewCharged', { count: answer.total });
+}
+
+/** The dates of the range the server would not charge, week-offs and holidays. */
+export function skippedDates(answer: Pick<LeavePreviewResponse, 'breakdown'>): Set<string> {
+  const breakdown = Array.isArray(answer.breakdown) ? answer.breakdown : [];
+  const dates = new Set<string>();
+  for (const day of breakdown) {
+    const date = day?.charged === 0 ? dateOnly(day.date) : null;
+    if (date) dates.add(date);
+  }
+  return dates;
 }
 
 export type SubmitProblem = { title: string; message?: string };

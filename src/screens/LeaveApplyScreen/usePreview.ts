@@ -5,7 +5,7 @@ import { api, isUnreachable } from '../../lib/api';
 import { paths, readLeavePreview } from '../../lib/contract';
 import type { LeavePreviewRequest } from '../../lib/contract';
 import { failureText } from '../../ui';
-import { previewText } from './rules';
+import { previewText, skippedDates } from './rules';
 
 export type Preview = {
   /** The line under the dates; the previous one stays until the new answer comes. */
@@ -14,11 +14,20 @@ export type Preview = {
   total: number | null;
   /** The text is the failure's, not the server's count. */
   isFailure: boolean;
+  /** The days the last answer said are not charged (week-offs, holidays). */
+  offDays: ReadonlySet<string>;
 };
 
 type Answered = Preview & { range: string };
 
-const NOTHING_YET: Answered = { range: '', text: '', total: null, isFailure: false };
+const NO_DAYS: ReadonlySet<string> = new Set();
+const NOTHING_YET: Answered = {
+  range: '',
+  text: '',
+  total: null,
+  isFailure: false,
+  offDays: NO_DAYS,
+};
 
 /**
  * Asks the server what the range would charge, once per change of either date. Steps can be
@@ -42,6 +51,7 @@ export function usePreview(from: string, to: string): Preview {
           text: previewText(answer),
           total: answer.total,
           isFailure: false,
+          offDays: skippedDates(answer),
         });
       },
       (error: unknown) => {
@@ -49,12 +59,14 @@ export function usePreview(from: string, to: string): Preview {
         // Without a connection the application can still be kept on the phone: the line says
         // the count comes later rather than that something failed.
         const isOffline = isUnreachable(error);
-        setAnswered({
+        // A day off stays one: the marks of the last answer are kept.
+        setAnswered((last) => ({
           range: answeredRange,
           text: isOffline ? t('leave.previewOffline') : failureText(error),
           total: null,
           isFailure: !isOffline,
-        });
+          offDays: last.offDays,
+        }));
       },
     );
   }, [from, to]);
@@ -70,6 +82,7 @@ export function usePreview(from: string, to: string): Preview {
   return {
     text: answered.text,
     isFailure: answered.isFailure,
+    offDays: answered.offDays,
     // Until the dates now selected have an answer, the count falls back to the calendar's.
     total: answered.range === range ? answered.total : null,
   };

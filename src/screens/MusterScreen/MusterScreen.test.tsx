@@ -402,7 +402,11 @@ describe('keeping marks', () => {
         : { json: makeSheet(site, date, [worker(21, 'Yesterday')]) };
     await open();
     await waitFor(() => expect(sheetRequests()).toHaveLength(1));
-    await press(screen.getByRole('button', { name: t('common.previousDay') }));
+    await press(
+      screen.getByRole('button', {
+        name: t('common.fieldPreviousDay', { field: t('common.date') }),
+      }),
+    );
     expect(await screen.findByText('Yesterday Kumar')).toBeOnTheScreen();
     await act(async () => release({ json: makeSheet(3, TODAY) }));
     expect(screen.queryByText('Ramesh Kumar')).toBeNull();
@@ -430,7 +434,12 @@ describe('the question before unsaved marks are dropped', () => {
     ],
     [
       'a date step',
-      () => press(screen.getByRole('button', { name: t('common.previousDay') })),
+      () =>
+        press(
+          screen.getByRole('button', {
+            name: t('common.fieldPreviousDay', { field: t('common.date') }),
+          }),
+        ),
       () => expect(sheetRequests().at(-1)?.path).toContain(`date=${addDays(TODAY, -1)}`),
     ],
     ['a pull', () => pull(), () => expect(sheetRequests()).toHaveLength(2)],

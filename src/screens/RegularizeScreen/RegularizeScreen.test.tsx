@@ -28,9 +28,11 @@ async function open(params?: Record<string, unknown>): Promise<RenderedScreen> {
   return shown;
 }
 
-const shownDate = (date: string) => screen.getByLabelText(`${t('common.date')}: ${fmtDate(date)}`);
-const forward = () => screen.getByRole('button', { name: t('common.nextDay') });
-const back = () => screen.getByRole('button', { name: t('common.previousDay') });
+const field = t('common.date');
+const shownDate = (date: string) =>
+  screen.getByLabelText(t('common.fieldDateChoose', { field, date: fmtDate(date) }));
+const forward = () => screen.getByRole('button', { name: t('common.fieldNextDay', { field }) });
+const back = () => screen.getByRole('button', { name: t('common.fieldPreviousDay', { field }) });
 const chip = (code: string) => screen.getByRole('radio', { name: t(`regularize.type.${code}`) });
 const explanation = () => screen.getByPlaceholderText(t('regularize.explanationPlaceholder'));
 /** Presses submit and waits for the alert that every press ends in. */

@@ -119,7 +119,7 @@ describe('saving hours', () => {
   it('keeps a draft with its site and trimmed texts, then starts a new entry for today', async () => {
     const view = await open();
     await fireEvent.press(await screen.findByRole('radio', { name: 'Tower B' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Date: previous day' }));
     await fireEvent.changeText(hoursField(), ' 7.5 ');
     await fireEvent.changeText(screen.getByLabelText('Work order'), '   ');
     await fireEvent.changeText(screen.getByLabelText('Activity'), ' Shuttering ');
@@ -188,8 +188,8 @@ describe('a draft', () => {
     expect(hoursField()).toHaveProp('value', '7.5');
     expect(screen.getByText(fmtDate('2026-02-26'))).toBeTruthy();
     expect(screen.getByText('The date cannot be changed once logged.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Previous day' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Next day' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Date: previous day' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Date: next day' })).toBeDisabled();
     expect(screen.queryByLabelText('Submit for approval now')).toBeNull();
     expect(screen.getByRole('radio', { name: 'Tower B' })).toBeChecked();
 

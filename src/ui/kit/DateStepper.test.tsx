@@ -5,6 +5,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { t } from '../../i18n';
+import { setCurrentLang } from '../../i18n/translate';
 import { DateStepper } from './DateStepper';
 
 declare const setTimeZone: (timeZone: string) => void;
@@ -14,8 +15,37 @@ function Stepper({ start, min, max }: { start: string; min?: string; max?: strin
   return <DateStepper label="Date" value={value} onChange={setValue} min={min} max={max} />;
 }
 
-const back = () => screen.getByRole('button', { name: t('common.previousDay') });
-const forward = () => screen.getByRole('button', { name: t('common.nextDay') });
+const back = () => screen.getByRole('button', { name: 'Date: previous day' });
+const forward = () => screen.getByRole('button', { name: 'Date: next day' });
+
+afterEach(() => setCurrentLang('en'));
+
+describe('names', () => {
+  it.each([
+    {
+      lang: 'en',
+      label: 'From',
+      names: ['From: previous day', 'From: 12 Jan 2027, choose a date', 'From: next day'],
+    },
+    {
+      lang: 'hi',
+      label: 'कब से',
+      names: ['कब से: पिछला दिन', 'कब से: 12 जन॰ 2027, तारीख चुनें', 'कब से: अगला दिन'],
+    },
+    // Without a label the steps keep their plain names.
+    {
+      lang: 'en',
+      label: undefined,
+      names: ['Previous day', '12 Jan 2027, choose a date', 'Next day'],
+    },
+  ] as const)('in $lang with the label $label name the field', async ({ lang, label, names }) => {
+    setCurrentLang(lang);
+    await render(<DateStepper label={label} value="2027-01-12" onChange={jest.fn()} />);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(
+      names,
+    );
+  });
+});
 
 describe.each(['UTC', 'America/Los_Angeles'])('in %s', (zone) => {
   beforeEach(() => setTimeZone(zone));
@@ -71,11 +101,13 @@ describe('bounds', () => {
         lockedHint="Locked by the sheet"
       />,
     );
-    await fireEvent.press(back());
-    await fireEvent.press(forward());
+    const plainBack = screen.getByRole('button', { name: t('common.previousDay') });
+    const plainForward = screen.getByRole('button', { name: t('common.nextDay') });
+    await fireEvent.press(plainBack);
+    await fireEvent.press(plainForward);
     expect(onChange).not.toHaveBeenCalled();
-    expect(back()).toBeDisabled();
-    expect(forward()).toBeDisabled();
+    expect(plainBack).toBeDisabled();
+    expect(plainForward).toBeDisabled();
     expect(screen.getByText('Locked by the sheet')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { t } from '../../i18n';
@@ -6,9 +7,12 @@ import { addDays } from '../../lib/dates';
 import { useBrand } from '../brand';
 import { fmtDate } from '../format';
 import { Icon } from '../Icon';
+import type { IconName } from '../Icon';
 import { radii, space, theme, typography } from '../theme';
+import { CalendarSheet } from './CalendarSheet';
 import { StepButton } from './StepButton';
 import { styles as formStyles } from './styles';
+import { TOUCH_TARGET } from './touchTarget';
 
 type Props = {
   label?: string;
@@ -23,12 +27,36 @@ type Props = {
   isLocked?: boolean;
   /** Shown under the row while locked. */
   lockedHint?: string;
+  /** Beside the date; a blank calendar when not given. */
+  icon?: IconName;
+  /** Days off (week-offs and holidays) the calendar marks. */
+  markedDates?: ReadonlySet<string>;
   style?: StyleProp<ViewStyle>;
 };
 
+/** What the parts are called: with a label, each names the field it belongs to. */
+function namesOf(label: string | undefined, shown: string) {
+  if (!label) {
+    return {
+      back: t('common.previousDay'),
+      forward: t('common.nextDay'),
+      choose: t('common.dateChoose', { date: shown }),
+      sheet: t('common.chooseDate'),
+      locked: shown,
+    };
+  }
+  return {
+    back: t('common.fieldPreviousDay', { field: label }),
+    forward: t('common.fieldNextDay', { field: label }),
+    choose: t('common.fieldDateChoose', { field: label, date: shown }),
+    sheet: t('common.fieldChooseDate', { field: label }),
+    locked: `${label}: ${shown}`,
+  };
+}
+
 /**
- * A date stepped one day at a time. Dates compare as texts and step at midnight UTC, so the
- * device's time zone never moves a bound.
+ * A date stepped one day at a time, or chosen from a month of days opened by tapping it. Dates
+ * compare as texts and step at midnight UTC, so the device's time zone never moves a bound.
  */
 export function DateStepper({
   label,
@@ -38,14 +66,28 @@ export function DateStepper({
   max,
   isLocked = false,
   lockedHint,
+  icon = 'calendar-blank-outline',
+  markedDates,
   style,
 }: Props) {
   const brand = useBrand();
+  const [isChoosing, setChoosing] = useState(false);
   const previous = addDays(value, -1);
   const next = addDays(value, 1);
   const canGoBack = !isLocked && (min === undefined || previous >= min);
   const canGoForward = !isLocked && (max === undefined || next <= max);
   const shown = fmtDate(value);
+  const names = namesOf(label, shown);
+  const face = (
+    <>
+      <Icon
+        name={isLocked ? 'lock-outline' : icon}
+        size={18}
+        color={isLocked ? theme.textFaint : brand.primaryText}
+      />
+      <Text style={[stepperStyles.date, isLocked && stepperStyles.lockedText]}>{shown}</Text>
+    </>
+  );
 
   return (
     <View style={[stepperStyles.block, style]}>
@@ -55,34 +97,50 @@ export function DateStepper({
           style={stepperStyles.step}
           disabledStyle={stepperStyles.stepDisabled}
           icon="chevron-left"
-          label={t('common.previousDay')}
+          label={names.back}
           isEnabled={canGoBack}
           onPress={() => onChange(previous)}
           color={brand.primaryText}
         />
-        <View
-          style={stepperStyles.middle}
-          accessibilityLabel={label ? `${label}: ${shown}` : shown}
-          accessible
-        >
-          <Icon
-            name={isLocked ? 'lock-outline' : 'calendar-blank-outline'}
-            size={18}
-            color={isLocked ? theme.textFaint : brand.primaryText}
-          />
-          <Text style={[stepperStyles.date, isLocked && stepperStyles.lockedText]}>{shown}</Text>
-        </View>
+        {isLocked ? (
+          <View style={stepperStyles.middle} accessibilityLabel={names.locked} accessible>
+            {face}
+          </View>
+        ) : (
+          <Pressable
+            style={({ pressed }) => [stepperStyles.middle, pressed && stepperStyles.pressed]}
+            onPress={() => setChoosing(true)}
+            accessibilityRole="button"
+            accessibilityLabel={names.choose}
+          >
+            {face}
+          </Pressable>
+        )}
         <StepButton
           style={stepperStyles.step}
           disabledStyle={stepperStyles.stepDisabled}
           icon="chevron-right"
-          label={t('common.nextDay')}
+          label={names.forward}
           isEnabled={canGoForward}
           onPress={() => onChange(next)}
           color={brand.primaryText}
         />
       </View>
       {isLocked && lockedHint ? <Text style={stepperStyles.hint}>{lockedHint}</Text> : null}
+      {isChoosing && !isLocked ? (
+        <CalendarSheet
+          title={names.sheet}
+          value={value}
+          min={min}
+          max={max}
+          markedDates={markedDates}
+          onPick={(date) => {
+            setChoosing(false);
+            onChange(date);
+          }}
+          onClose={() => setChoosing(false)}
+        />
+      ) : null}
     </View>
   );
 }
@@ -107,7 +165,10 @@ const stepperStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.sm,
+    minHeight: TOUCH_TARGET,
+    borderRadius: radii.sm,
   },
+  pressed: { opacity: 0.7 },
   date: { ...typography.h3, color: theme.text },
   lockedText: { color: theme.textMuted },
   step: { backgroundColor: theme.surface },

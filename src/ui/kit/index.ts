@@ -25,6 +25,8 @@ export type { ChoiceOption } from './ChoiceChips';
 export { DataList } from './DataList';
 export type { DataListProps } from './DataList';
 export { DateStepper } from './DateStepper';
+export { CalendarSheet } from './CalendarSheet';
+export { MonthGrid } from './MonthGrid';
 export { TextSheet } from './TextSheet';
 export { DecisionNote } from './DecisionNote';
 export { UploadImage } from './UploadImage';
