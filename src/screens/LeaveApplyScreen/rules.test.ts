@@ -9,6 +9,7 @@ import {
   effectiveTo,
   leaveRules,
   previewText,
+  skippedDates,
   submitProblem,
 } from './rules';
 import type { LeaveTypeRules } from './rules';
@@ -121,6 +122,24 @@ describe('previewText', () => {
     ['no breakdown sent', 1, undefined, 'Will be charged 1 day(s).'],
   ])('%s', (_, total, breakdown, text) => {
     expect(previewText({ total, breakdown } as never)).toBe(text);
+  });
+});
+
+describe('skippedDates', () => {
+  const day = (date: string, charged: number) => ({ date, charged, reason: null });
+  it.each([
+    [
+      'a week-off and a holiday',
+      [day('2026-03-14', 0), day('2026-03-15', 0)],
+      ['2026-03-14', '2026-03-15'],
+    ],
+    // Half a day is still charged.
+    ['only days charged nothing', [day('2026-03-13', 1), day('2026-03-14', 0.5)], []],
+    ['a date with a time part', [day('2026-03-14T00:00:00.000Z', 0)], ['2026-03-14']],
+    ['an entry without a readable date', [day('', 0), day('14/03/2026', 0)], []],
+    ['no breakdown sent', undefined, []],
+  ])('%s', (_, breakdown, dates) => {
+    expect([...skippedDates({ breakdown } as never)]).toEqual(dates);
   });
 });
 
