@@ -7,6 +7,7 @@ import type { Fakes } from '../../../test/fakes';
 import { serveApp } from '../../../test/http/app';
 import { LanguageProvider, t } from '../../i18n';
 import { ApiError, BOOT_KEY, TOKEN_KEY, USER_KEY, clearSession, getToken } from '../api';
+import { visitClientsKey } from '../clients';
 import type { Boot } from '../contract';
 import { AuthProvider } from './AuthProvider';
 import { useAuth } from './context';
@@ -340,6 +341,17 @@ describe('sign-in and sign-out', () => {
     expect(order).toEqual(['stopTrail', 'teardownPush with tok-1', 'logout with tok-1']);
     expect(session).toMatchObject({ user: null, boot: null, unread: 0, live: false, notice: null });
     expect(fakes.secure.data.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it("signOut removes the clients of the user's visits and leaves another user's", async () => {
+    await start();
+    await act(() => session.signIn!('asha', 'secret'));
+    const client = [{ client_name: 'Sharma Traders', contact_person: null, last_visited_at: '' }];
+    fakes.kv.data.set(visitClientsKey(demoUser.id!), JSON.stringify(client));
+    fakes.kv.data.set(visitClientsKey(8), JSON.stringify(client));
+    await act(() => session.signOut!());
+    expect(fakes.kv.data.has(visitClientsKey(demoUser.id!))).toBe(false);
+    expect(fakes.kv.data.has(visitClientsKey(8))).toBe(true);
   });
 
   it('Given a reload still in flight at sign-out, its answer neither restores the day nor stores it', async () => {

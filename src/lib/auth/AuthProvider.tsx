@@ -3,6 +3,7 @@ import type { ReactNode, RefObject } from 'react';
 
 import { t, useI18n } from '../../i18n';
 import { api, login, logout, setSessionExpiredHandler, storeUser } from '../api';
+import { forgetVisitClients } from '../clients';
 import { paths, readBootAnswer, readMeAnswer } from '../contract';
 import type { Boot, Reader, User } from '../contract';
 import { initPush, teardownPush } from '../push';
@@ -167,6 +168,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signOut = useCallback(async () => {
     // Reloads still in flight belong to the ending session.
     epoch.current += 1;
+    const owner = queueOwner();
     // The recorder's last points go out with this user's token, before the queue lets go.
     await stopTrailThenReleaseQueue();
     ignore(disconnectRealtime);
@@ -176,6 +178,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await Promise.resolve()
       .then(logout)
       .catch(() => {});
+    // Like the stored user and day, the clients of this user's visits go with the session.
+    await forgetVisitClients(owner).catch(() => {});
     endSession(false);
   }, [endSession, removeSubscriptions]);
 

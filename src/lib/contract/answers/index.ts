@@ -4,3 +4,4 @@ export * from './work';
 export * from './leave';
 export * from './field';
 export * from './inbox';
+export * from './clients';
