@@ -7,7 +7,14 @@ import { all, get, run, type Db } from './db';
 import { sessionOf, type Deps } from './deps';
 import { badRequest, unauthorized } from './errors';
 import { asObject } from './input';
-import { buildSession, userRecord, type Session, type UserRow } from './records';
+import {
+  SESSION_COLUMNS,
+  SESSION_JOINS,
+  sessionFromRow,
+  userRecord,
+  type Session,
+  type UserRow,
+} from './records';
 import { iso } from './dates';
 import { unreadCount } from './notify';
 
@@ -66,13 +73,19 @@ export async function issueToken(db: Db, userId: number, now: number): Promise<s
 
 /** The session of a live token, or null for one that is unknown, revoked, expired or disabled. */
 export async function sessionForToken(db: Db, token: string, now: number): Promise<Session | null> {
-  // Every request asks this, so the token and its user come in one query.
+  // Every request asks this, so the token, its user, company and employee come in one query.
   const row = await get<
-    UserRow & { token_id: number; token_expires_at: string; token_revoked_at: string | null }
+    Record<string, unknown> & {
+      token_id: number;
+      token_expires_at: string;
+      token_revoked_at: string | null;
+      is_active: number;
+    }
   >(
     db,
-    `SELECT t.id AS token_id, t.expires_at AS token_expires_at, t.revoked_at AS token_revoked_at, u.*
-     FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+    `SELECT t.id AS token_id, t.expires_at AS token_expires_at, t.revoked_at AS token_revoked_at,
+       ${SESSION_COLUMNS}
+     FROM tokens t JOIN users u ON u.id = t.user_id ${SESSION_JOINS} WHERE t.token_hash = ?`,
     hashToken(token),
   );
   if (!row || row.token_revoked_at || Date.parse(row.token_expires_at) <= now) return null;
@@ -83,7 +96,7 @@ export async function sessionForToken(db: Db, token: string, now: number): Promi
     ...user
   } = row;
   if (!user.is_active) return null;
-  return await buildSession(db, tokenId, user);
+  return sessionFromRow(tokenId, user);
 }
 
 /** Revokes every live token of the user; returns the revoked token ids. */

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { get, insert, run, tx, type Db } from './db';
+import { get, run, tx, type Db } from './db';
 import { iso } from './dates';
 import { ApiFailure, badRequest } from './errors';
 
@@ -91,19 +91,28 @@ export function installIdempotency(
   // Expired keys are swept now and then, not by every request: a key past its lifetime is
   // also ignored where it is read below.
   let sweptAt = -Infinity;
-  const claim = (userId: number, key: string, asked: Fingerprint, at: number): Promise<Claim> =>
+  const sweepWhenDue = async (at: number) => {
+    if (at - sweptAt < SWEEP_EVERY_MS && at >= sweptAt) return;
+    sweptAt = at;
+    await run(db, 'DELETE FROM idempotency_keys WHERE created_at <= ?', iso(at - KEY_LIFETIME_MS));
+  };
+  const reserve = (db: Db, userId: number, key: string, asked: Fingerprint, at: number) =>
+    get<{ id: number }>(
+      db,
+      `INSERT INTO idempotency_keys (user_id, request_key, method, path, body_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, request_key) DO NOTHING RETURNING id`,
+      userId,
+      key,
+      asked.method,
+      asked.path,
+      asked.bodyHash,
+      iso(at),
+    );
+  // A key seen before: under its lock, an expired or abandoned row gives way to a new reservation.
+  const claimHeld = (userId: number, key: string, asked: Fingerprint, at: number): Promise<Claim> =>
     tx(
       db,
       async (db): Promise<Claim> => {
-        if (at - sweptAt >= SWEEP_EVERY_MS || at < sweptAt) {
-          sweptAt = at;
-          await run(
-            db,
-            'DELETE FROM idempotency_keys WHERE created_at <= ?',
-            iso(at - KEY_LIFETIME_MS),
-          );
-        }
-        // This key's own row goes when it has expired, or was reserved and never answered.
         await run(
           db,
           `DELETE FROM idempotency_keys WHERE user_id = ? AND request_key = ?
@@ -121,18 +130,9 @@ export function installIdempotency(
           key,
         );
         if (!row) {
-          const lastInsertRowid = await insert(
-            db,
-            `INSERT INTO idempotency_keys (user_id, request_key, method, path, body_hash, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-            userId,
-            key,
-            asked.method,
-            asked.path,
-            asked.bodyHash,
-            iso(at),
-          );
-          return { kind: 'reserved', id: Number(lastInsertRowid) };
+          // A new attempt may have reserved the key since the row went: it is the first now.
+          const reserved = await reserve(db, userId, key, asked, at);
+          return reserved ? { kind: 'reserved', id: Number(reserved.id) } : { kind: 'pending' };
         }
         const isSame =
           row.method === asked.method &&
@@ -144,6 +144,14 @@ export function installIdempotency(
       },
       `idempotency:${userId}:${key}`,
     );
+  // A new key, the usual case, is reserved by one statement: the unique (user, key) decides
+  // between two attempts that arrive together, and the later one reads the row under the lock.
+  const claim = async (userId: number, key: string, asked: Fingerprint, at: number) => {
+    await sweepWhenDue(at);
+    const reserved = await reserve(db, userId, key, asked, at);
+    if (reserved) return { kind: 'reserved', id: Number(reserved.id) } satisfies Claim;
+    return claimHeld(userId, key, asked, at);
+  };
 
   const settle = async (
     req: FastifyRequest,

@@ -59,23 +59,67 @@ export type Session = {
   modules: string[] | null;
 };
 
-export async function buildSession(
-  db: Db,
-  tokenId: number,
-  user: UserRow,
-): Promise<Session | null> {
-  const [company, employee] = await Promise.all([
-    get<CompanyRow>(db, 'SELECT * FROM companies WHERE id = ?', user.company_id),
-    user.employee_id
-      ? get<EmployeeRow>(db, 'SELECT * FROM employees WHERE id = ?', user.employee_id)
-      : undefined,
-  ]);
-  if (!company) return null;
+/** Every column of the companies table, as a session reads them beside the user's. */
+export const COMPANY_COLUMNS = [
+  'id',
+  'name',
+  'logo_path',
+  'primary_color',
+  'accent_color',
+  'modules',
+  'week_offs',
+  'trail_interval_minutes',
+  'conveyance_rate_per_km',
+] as const satisfies readonly (keyof CompanyRow)[];
+
+/** Every column of the employees table, as a session reads them beside the user's. */
+export const EMPLOYEE_COLUMNS = [
+  'id',
+  'company_id',
+  'emp_code',
+  'first_name',
+  'last_name',
+  'designation',
+  'department',
+  'worker_type',
+  'shift_id',
+  'manager_user_id',
+  'allocated_site_id',
+  'daily_wage',
+  'gang_name',
+  'contractor_name',
+  'joined_on',
+] as const satisfies readonly (keyof EmployeeRow)[];
+
+const aliased = (table: string, columns: readonly string[]) =>
+  columns.map((c) => `${table}.${c} AS ${table}__${c}`).join(', ');
+
+/** The columns `sessionFromRow` reads: the user's own, then the company's and employee's. */
+export const SESSION_COLUMNS = `u.*, ${aliased('c', COMPANY_COLUMNS)}, ${aliased('e', EMPLOYEE_COLUMNS)}`;
+
+/** The part of a query that joins a user (`u`) to their company (`c`) and employee (`e`). */
+export const SESSION_JOINS =
+  'JOIN companies c ON c.id = u.company_id LEFT JOIN employees e ON e.id = u.employee_id';
+
+function picked<T>(row: Record<string, unknown>, table: string, columns: readonly string[]): T {
+  const out: Record<string, unknown> = {};
+  for (const c of columns) {
+    out[c] = row[`${table}__${c}`];
+    delete row[`${table}__${c}`];
+  }
+  return out as T;
+}
+
+/** The session of a row read with SESSION_COLUMNS; the row keeps only the user's columns. */
+export function sessionFromRow(tokenId: number, row: Record<string, unknown>): Session {
+  const company = picked<CompanyRow>(row, 'c', COMPANY_COLUMNS);
+  const employee = picked<EmployeeRow>(row, 'e', EMPLOYEE_COLUMNS);
+  const user = row as UserRow;
   return {
     tokenId,
     user,
     company,
-    employee: employee ?? null,
+    employee: employee.id === null || employee.id === undefined ? null : employee,
     permissions: jsonList(user.permissions),
     modules: company.modules === null ? null : jsonList(company.modules),
   };

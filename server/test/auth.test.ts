@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 
 import { revokeUserTokens } from '../src/app';
 import { clock, EDGE_DAYS, PASSWORD, suiteServer, todayUtc, WORKDAY } from './helpers';
-import { all } from '../src/db';
+import { all, get, run } from '../src/db';
+import { COMPANY_COLUMNS, EMPLOYEE_COLUMNS } from '../src/records';
 
 describe('sign-in and tokens', () => {
   const { server } = suiteServer();
@@ -114,5 +115,55 @@ describe('sign-in and tokens', () => {
     const admin = await server.signIn('admin');
     assert.equal((await admin.get('/api/approvals/inbox')).status, 200);
     assert.equal((await admin.get(`/api/muster/sheet?site_id=3&date=${todayUtc()}`)).status, 200);
+  });
+
+  it('reads every column of the company and the employee into the session', async () => {
+    // A column a later schema step adds must reach the session too, or routes would read undefined.
+    for (const [table, columns] of [
+      ['companies', COMPANY_COLUMNS],
+      ['employees', EMPLOYEE_COLUMNS],
+    ] as const) {
+      const row = await get<Record<string, unknown>>(server.db, `SELECT * FROM ${table} LIMIT 1`);
+      assert.deepEqual(Object.keys(row!).sort(), [...columns].sort(), table);
+    }
+  });
+
+  it('reads the company, the employee and the user afresh on every request', async () => {
+    const field = await server.signIn('field');
+    const before = (await field.get('/api/auth/me')).body.user;
+    const { company_id: companyId, employee_id: employeeId } = (await get<{
+      company_id: number;
+      employee_id: number;
+    }>(server.db, 'SELECT company_id, employee_id FROM users WHERE id = ?', before.id))!;
+    await run(server.db, 'UPDATE companies SET name = ? WHERE id = ?', 'Renamed Ltd', companyId);
+    await run(server.db, 'UPDATE users SET name = ? WHERE id = ?', 'Rahul V.', before.id);
+    try {
+      const after = (await field.get('/api/auth/me')).body.user;
+      assert.equal(after.company_name, 'Renamed Ltd');
+      assert.equal(after.branding.company_name, 'Renamed Ltd');
+      assert.equal(after.name, 'Rahul V.');
+      assert.equal(after.employee_id, employeeId);
+      // Unlinked from the employee: the employee routes refuse at once.
+      await run(server.db, 'UPDATE users SET employee_id = NULL WHERE id = ?', before.id);
+      const unlinked = await field.get('/api/mobile/summary');
+      assert.equal(unlinked.status, 400);
+      assert.equal(unlinked.body.error.code, 'NOT_LINKED');
+      await run(server.db, 'UPDATE users SET is_active = 0 WHERE id = ?', before.id);
+      assert.equal((await field.get('/api/auth/me')).status, 401);
+    } finally {
+      await run(
+        server.db,
+        'UPDATE companies SET name = ? WHERE id = ?',
+        before.company_name,
+        companyId,
+      );
+      await run(
+        server.db,
+        'UPDATE users SET name = ?, employee_id = ?, is_active = 1 WHERE id = ?',
+        before.name,
+        employeeId,
+        before.id,
+      );
+    }
   });
 });

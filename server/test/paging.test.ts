@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
+import { writeCursor } from '../src/approvals';
 import { get, run } from '../src/db';
 import { suiteServer, type Client, type Loose, type TestServer } from './helpers';
 
@@ -223,6 +224,9 @@ describe('notifications, page by page', () => {
     const unread = whole.filter((n) => !n.is_read).length;
     for (const page of pages) assert.equal(page.unread, unread);
     assert.equal(pages.at(-1).next_cursor, null);
+    // A cursor below the oldest row: an empty page, and still the count.
+    const past = (await manager.get(`/api/notifications?cursor=${writeCursor([1])}`)).body;
+    assert.deepEqual([past.data, past.unread, past.next_cursor], [[], unread, null]);
   });
 
   it('keeps 50 when no limit is asked, and a newer notice does not move the older pages', async () => {

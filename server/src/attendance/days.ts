@@ -42,9 +42,10 @@ export async function dayRecords(
 ): Promise<DayFacts[]> {
   const start = from < employee.joined_on ? employee.joined_on : from;
   if (start > to) return [];
-  const punches = await all<PunchRow>(
+  const punches = await all<Pick<PunchRow, 'work_date' | 'direction' | 'punch_time'>>(
     db,
-    'SELECT * FROM punches WHERE employee_id = ? AND work_date BETWEEN ? AND ? ORDER BY punch_time, id',
+    `SELECT work_date, direction, punch_time FROM punches
+     WHERE employee_id = ? AND work_date BETWEEN ? AND ? ORDER BY punch_time, id`,
     employee.id,
     start,
     to,
@@ -79,8 +80,12 @@ export async function dayRecords(
     : undefined;
   const holidays = await holidaysBetween(db, company.id, start, to);
   const offs = weekOffs(company);
-  const byDate = new Map<string, PunchRow[]>();
-  for (const p of punches) byDate.set(p.work_date, [...(byDate.get(p.work_date) ?? []), p]);
+  const byDate = new Map<string, Pick<PunchRow, 'direction' | 'punch_time'>[]>();
+  for (const p of punches) {
+    const day = byDate.get(p.work_date);
+    if (day) day.push(p);
+    else byDate.set(p.work_date, [p]);
+  }
 
   const [sh, sm] = (shift?.start_time ?? '09:30').split(':').map(Number);
   const [eh, em] = (shift?.end_time ?? '18:30').split(':').map(Number);

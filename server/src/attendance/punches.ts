@@ -4,7 +4,7 @@ import {
   type PunchRecord,
   type PunchResponse,
 } from '../../../src/lib/contract';
-import { all, get, insert, tx, type Db } from '../db';
+import { all, get, tx, type Db } from '../db';
 import type { Deps } from '../deps';
 import { badRequest } from '../errors';
 import { geofenceVerdict, nearest } from '../geo';
@@ -209,11 +209,12 @@ export async function recordPunch(
       const selfiePath = input.selfie
         ? await deps.files.savePhoto(db, session.company.id, 'selfies', input.selfie)
         : null;
-      const id = await insert(
+      // The row as stored comes back with its insert: one round trip, not two.
+      const row = await get<PunchRow>(
         db,
         `INSERT INTO punches (employee_id, client_uid, direction, punch_time, work_date, latitude, longitude,
            accuracy_m, site_id, inside_geofence, distance_m, selfie_path, source, created_at, exception)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
         employee.id,
         input.uid,
         input.direction,
@@ -230,7 +231,6 @@ export async function recordPunch(
         iso(deps.now()),
         exception,
       );
-      const row = await get<PunchRow>(db, 'SELECT * FROM punches WHERE id = ?', id);
       if (!row) throw new Error('punch not stored');
       if (exception) {
         const days = Math.floor((deps.now() - input.time) / LATE_SYNC_MS);

@@ -170,20 +170,24 @@ function registerDay(app: FastifyInstance, deps: Deps): void {
     const today = todayOf(now());
     const span = summarySpan((req.query as Record<string, unknown>).month, today);
     const days = await dayRecords(db, session.company, employee, span.from, span.to, today, now());
-    const pendingOf = async (sql: string) =>
-      (await get<{ n: number }>(db, sql, employee.id))?.n ?? 0;
+    // What waits on a decision, of each kind, in one round trip.
+    const waiting = await get<{ leave: number; regularization: number; expense: number }>(
+      db,
+      `SELECT
+         (SELECT COUNT(*) FROM leave_requests WHERE employee_id = ? AND status = 'PENDING') AS leave,
+         (SELECT COUNT(*) FROM regularizations WHERE employee_id = ? AND status = 'PENDING')
+           AS regularization,
+         (SELECT COUNT(*) FROM expenses WHERE employee_id = ? AND status = 'PENDING') AS expense`,
+      employee.id,
+      employee.id,
+      employee.id,
+    );
     return {
       month: monthFigures(days.filter((d) => d.work_date >= span.monthFrom)),
       pending: {
-        leave: await pendingOf(
-          "SELECT COUNT(*) AS n FROM leave_requests WHERE employee_id = ? AND status = 'PENDING'",
-        ),
-        regularization: await pendingOf(
-          "SELECT COUNT(*) AS n FROM regularizations WHERE employee_id = ? AND status = 'PENDING'",
-        ),
-        expense: await pendingOf(
-          "SELECT COUNT(*) AS n FROM expenses WHERE employee_id = ? AND status = 'PENDING'",
-        ),
+        leave: waiting?.leave ?? 0,
+        regularization: waiting?.regularization ?? 0,
+        expense: waiting?.expense ?? 0,
       },
       recent: days
         .filter((d) => d.work_date >= span.listFrom)

@@ -56,10 +56,14 @@ function registerNotifications(app: FastifyInstance, deps: Deps): void {
       entity_type: string | null;
       entity_id: number | null;
       params: string | null;
+      unread: number;
     }>(
       db,
-      `SELECT id, category, is_read, title, body, created_at, kind, entity_type, entity_id, params
+      // The unread count rides along with the page: one round trip, and one moment read.
+      `SELECT id, category, is_read, title, body, created_at, kind, entity_type, entity_id, params,
+         (SELECT COUNT(*) FROM notifications WHERE user_id = ? AND is_read = 0) AS unread
        FROM notifications WHERE user_id = ? AND (CAST(? AS BIGINT) IS NULL OR id < ?) ORDER BY id DESC LIMIT ?`,
+      session.user.id,
       session.user.id,
       below,
       below,
@@ -68,9 +72,9 @@ function registerNotifications(app: FastifyInstance, deps: Deps): void {
     // The row read past the limit only tells that another page follows.
     const page = rows.slice(0, limit);
     const last = page[page.length - 1];
-    const unread = await unreadCount(db, session.user.id);
+    const unread = rows.length ? rows[0].unread : await unreadCount(db, session.user.id);
     return {
-      data: page.map(({ params, ...r }) => {
+      data: page.map(({ params, unread: _unread, ...r }) => {
         const facts = readFacts(params);
         const text = facts && noticeText(lang, r.kind, r.entity_type, facts);
         return { ...r, is_read: Boolean(r.is_read), ...text };

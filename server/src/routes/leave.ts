@@ -65,18 +65,22 @@ export async function balancesOf(
   today: string,
 ): Promise<LeaveBalance[]> {
   const year = today.slice(0, 4);
+  const types = await typesOf(db, employee.company_id);
+  // Every type's days in one round trip.
+  const rows = await all<{ leave_type_id: number; used: number | null; pending: number | null }>(
+    db,
+    `SELECT leave_type_id, SUM(CASE WHEN status = 'APPROVED' THEN total_days END) AS used,
+            SUM(CASE WHEN status = 'PENDING' THEN total_days END) AS pending
+     FROM leave_requests WHERE employee_id = ? AND substr(from_date, 1, 4) = ?
+     GROUP BY leave_type_id`,
+    employee.id,
+    year,
+  );
+  const sumsOf = new Map(rows.map((r) => [Number(r.leave_type_id), r]));
   const balances: LeaveBalance[] = [];
-  for (const t of await typesOf(db, employee.company_id)) {
+  for (const t of types) {
     if (t.annual_quota === null) continue;
-    const sums = await get<{ used: number | null; pending: number | null }>(
-      db,
-      `SELECT SUM(CASE WHEN status = 'APPROVED' THEN total_days END) AS used,
-              SUM(CASE WHEN status = 'PENDING' THEN total_days END) AS pending
-       FROM leave_requests WHERE employee_id = ? AND leave_type_id = ? AND substr(from_date, 1, 4) = ?`,
-      employee.id,
-      t.id,
-      year,
-    );
+    const sums = sumsOf.get(t.id);
     const used = sums?.used ?? 0;
     const pending = sums?.pending ?? 0;
     const allotted = t.annual_quota ?? 0;

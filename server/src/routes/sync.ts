@@ -162,11 +162,17 @@ function syncRules(deps: Deps) {
   > = {
     async PUNCH(session, employee, item, uid) {
       requirePermission(session, 'attendance.punch');
-      // A punch already held is answered before its copy is judged again: the copy may have aged
-      // past what a new punch may be, yet it is still the punch the server has.
-      const held = await findPunchByUid(db, employee.id, uid.trim());
-      if (held) return { status: 'DUPLICATE', id: held.id };
-      const input = readPunch(item, 'uid', pastInstant(item, 'punch_time'));
+      let input;
+      try {
+        input = readPunch(item, 'uid', pastInstant(item, 'punch_time'));
+      } catch (error) {
+        // A punch already held is answered, not judged again: its copy may have aged past what
+        // a new punch may be, yet it is still the punch the server has. A copy that passes is
+        // answered as held by recordPunch, which looks under the punch lock.
+        const held = await findPunchByUid(db, employee.id, uid.trim());
+        if (held) return { status: 'DUPLICATE', id: held.id };
+        throw error;
+      }
       const { response, isDuplicate } = await recordPunch(deps, session, employee, input, false);
       return { status: isDuplicate ? 'DUPLICATE' : 'CREATED', id: response.id };
     },
