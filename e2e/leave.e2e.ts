@@ -11,6 +11,7 @@ import {
   expect,
   expectAccessible,
   header,
+  hides,
   openTab,
   shows,
   showsText,
@@ -49,11 +50,9 @@ function previewLine({ total, breakdown }: Preview): string {
     : text('leave.previewCharged', { count: total });
 }
 
-const stepButton = (page: Page, which: 'From' | 'To', key: string) =>
-  page
-    .getByText(which, { exact: true })
-    .locator('xpath=..')
-    .getByRole('button', { name: text(key), exact: true });
+/** A step button of the From or To stepper: each names its field. */
+const stepButton = (page: Page, which: 'From' | 'To', key: 'common.fieldNextDay') =>
+  page.getByRole('button', { name: text(key, { field: which }), exact: true });
 
 test('an employee applies for three days of sick leave with a document photo', async ({
   page,
@@ -77,10 +76,10 @@ test('an employee applies for three days of sick leave with a document photo', a
   await showsText(page, text('leave.rule.available', { count: '10.0' }));
 
   for (let step = 0; step < range.offset; step += 1) {
-    await stepButton(page, 'From', 'common.nextDay').click();
+    await stepButton(page, 'From', 'common.fieldNextDay').click();
   }
-  await stepButton(page, 'To', 'common.nextDay').click();
-  await stepButton(page, 'To', 'common.nextDay').click();
+  await stepButton(page, 'To', 'common.fieldNextDay').click();
+  await stepButton(page, 'To', 'common.fieldNextDay').click();
   await expect(page.getByLabel(`${text('common.to')}: ${fmtDay(range.to)}`)).toBeVisible();
   await showsText(page, previewLine(range.preview));
   await expectAccessible(page, 'the application with its preview');
@@ -129,4 +128,50 @@ test('an employee applies for three days of sick leave with a document photo', a
     range.to,
   );
   expect(held).toEqual([{ attachment_path: expect.stringMatching(/^\/uploads\/.+\.jpg$/) }]);
+});
+
+/** "April 2026": the month of a date as the calendar names it. */
+const monthTitle = (date: string) =>
+  `${text(`history.month.${Number(date.slice(5, 7))}`)} ${date.slice(0, 4)}`;
+
+test('the From calendar moves a month on and puts the day tapped in the field', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, DEMO.users.office);
+  const today = serverToday(server);
+  const [year, month] = today.split('-').map(Number);
+  // The 15th of the next month (Date.UTC counts months from 0, so `month` is the next one).
+  const chosen = new Date(Date.UTC(year, month, 15)).toISOString().slice(0, 10);
+  const fromField = (date: string) =>
+    page.getByRole('button', {
+      name: text('common.fieldDateChoose', { field: text('common.from'), date: fmtDay(date) }),
+      exact: true,
+    });
+
+  await openTab(page, 'tabs.leave');
+  await button(page, text('leave.apply')).click();
+  await shows(header(page, 'nav.leaveApply'), 'the application screen');
+  await fromField(today).click();
+  const sheet = page.getByRole('dialog', {
+    name: text('common.fieldChooseDate', { field: text('common.from') }),
+  });
+  // The modal calls itself a dialog once its fade-in has ended.
+  await shows(sheet, 'the From calendar');
+  await expect(sheet.getByText(monthTitle(today), { exact: true })).toBeVisible();
+  // Today is the value: the chosen day, and named as today.
+  await expect(
+    button(page, `${fmtDay(today)}, ${text('common.today')}`),
+    'today chosen in the calendar',
+  ).toHaveAttribute('aria-pressed', 'true');
+  await expectAccessible(page, 'the From calendar');
+
+  await button(page, text('history.nextMonth', { month: monthTitle(chosen) })).click();
+  await expect(sheet.getByText(monthTitle(chosen), { exact: true })).toBeVisible();
+  await button(page, fmtDay(chosen)).click();
+
+  await hides(sheet, 'the From calendar');
+  await shows(fromField(chosen), `From on ${chosen}`);
+  // To, which From has overtaken, follows it.
+  await expect(page.getByLabel(`${text('common.to')}: ${fmtDay(chosen)}`)).toBeVisible();
 });

@@ -49,11 +49,9 @@ async function myRequests(baseUrl: string, token: string | null): Promise<LeaveR
   return (mine.body as { data: LeaveRequest[] }).data;
 }
 
-const stepButton = (page: Page, which: 'From' | 'To', key: string) =>
-  page
-    .getByText(which, { exact: true })
-    .locator('xpath=..')
-    .getByRole('button', { name: text(key), exact: true });
+/** A step button of the From or To stepper: each names its field. */
+const stepButton = (page: Page, which: 'From' | 'To', key: 'common.fieldNextDay') =>
+  page.getByRole('button', { name: text(key, { field: which }), exact: true });
 
 test('a leave application answered by a Wi-Fi sign-in page fails, keeps the form, and is kept once when sent again', async ({
   page,
@@ -77,7 +75,7 @@ test('a leave application answered by a Wi-Fi sign-in page fails, keeps the form
   await shows(header(page, 'nav.leaveApply'), 'the application screen');
   await page.getByRole('radio', { name: 'CL', exact: true }).click();
   for (let step = 0; step < offset; step += 1) {
-    await stepButton(page, 'From', 'common.nextDay').click();
+    await stepButton(page, 'From', 'common.fieldNextDay').click();
   }
   const fromLabel = page.getByLabel(`${text('common.from')}: ${fmtDay(day)}`);
   await shows(fromLabel, `From on ${day}`);

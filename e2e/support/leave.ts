@@ -34,10 +34,10 @@ export async function applyForSickDay(
   await button(page, text('leave.apply')).click();
   await shows(header(page, 'nav.leaveApply'), 'the application screen');
   await page.getByRole('radio', { name: 'SL', exact: true }).click();
-  const fromNext = page
-    .getByText(text('common.from'), { exact: true })
-    .locator('xpath=..')
-    .getByRole('button', { name: text('common.nextDay'), exact: true });
+  const fromNext = page.getByRole('button', {
+    name: text('common.fieldNextDay', { field: text('common.from') }),
+    exact: true,
+  });
   for (let step = 0; step < day.offset; step += 1) await fromNext.click();
   await expect(page.getByLabel(`${text('common.to')}: ${fmtDay(day.date)}`)).toBeVisible();
   if (withDocument) {
