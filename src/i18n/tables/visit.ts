@@ -20,6 +20,14 @@ export const visitTable = {
   },
   'visit.clientName': { en: 'Client name', hi: 'क्लाइंट का नाम' },
   'visit.clientPlaceholder': { en: 'Who are you visiting?', hi: 'आप किससे मिलने जा रहे हैं?' },
+  'visit.earlierClients': {
+    en: 'Clients you visited before',
+    hi: 'जिन क्लाइंट के यहाँ आप पहले जा चुके हैं',
+  },
+  'visit.clientWithContact': {
+    en: '{client}, contact person {contact}',
+    hi: '{client}, संपर्क व्यक्ति {contact}',
+  },
   'visit.contactPerson': { en: 'Contact person', hi: 'संपर्क व्यक्ति' },
   'visit.optional': { en: 'Optional', hi: 'ज़रूरी नहीं' },
   'visit.purpose': { en: 'Purpose', hi: 'उद्देश्य' },

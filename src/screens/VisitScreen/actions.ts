@@ -3,7 +3,7 @@ import { api, isUnreachable, isUnreadable } from '../../lib/api';
 import type { RequestKeys } from '../../lib/api/requestKeys';
 import { nowDate } from '../../lib/clock';
 import { paths, readAck, readBootAnswer } from '../../lib/contract';
-import type { Id } from '../../lib/contract';
+import type { Id, VisitClient } from '../../lib/contract';
 import { ensureLocationPermission, getCurrentPosition } from '../../lib/location';
 import {
   enqueue,
@@ -19,6 +19,7 @@ import {
   checkOutBody,
   checkOutItem,
   queuedCheckOut,
+  visitedClient,
   type CheckInForm,
   type CheckOutForm,
   type PendingVisit,
@@ -41,6 +42,8 @@ export type Outcome = {
   isDone: boolean;
   /** The visit items as read after the action, when it read them. */
   pending?: PendingVisit[];
+  /** The client checked in at, sent or queued: the form suggests it from now on. */
+  client?: VisitClient;
 };
 
 /**
@@ -66,12 +69,23 @@ export async function checkIn(form: CheckInForm, keys?: RequestKeys): Promise<Ou
     await api.post(paths.visitCheckIn, body, readAck, {
       idempotencyKey: keys?.keyFor('POST', paths.visitCheckIn, body),
     });
-    return { title: t('visit.checkedIn'), message: t('visit.checkedInMsg'), isDone: true };
+    return {
+      title: t('visit.checkedIn'),
+      message: t('visit.checkedInMsg'),
+      isDone: true,
+      client: visitedClient(form, nowDate()),
+    };
   } catch (error) {
     if (!mayQueue(error)) throw error;
   }
-  await enqueue(checkInItem(form, fix, uid, nowDate()));
-  return { title: t('visit.savedOnPhone'), message: t('visit.checkInQueuedMsg'), isDone: true };
+  const at = nowDate();
+  await enqueue(checkInItem(form, fix, uid, at));
+  return {
+    title: t('visit.savedOnPhone'),
+    message: t('visit.checkInQueuedMsg'),
+    isDone: true,
+    client: visitedClient(form, at),
+  };
 }
 
 /** Checks out of the visit the server holds; the position is taken when it comes in time. */

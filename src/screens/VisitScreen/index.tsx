@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { t } from '../../i18n';
 import { useAuth } from '../../lib/auth';
-import { flush, pendingVisits } from '../../lib/queue';
+import { flush, pendingVisits, queueOwnerOf } from '../../lib/queue';
 import { platform } from '../../platform';
 import {
   AsyncView,
@@ -27,6 +27,7 @@ import {
   type CheckOutForm,
   type PendingVisit,
 } from './rules';
+import { useVisitClients } from './useVisitClients';
 import { WaitingCard } from './WaitingCard';
 
 const FIRST_CHECK_IN: CheckInForm = {
@@ -38,9 +39,10 @@ const FIRST_CHECK_IN: CheckInForm = {
 
 /** Client visits: check in at a client and check out with the outcome, with or without a network. */
 export function VisitScreen() {
-  const { boot, can, refreshBoot } = useAuth();
+  const { boot, can, refreshBoot, user } = useAuth();
   const navigation = useNavigation();
   const isEnabled = Boolean(can?.('field.visit.self'));
+  const { clients, remember } = useVisitClients(isEnabled ? queueOwnerOf(user) : null);
 
   // What the phone holds shows at once; the focus steps below bring the list up to date.
   const visits = useScreenData<PendingVisit[]>(() => pendingVisits(), {
@@ -82,12 +84,13 @@ export function VisitScreen() {
     async (result: Outcome | undefined) => {
       if (!result) return;
       platform.alert.alert(result.title, result.message);
+      if (result.client) remember(result.client);
       if (result.pending && isMounted.current) setPending(result.pending);
       if (!result.isDone) return;
       await Promise.resolve(refreshBoot?.()).catch(() => {});
       if (isMounted.current && navigation.canGoBack()) navigation.goBack();
     },
-    [navigation, refreshBoot, setPending],
+    [navigation, refreshBoot, remember, setPending],
   );
 
   const checkInSubmit = useKeyedSubmit((keys, form: CheckInForm) => checkIn(form, keys), {
@@ -166,6 +169,7 @@ export function VisitScreen() {
             onChange={(next) => setCheckInForm((form) => ({ ...form, ...next }))}
             isBusy={checkInSubmit.isSubmitting}
             onCheckIn={startCheckIn}
+            clients={clients}
           />
         )}
       </KeyboardAwareScroll>

@@ -4,6 +4,7 @@ import type {
   OpenVisit,
   VisitCheckInRequest,
   VisitCheckOutRequest,
+  VisitClient,
   VisitItem,
   VisitOutItem,
   VisitOutcome,
@@ -135,6 +136,15 @@ export function checkInItem(
     longitude: fix.longitude,
     notes: trimmedOrNull(form.notes),
     check_in_time: now.toISOString(),
+  };
+}
+
+/** The client of a check-in made now, as the check-in form suggests it from then on. */
+export function visitedClient(form: CheckInForm, now: Date): VisitClient {
+  return {
+    client_name: form.clientName.trim(),
+    contact_person: trimmedOrNull(form.contactPerson),
+    last_visited_at: now.toISOString(),
   };
 }
 

@@ -39,3 +39,6 @@ export { useScrollToRow } from './useScrollToRow';
 export type { ScrollToRow } from './useScrollToRow';
 export { StepButton } from './StepButton';
 export { Quote } from './Quote';
+export { Suggestions } from './Suggestions';
+export type { Suggestion } from './Suggestions';
+export { MAX_SUGGESTIONS, suggest } from './suggest';
