@@ -8,6 +8,8 @@ import {
   Avatar,
   Icon,
   Pill,
+  StepButton,
+  TOUCH_TARGET,
   formatWholeRupees,
   radii,
   shadow,
@@ -15,7 +17,6 @@ import {
   theme,
   typography,
 } from '../../ui';
-import type { IconName } from '../../ui';
 import type { MarksStore } from './marksStore';
 import { useMark } from './marksStore';
 import type { SavedState } from './rules';
@@ -106,6 +107,9 @@ export const WorkerCard = memo(function WorkerCard({ worker, store, canMark }: P
               label={t('muster.otLess', { name })}
               isEnabled={isEditable}
               onPress={() => store.step(worker, 'less')}
+              color={theme.text}
+              style={styles.step}
+              disabledStyle={styles.dimmed}
             />
             <Text style={styles.hours}>{t('muster.otHours', { hours: hoursText(mark.ot) })}</Text>
             <StepButton
@@ -113,6 +117,9 @@ export const WorkerCard = memo(function WorkerCard({ worker, store, canMark }: P
               label={t('muster.otMore', { name })}
               isEnabled={isEditable}
               onPress={() => store.step(worker, 'more')}
+              color={theme.text}
+              style={styles.step}
+              disabledStyle={styles.dimmed}
             />
           </View>
         ) : (
@@ -167,37 +174,6 @@ function StatusButton({ status, isChosen, isEnabled, onPress }: StatusProps) {
   );
 }
 
-function StepButton({
-  icon,
-  label,
-  isEnabled,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  isEnabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={!isEnabled}
-      disabled={!isEnabled}
-      onPress={isEnabled ? onPress : undefined}
-      hitSlop={6}
-      // Only the buttons dim: the hours between them stay readable.
-      style={({ pressed }) => [
-        styles.step,
-        !isEnabled && styles.dimmed,
-        pressed && isEnabled && styles.pressed,
-      ]}
-    >
-      <Icon name={icon} size={18} color={theme.text} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   card: {
     backgroundColor: theme.surface,
@@ -223,7 +199,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
-    minHeight: 40,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: space.xs,
     borderRadius: radii.sm,
     borderWidth: 1,
@@ -234,16 +210,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  step: {
-    width: 36,
-    height: 36,
-    borderRadius: radii.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: theme.borderStrong,
-    backgroundColor: theme.surface,
-  },
+  // The kit's step is a whole touch target; only its face is the card's own.
+  step: { borderColor: theme.borderStrong, backgroundColor: theme.surface },
   hours: { ...typography.h3, color: theme.text, minWidth: 64, textAlign: 'center' },
   plainOt: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   plainOtText: { ...typography.small, color: theme.textMuted },

@@ -2,7 +2,9 @@ import { screenServer } from '../../../test/screen/setup';
 import { renderScreen } from '../../../test/screen/renderScreen';
 import { pinClock } from '../../../test/clock';
 import { screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { t } from '../../i18n';
 import type { TimesheetEntry } from '../../lib/contract';
 import { TimesheetScreen } from '.';
 
@@ -54,5 +56,23 @@ describe('an entry card', () => {
         .map((text) => text.props.children),
     );
     expect(said).toEqual(lines);
+  });
+
+  it("draws a draft's actions a whole touch target big, not reached by hitSlop", async () => {
+    screenServer.route('GET', `/api/timesheets?from=2026-02-09&to=${TODAY}&limit=100`, {
+      json: { data: [entry({ status: 'DRAFT' })] },
+    });
+    screenServer.route('GET', '/api/masters/all', { json: { sites: [] } });
+    await renderScreen(TimesheetScreen, { permissions: ['timesheet.fill'] });
+    await screen.findByText('Shuttering');
+
+    for (const name of [t('common.edit'), t('common.submit'), t('common.delete')]) {
+      // The form above may offer the same action: every control of that name must be big enough.
+      for (const action of screen.getAllByRole('button', { name })) {
+        expect(StyleSheet.flatten(action.props.style).minHeight).toBeGreaterThanOrEqual(48);
+        expect(StyleSheet.flatten(action.props.style).minWidth ?? 48).toBeGreaterThanOrEqual(48);
+        expect(action.props.hitSlop).toBeUndefined();
+      }
+    }
   });
 });

@@ -13,6 +13,7 @@ import {
   radii,
   space,
   theme,
+  touchTargetStyle,
   typography,
   useBrand,
 } from '../../ui';
@@ -104,7 +105,6 @@ function Action({ icon, label, color, onPress }: ActionProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={6}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
       <Icon name={icon} size={17} color={tint} />
@@ -135,17 +135,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     gap: space.sm,
-    marginTop: space.md,
-    paddingTop: space.sm,
+    marginTop: space.sm,
+    paddingTop: space.xs,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: theme.border,
   },
   action: {
+    ...touchTargetStyle,
     flexDirection: 'row',
-    alignItems: 'center',
     gap: 6,
-    paddingVertical: space.xs,
-    paddingHorizontal: space.sm,
+    paddingHorizontal: space.md,
     borderRadius: radii.sm,
   },
   actionText: { ...typography.small, fontWeight: '700' },

@@ -42,3 +42,4 @@ export { Quote } from './Quote';
 export { Suggestions } from './Suggestions';
 export type { Suggestion } from './Suggestions';
 export { MAX_SUGGESTIONS, suggest } from './suggest';
+export { TOUCH_TARGET, touchTargetStyle } from './touchTarget';
