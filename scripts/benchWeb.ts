@@ -1,21 +1,25 @@
 // `npm run bench:web`: the web build's size and how fast it becomes usable, measured in
-// Debian's Chromium against the reference server. Each load gets a new browser context, so
-// nothing comes from the HTTP cache or a stored session; every figure is the median of LOADS.
+// Debian's Chromium against the reference server: the login of a first visit and the home of
+// a returning user (a stored session), each audited by Lighthouse RUNS times, and the sign-in's
+// way to the Punch tab timed LOADS times in new browser contexts, at the CPU slowdown
+// Lighthouse's phone has. Every figure is a median. BENCH_WEB_ROOT benches another build.
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { startServer } from '../server/src/app';
 import { ensureWebBuild, launchBrowser, WEB_ROOT } from '../e2e/support/build';
 import { VIEWPORT } from '../e2e/support/device';
 import { DEMO, text } from '../e2e/support/helpers';
-import { startReferenceServer } from '../e2e/support/server';
-import { auditLogin } from './lighthouseLogin';
+import { auditPage, signInFirst } from './lighthouseLogin';
 import type { LighthouseFigures } from './lighthouseLogin';
 
 const LOADS = 10;
-const LOAD_TIMEOUT_MS = 30000;
+const RUNS = 3;
+const CPU_SLOWDOWN = 4;
+const LOAD_TIMEOUT_MS = 60000;
 
 type Size = { raw: number; gzip: number; brotli: number };
 
@@ -44,14 +48,14 @@ function sizeOf(files: string[]): Size {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
-
-const ms = (value: number) => `${Math.round(value)} ms`;
 
 function summary(values: number[]): string {
   return `median ${ms(median(values))}  (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
@@ -85,18 +89,25 @@ function markerScript(signInLabel: string, punchLabels: string[]): string {
 
 type Marks = { login?: number; submit?: number; punch?: number };
 
+/** Fills in the demo office user and signs in, as a person would. */
+async function signIn(page: Page): Promise<void> {
+  const signInButton = page.getByRole('button', { name: text('login.submit'), exact: true });
+  await signInButton.waitFor({ timeout: LOAD_TIMEOUT_MS });
+  await page.getByRole('textbox', { name: text('login.username') }).fill(DEMO.users.office);
+  await page.getByRole('textbox', { name: text('login.password') }).fill(DEMO.password);
+  await signInButton.click();
+}
+
 async function oneLoad(browser: Browser, baseUrl: string, script: string) {
   const context = await browser.newContext({ viewport: VIEWPORT, baseURL: baseUrl });
   context.setDefaultTimeout(LOAD_TIMEOUT_MS);
   try {
     await context.addInitScript(script);
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto('/');
-    const signInButton = page.getByRole('button', { name: text('login.submit'), exact: true });
-    await signInButton.waitFor();
-    await page.getByRole('textbox', { name: text('login.username') }).fill(DEMO.users.office);
-    await page.getByRole('textbox', { name: text('login.password') }).fill(DEMO.password);
-    await signInButton.click();
+    await signIn(page);
     await page.waitForFunction(
       () => 'punch' in ((window as { __benchMarks?: Marks }).__benchMarks ?? {}),
     );
@@ -110,54 +121,99 @@ async function oneLoad(browser: Browser, baseUrl: string, script: string) {
   }
 }
 
-async function main(): Promise<void> {
-  ensureWebBuild();
-  // The precompressed copies sit beside the files they stand for and are not counted again.
-  const everything = filesUnder(WEB_ROOT).filter((file) => !/\.(br|gz)$/.test(file));
-  const bundles = everything.filter((file) => file.endsWith('.js'));
-  if (bundles.length === 0) throw new Error(`no JavaScript bundle under ${WEB_ROOT}`);
-  const bundle = sizeOf(bundles);
-  const total = sizeOf(everything);
+/** The scripts index.html names (the first load), and the rest (chunks loaded on demand). */
+function scriptsOfBuild(root: string) {
+  const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+  const named = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1].replace(/^\//, '')),
+  );
+  const all = filesUnder(root)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => path.relative(root, file));
+  return { entry: all.filter((file) => named.has(file)), later: all.filter((f) => !named.has(f)) };
+}
 
-  const server = await startReferenceServer();
+async function audits(url: string) {
+  const login: LighthouseFigures[] = [];
+  const home: LighthouseFigures[] = [];
+  const storeSession = signInFirst(url, async (page) => {
+    await signIn(page);
+    await page
+      .getByRole('button', { name: new RegExp(`^(${text('punch.in')}|${text('punch.out')})$`) })
+      .waitFor({ timeout: LOAD_TIMEOUT_MS });
+  });
+  // Interleaved, so a busy moment of the shared machine falls on both screens alike.
+  for (let run = 0; run < RUNS; run += 1) {
+    login.push(await auditPage(url));
+    home.push(await auditPage(url, storeSession));
+  }
+  return { login, home };
+}
+
+function printAudit(title: string, runs: LighthouseFigures[], entry: Set<string>): void {
+  const of = (pick: (run: LighthouseFigures) => number) => median(runs.map(pick));
+  const firstJs = (run: LighthouseFigures) =>
+    run.scripts.filter((s) => entry.has(s.path)).reduce((sum, s) => sum + s.bytes, 0);
+  const laterJs = (run: LighthouseFigures) => run.scriptBytes - firstJs(run);
+  console.log(`${title}  (median of ${runs.length}; scores ${runs.map((r) => r.performance)})`);
+  console.log(`  performance score          ${of((r) => r.performance)}`);
+  console.log(`  largest contentful paint   ${seconds(of((r) => r.lcpMs))}`);
+  console.log(`  total blocking time        ${ms(of((r) => r.tbtMs))}`);
+  console.log(`  time to interactive        ${seconds(of((r) => r.interactiveMs))}`);
+  console.log(`  bytes transferred          ${kb(of((r) => r.totalBytes))}`);
+  console.log(`  first-load JavaScript      ${kb(of(firstJs))}`);
+  console.log(
+    `  JavaScript loaded after it ${kb(of(laterJs))}  (fonts ${kb(of((r) => r.fontBytes))})`,
+  );
+}
+
+async function main(): Promise<void> {
+  const override = process.env.BENCH_WEB_ROOT?.trim();
+  const root = override ? path.resolve(override) : WEB_ROOT;
+  if (!override) ensureWebBuild();
+  // The precompressed copies sit beside the files they stand for and are not counted again.
+  const everything = filesUnder(root).filter((file) => !/\.(br|gz)$/.test(file));
+  const { entry, later } = scriptsOfBuild(root);
+  if (entry.length === 0) throw new Error(`index.html under ${root} names no script`);
+  const inRoot = (files: string[]) => files.map((file) => path.join(root, file));
+
+  const server = await startServer({ memory: true, port: 0, host: '127.0.0.1', webRoot: root });
+  const baseUrl = `http://127.0.0.1:${server.port}`;
   const browser = await launchBrowser();
   const version = browser.version();
   const toLogin: number[] = [];
   const toPunch: number[] = [];
-  let audit: LighthouseFigures;
+  let audited: Awaited<ReturnType<typeof audits>>;
   try {
     const script = markerScript(text('login.submit'), [text('punch.in'), text('punch.out')]);
     // One load first to warm the server and the browser process; it is not counted.
-    await oneLoad(browser, server.baseUrl, script);
+    await oneLoad(browser, baseUrl, script);
     for (let load = 0; load < LOADS; load += 1) {
-      const result = await oneLoad(browser, server.baseUrl, script);
+      const result = await oneLoad(browser, baseUrl, script);
       toLogin.push(result.toLogin);
       toPunch.push(result.toPunch);
     }
-    audit = await auditLogin(`${server.baseUrl}/`);
+    audited = await audits(`${baseUrl}/`);
   } finally {
     await browser.close();
     await server.close();
   }
 
-  const names = bundles.map((file) => path.relative(WEB_ROOT, file)).join(', ');
-  console.log(`Ostrel web, Chromium ${version}, ${LOADS} loads, each in a new context`);
   const sizes = (size: Size) =>
     `${kb(size.raw)} raw, ${kb(size.gzip)} gzip, ${kb(size.brotli)} brotli`;
-  console.log(`JavaScript bundle   ${sizes(bundle)}  (${names})`);
-  console.log(`dist/web in all     ${sizes(total)}  (${everything.length} files)`);
-  console.log(`navigation → interactive login screen   ${summary(toLogin)}`);
-  console.log(`"Sign in" → interactive Punch tab       ${summary(toPunch)}`);
+  console.log(`Ostrel web (${root}), Chromium ${version}`);
+  console.log(`first-load JavaScript   ${sizes(sizeOf(inRoot(entry)))}  (${entry.join(', ')})`);
   console.log(
-    `Lighthouse ${audit.version}, mobile (simulated slow 4G, 4x CPU), login screen, one run`,
+    `JavaScript loaded later ${sizes(sizeOf(inRoot(later)))}  (${later.join(', ') || 'none'})`,
   );
-  console.log(`  performance score          ${audit.performance}`);
-  console.log(`  largest contentful paint   ${(audit.lcpMs / 1000).toFixed(1)} s`);
-  console.log(`  total blocking time        ${ms(audit.tbtMs)}`);
-  console.log(`  time to interactive        ${(audit.interactiveMs / 1000).toFixed(1)} s`);
-  console.log(
-    `  bytes transferred          ${kb(audit.totalBytes)}  (JavaScript ${kb(audit.scriptBytes)}, fonts ${kb(audit.fontBytes)})`,
-  );
+  console.log(`build in all            ${sizes(sizeOf(everything))}  (${everything.length} files)`);
+  console.log(`${LOADS} loads at ${CPU_SLOWDOWN}x CPU slowdown, each in a new browser context:`);
+  console.log(`  navigation → interactive login screen   ${summary(toLogin)}`);
+  console.log(`  "Sign in" → interactive Punch tab       ${summary(toPunch)}`);
+  const entryPaths = new Set(entry.map((file) => `/${file}`));
+  const lighthouse = `Lighthouse ${audited.login[0].version}, mobile (simulated slow 4G, 4x CPU)`;
+  printAudit(`${lighthouse}, login screen of a first visit`, audited.login, entryPaths);
+  printAudit(`${lighthouse}, home of a returning user`, audited.home, entryPaths);
 }
 
 main().catch((error: unknown) => {

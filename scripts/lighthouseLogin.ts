@@ -1,8 +1,14 @@
 // Lighthouse's mobile audit (its default: an emulated mid-range phone on simulated slow 4G with
-// a 4x slower CPU) of the login screen, in the system Chromium named by CHROME_PATH.
+// a 4x slower CPU) of a page, in the system Chromium named by CHROME_PATH: the login screen of a
+// first visit, or the home a stored session opens on.
 import { launch } from 'chrome-launcher';
+import { chromium } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/build';
+
+/** One script the audited load fetched, by its path on the server. */
+export type ScriptLoad = { path: string; bytes: number };
 
 export type LighthouseFigures = {
   version: string;
@@ -13,6 +19,7 @@ export type LighthouseFigures = {
   totalBytes: number;
   scriptBytes: number;
   fontBytes: number;
+  scripts: ScriptLoad[];
 };
 
 type Audit = { numericValue?: number; details?: { items?: Record<string, unknown>[] } };
@@ -21,6 +28,9 @@ type Result = {
   categories: { performance: { score: number | null } };
   audits: Record<string, Audit | undefined>;
 };
+
+/** Puts a stored session into the browser listening on `port` before the audit loads the page. */
+export type Prepare = (cdpPort: number) => Promise<void>;
 
 const numeric = (lhr: Result, id: string): number => {
   const value = lhr.audits[id]?.numericValue;
@@ -34,7 +44,22 @@ function transferOf(lhr: Result, resourceType: string): number {
   return typeof item?.transferSize === 'number' ? item.transferSize : 0;
 }
 
-export async function auditLogin(url: string): Promise<LighthouseFigures> {
+function scriptsOf(lhr: Result): ScriptLoad[] {
+  const items = lhr.audits['network-requests']?.details?.items ?? [];
+  return items
+    .filter((item) => item.resourceType === 'Script' && typeof item.url === 'string')
+    .map((item) => ({
+      path: new URL(item.url as string).pathname,
+      bytes: typeof item.transferSize === 'number' ? item.transferSize : 0,
+    }));
+}
+
+/**
+ * Audits `url` in a browser of its own (a new profile: no cache, no storage). `prepare` may
+ * store a session first; Lighthouse then clears the HTTP cache but keeps local storage (its
+ * default storage reset leaves it), as a returning user's phone would after a cache eviction.
+ */
+export async function auditPage(url: string, prepare?: Prepare): Promise<LighthouseFigures> {
   const chromePath = process.env.CHROME_PATH?.trim() || findChromium();
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const chrome = await launch({
@@ -42,6 +67,7 @@ export async function auditLogin(url: string): Promise<LighthouseFigures> {
     chromeFlags: ['--headless=new', '--disable-gpu', ...(isRoot ? ['--no-sandbox'] : [])],
   });
   try {
+    if (prepare) await prepare(chrome.port);
     // Lighthouse ships as an ES module only.
     const { default: lighthouse } = await import('lighthouse');
     const result = await lighthouse(url, {
@@ -63,8 +89,31 @@ export async function auditLogin(url: string): Promise<LighthouseFigures> {
       totalBytes: numeric(lhr, 'total-byte-weight'),
       scriptBytes: transferOf(lhr, 'script'),
       fontBytes: transferOf(lhr, 'font'),
+      scripts: scriptsOf(lhr),
     };
   } finally {
     chrome.kill();
   }
+}
+
+/** The login screen of a first visit. */
+export const auditLogin = (url: string) => auditPage(url);
+
+/**
+ * Signs in through the page in the audit's own browser, waits for the home, and leaves: the
+ * next load of `url` is a returning user's start-up with a stored session.
+ */
+export function signInFirst(url: string, signIn: (page: Page) => Promise<void>): Prepare {
+  return async (cdpPort) => {
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
+    try {
+      const context = browser.contexts()[0] ?? (await browser.newContext());
+      const page = await context.newPage();
+      await page.goto(url);
+      await signIn(page);
+      await page.close();
+    } finally {
+      await browser.close();
+    }
+  };
 }

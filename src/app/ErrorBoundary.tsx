@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LanguageRemount, t } from '../i18n';
-import { Button, Empty, space, theme } from '../ui';
+import { Button } from '../ui/kit/Button';
+import { Empty } from '../ui/kit/Empty';
+import { space, theme } from '../ui/theme';
 
 type Props = { children: ReactNode };
 type State = { hasFailed: boolean; attempt: number };

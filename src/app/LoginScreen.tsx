@@ -5,23 +5,18 @@ import type { TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../i18n';
-import { useAuth } from '../lib/auth';
+import { useAuth } from '../lib/auth/context';
 import { BASE_URL } from '../lib/config';
-import {
-  BrandLogo,
-  Button,
-  Field,
-  Icon,
-  KeyboardAwareScroll,
-  LanguageSwitch,
-  radii,
-  shadow,
-  space,
-  serverLabel,
-  theme,
-  typography,
-  useRememberedBrand,
-} from '../ui';
+import { BrandLogo } from '../ui/brand/BrandLogo';
+import { useRememberedBrand } from '../ui/brand/BrandProvider';
+import { serverLabel } from '../ui/format';
+import { Icon } from '../ui/Icon';
+import { Button } from '../ui/kit/Button';
+import { Field } from '../ui/kit/Field';
+import { KeyboardAwareScroll } from '../ui/kit/KeyboardAwareScroll';
+import { LanguageSwitch } from '../ui/LanguageSwitch';
+import { radii, shadow, space, theme, typography } from '../ui/theme';
+import { SignedInApp } from './signedIn';
 
 const logo = require('../assets/logo.png');
 
@@ -31,8 +26,18 @@ export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const passwordInput = useRef<TextInput>(null);
 
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
+  const [username, setUsernameText] = useState('');
+  const [password, setPasswordText] = useState('');
+  // Someone typing is about to sign in: the signed-in part loads while they type, so the home
+  // does not wait for it after the sign-in answers.
+  const setUsername = (text: string) => {
+    SignedInApp.preload();
+    setUsernameText(text);
+  };
+  const setPassword = (text: string) => {
+    SignedInApp.preload();
+    setPasswordText(text);
+  };
   const [isPasswordShown, setPasswordShown] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [isLoading, setLoading] = useState(false);

@@ -6,9 +6,13 @@ import '../platform/trailTracker';
 import { installBackgroundHandler } from '../lib/push';
 import { installTrailHandover } from '../lib/trail';
 import { App } from './App';
+import { installChunkLoader } from './chunkLoader';
 import { mountRoot } from './mountRoot';
+import { preloadForStoredSession } from './signedIn';
 
+installChunkLoader();
 installBackgroundHandler();
 installTrailHandover();
+preloadForStoredSession();
 AppRegistry.registerComponent('AttendanceApp', () => App);
 mountRoot('AttendanceApp');

@@ -1,4 +1,4 @@
-import { createIconSet } from '@react-native-vector-icons/common';
+import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { ICON_FONT_FAMILY, ensureIconFont } from './iconFont';
@@ -10,12 +10,15 @@ ensureIconFont();
 /** The name of an icon in the app's icon font: a Material Design Icons name the code uses. */
 export type IconName = keyof typeof iconGlyphs;
 
-// No font source: Android has the font among its assets (copied there at prebuild), the web
-// declares it itself, so nothing is loaded at run time and the first frame already has glyphs.
-const IconGlyph = createIconSet(iconGlyphs, {
-  postScriptName: ICON_FONT_FAMILY,
-  fontFileName: `${ICON_FONT_FAMILY}.ttf`,
-});
+// Drawn as one text in the app's own font: Android has the font among its assets (copied there
+// at prebuild), the web declares it itself, so nothing is loaded at run time and the first frame
+// already has glyphs. No icon library's component: its font loader (and the expo modules under
+// it) would come with every page, the login's too.
+// A name the font lacks (only an untyped caller can pass one) shows as a question mark, not a crash.
+function glyphOf(name: IconName): string {
+  const code: number | undefined = iconGlyphs[name];
+  return code === undefined ? '?' : String.fromCodePoint(code);
+}
 
 type Props = {
   name: IconName;
@@ -31,18 +34,23 @@ type Props = {
  */
 export function Icon({ name, size = 20, color = theme.text, style, testID }: Props) {
   return (
-    <IconGlyph
-      name={name}
-      size={size}
-      color={color}
-      style={style}
+    <Text
+      style={[{ fontSize: size, color }, style, styles.glyph]}
       testID={testID}
+      selectable={false}
+      allowFontScaling={false}
       accessible={false}
       // "no" alone still lets TalkBack read the glyph as part of the row around it, and the web
       // renderer reads neither prop: aria-hidden is what it turns into the DOM's own.
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
       aria-hidden
-    />
+    >
+      {glyphOf(name)}
+    </Text>
   );
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});

@@ -50,6 +50,10 @@ export async function restoreSession(target: RestoreTarget): Promise<void> {
 
   const token = await loadToken().catch(() => null);
   if (!token) return;
+  // Both asked for at once: the home waits for both, and one round trip less on a slow network
+  // is the difference a person sees. The day's answer counts only once the user's stands.
+  const nextBoot = api.get(paths.bootstrap, readBootAnswer);
+  nextBoot.catch(() => {});
   let restoredUser: User;
   try {
     const me = await api.get(paths.me, readMeAnswer);
@@ -64,7 +68,7 @@ export async function restoreSession(target: RestoreTarget): Promise<void> {
     return;
   }
   try {
-    const next = await api.get(paths.bootstrap, readBootAnswer);
+    const next = await nextBoot;
     if (isCurrent()) {
       target.setBoot(next);
       keepBoot(next);

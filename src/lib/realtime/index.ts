@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket, io as Connect } from 'socket.io-client';
 
 import { BASE_URL } from '../config';
 import { record, serverEvents, type ServerEvent } from '../contract';
@@ -20,6 +20,10 @@ export const REFUSED_RETRY_LONGEST_MS = 60000;
 
 let socket: Socket | null = null;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
+// The client library is fetched with the first connection, not with the login's page: a
+// session's opening (or a retry after a failed fetch) is this object until the socket exists.
+let opening: object | null = null;
+let clientFetchDelay = REFUSED_RETRY_FIRST_MS;
 
 function clearRetry(): void {
   if (retryTimer !== null) clearTimeout(retryTimer);
@@ -44,7 +48,33 @@ function deliver<E extends RealtimeEvent>(event: E, payload: RealtimePayloads[E]
 export function connectRealtime(token: string): void {
   // `active` holds while the client is connected or still retrying (by itself or by the retry
   // below); a client that has given up otherwise is replaced.
-  if (socket?.active || retryTimer !== null || !token) return;
+  if (socket?.active || retryTimer !== null || opening !== null || !token) return;
+  const attempt = {};
+  opening = attempt;
+  import('socket.io-client').then(
+    ({ io }) => {
+      if (opening !== attempt) return;
+      opening = null;
+      clientFetchDelay = REFUSED_RETRY_FIRST_MS;
+      open(io, token);
+    },
+    () => {
+      if (opening !== attempt) return;
+      // Not fetched (no connection yet): asked for again, waiting longer each time, as long as
+      // the session still wants the channel.
+      const wait = clientFetchDelay;
+      clientFetchDelay = Math.min(clientFetchDelay * 2, REFUSED_RETRY_LONGEST_MS);
+      retryTimer = setTimeout(() => {
+        retryTimer = null;
+        if (opening !== attempt) return;
+        opening = null;
+        connectRealtime(token);
+      }, wait);
+    },
+  );
+}
+
+function open(io: typeof Connect, token: string): void {
   const client = io(BASE_URL, {
     auth: { token },
     transports: ['websocket'],
@@ -87,6 +117,7 @@ export function connectRealtime(token: string): void {
 export function disconnectRealtime(): void {
   const client = socket;
   socket = null;
+  opening = null;
   clearRetry();
   if (!client) return;
   try {
