@@ -37,6 +37,13 @@ describe('Suggestions', () => {
       expect(button.props.hitSlop).toBeUndefined();
     }
     expect(screen.getByText('Mr. Sharma')).toBeOnTheScreen();
+    // A list may hold list items only (axe counts anything else as a critical fault on the web).
+    const list = screen.getByLabelText('Earlier clients');
+    expect(list.props.role).toBe('list');
+    expect(list.children.map((item) => typeof item !== 'string' && item.props.role)).toEqual([
+      'listitem',
+      'listitem',
+    ]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Mehta & Sons' }));
     expect(onChoose).toHaveBeenCalledWith(MEHTA);

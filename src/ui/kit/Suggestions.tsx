@@ -33,29 +33,27 @@ export function Suggestions({ suggestions, onChoose, label, icon = 'history', st
   return (
     <View style={[styles.list, style]} role="list" aria-label={label}>
       {suggestions.map((suggestion, index) => (
-        <Pressable
-          key={suggestion.key}
-          accessibilityRole="button"
-          accessibilityLabel={suggestion.accessibilityLabel}
-          onPress={() => onChoose(suggestion)}
-          style={({ pressed }) => [
-            styles.row,
-            index > 0 && styles.divided,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Icon name={icon} size={18} color={theme.textFaint} />
-          <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={1}>
-              {suggestion.title}
-            </Text>
-            {suggestion.detail ? (
-              <Text style={styles.detail} numberOfLines={1}>
-                {suggestion.detail}
+        // A list holds list items only; each item holds its button.
+        <View key={suggestion.key} role="listitem" style={index > 0 && styles.divided}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={suggestion.accessibilityLabel}
+            onPress={() => onChoose(suggestion)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Icon name={icon} size={18} color={theme.textFaint} />
+            <View style={styles.texts}>
+              <Text style={styles.title} numberOfLines={1}>
+                {suggestion.title}
               </Text>
-            ) : null}
-          </View>
-        </Pressable>
+              {suggestion.detail ? (
+                <Text style={styles.detail} numberOfLines={1}>
+                  {suggestion.detail}
+                </Text>
+              ) : null}
+            </View>
+          </Pressable>
+        </View>
       ))}
     </View>
   );
