@@ -8,6 +8,10 @@ import { Empty } from '../ui/kit/Empty';
 import { space, theme } from '../ui/theme';
 
 type Props = { children: ReactNode };
+type BoundaryProps = Props & {
+  /** Called before a retry draws the children again (a failed chunk is then fetched anew). */
+  onRetry?: () => void;
+};
 type State = { hasFailed: boolean; attempt: number };
 
 /**
@@ -16,14 +20,17 @@ type State = { hasFailed: boolean; attempt: number };
  * it to the developer's console, and a release build shows no stack trace to the user.
  */
 // A class: React offers error boundaries to class components only.
-export class ErrorBoundary extends Component<Props, State> {
+export class ErrorBoundary extends Component<BoundaryProps, State> {
   override state: State = { hasFailed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<State> {
     return { hasFailed: true };
   }
 
-  retry = () => this.setState(({ attempt }) => ({ hasFailed: false, attempt: attempt + 1 }));
+  retry = () => {
+    this.props.onRetry?.();
+    this.setState(({ attempt }) => ({ hasFailed: false, attempt: attempt + 1 }));
+  };
 
   override render() {
     if (this.state.hasFailed) return <ErrorNotice onRetry={this.retry} />;

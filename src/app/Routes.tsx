@@ -39,7 +39,7 @@ export function Routes(props: RoutesProps) {
   // A chunk that cannot be fetched (no connection, a deploy in between) ends in the notice with
   // Retry, which fetches it again.
   return (
-    <ErrorBoundary>
+    <ErrorBoundary onRetry={SignedInApp.reset}>
       <Suspense fallback={<Loading label={t('common.startingUp')} />}>
         <SignedInApp {...props} />
       </Suspense>
