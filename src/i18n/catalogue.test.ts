@@ -35,14 +35,14 @@ const sharedNamespaces = [
 ];
 
 const expectedTables: [string, number, string[], CatalogueTable][] = [
-  ['common', 160, sharedNamespaces, commonTable],
+  ['common', 167, sharedNamespaces, commonTable],
   ['punch', 82, ['punch'], punchTable],
   ['history', 41, ['history'], historyTable],
   ['notifications', 12, ['notifications'], notificationsTable],
   ['leave', 40, ['leave'], leaveTable],
   ['regularize', 27, ['regularize'], regularizeTable],
   ['approvals', 21, ['approvals'], approvalsTable],
-  ['visit', 52, ['visit'], visitTable],
+  ['visit', 54, ['visit'], visitTable],
   ['route', 18, ['route'], routeTable],
   ['expense', 33, ['expense'], expenseTable],
   ['timesheet', 38, ['timesheet'], timesheetTable],
@@ -94,7 +94,6 @@ const keptUnused = [
   'common.done',
   'common.success',
   'common.status',
-  'common.today',
   'common.yesterday',
   'common.offline',
   'common.none',
@@ -126,9 +125,9 @@ describe('catalogue tables', () => {
     expect(new Set(keys.map((key) => key.split('.')[0]))).toEqual(new Set(spaces));
   });
 
-  it('holds 604 keys with none in two tables', () => {
-    expect(entries).toHaveLength(604);
-    expect(catalogue.size).toBe(604);
+  it('holds 613 keys with none in two tables', () => {
+    expect(entries).toHaveLength(613);
+    expect(catalogue.size).toBe(613);
   });
 });
 
