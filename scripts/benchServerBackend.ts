@@ -14,6 +14,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import pg from 'pg';
+
 import { startServer } from '../server/src/app';
 import { hashPassword } from '../server/src/auth';
 import { startBalancer } from '../server/src/balancer';
@@ -70,7 +72,9 @@ export async function startBackend(
   const webRoot = path.join(dir, 'web');
   const dataDir = (n: number) => path.join(dir, `server-${n}`);
   const dbName = `bench_${kind}`;
-  const databaseUrl = onPostgres ? await createDatabase(cluster!.url, dbName) : null;
+  const databaseUrl = onPostgres
+    ? await socketUrl(await createDatabase(cluster!.url, dbName))
+    : null;
   const children: Child[] = [];
   let db: Db | null = null;
 
@@ -121,6 +125,28 @@ export async function startBackend(
   } catch (error) {
     await close();
     throw error;
+  }
+}
+
+/**
+ * The database's address over the cluster's Unix socket, as servers on the database's own machine
+ * reach it: a local socket costs each query's write far less than a TCP connection over loopback.
+ */
+async function socketUrl(url: string): Promise<string> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ dirs: string }>(
+      'SELECT setting AS dirs FROM pg_settings WHERE name = $1',
+      ['unix_socket_directories'],
+    );
+    const dir = rows[0]?.dirs.split(',')[0]?.trim();
+    if (!dir) return url;
+    const u = new URL(url);
+    u.searchParams.set('host', dir);
+    return u.toString();
+  } finally {
+    await client.end();
   }
 }
 

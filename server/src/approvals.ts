@@ -156,27 +156,34 @@ export async function pendingPage(
   after: InboxPlace | null,
   limit: number | null,
 ): Promise<{ entries: PendingEntry[]; next: InboxPlace | null }> {
-  const found: PendingEntry[] = [];
   const cursorKind = after ? KIND_ORDER.indexOf(after.kind) : -1;
-  for (const [index, kind] of KIND_ORDER.entries()) {
-    // Of the rows submitted at the cursor's instant, a kind listed before the cursor's has shown
-    // them all, the cursor's own kind those up to its id, and a kind listed after it none.
-    const idAfter =
-      !after || index > cursorKind ? 0 : index === cursorKind ? after.id : Number.MAX_SAFE_INTEGER;
-    const rows = await all<PendingRow>(
-      db,
-      approvalKinds[kind].listSql,
-      approver.companyId,
-      approver.userId,
-      approver.isSuper ? 1 : 0,
-      approver.employeeId,
-      approver.employeeId,
-      after?.at ?? '',
-      idAfter,
-      limit === null ? Number.MAX_SAFE_INTEGER : limit + 1,
-    );
-    for (const row of rows) found.push({ kind, row });
-  }
+  // The kinds' reads are independent and sent together.
+  const pages = await Promise.all(
+    [...KIND_ORDER.entries()].map(async ([index, kind]) => {
+      // Of the rows submitted at the cursor's instant, a kind listed before the cursor's has
+      // shown them all, the cursor's own kind those up to its id, and a kind listed after it none.
+      const idAfter =
+        !after || index > cursorKind
+          ? 0
+          : index === cursorKind
+            ? after.id
+            : Number.MAX_SAFE_INTEGER;
+      const rows = await all<PendingRow>(
+        db,
+        approvalKinds[kind].listSql,
+        approver.companyId,
+        approver.userId,
+        approver.isSuper ? 1 : 0,
+        approver.employeeId,
+        approver.employeeId,
+        after?.at ?? '',
+        idAfter,
+        limit === null ? Number.MAX_SAFE_INTEGER : limit + 1,
+      );
+      return rows.map((row): PendingEntry => ({ kind, row }));
+    }),
+  );
+  const found = pages.flat();
   found.sort((a, b) => compare(placeOf(a), placeOf(b)));
   if (limit === null || found.length <= limit) return { entries: found, next: null };
   const entries = found.slice(0, limit);

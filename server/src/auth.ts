@@ -75,28 +75,16 @@ export async function issueToken(db: Db, userId: number, now: number): Promise<s
 export async function sessionForToken(db: Db, token: string, now: number): Promise<Session | null> {
   // Every request asks this, so the token, its user, company and employee come in one query.
   const row = await get<
-    Record<string, unknown> & {
-      token_id: number;
-      token_expires_at: string;
-      token_revoked_at: string | null;
-      is_active: number;
-    }
+    Record<string, unknown> & { token_id: number; expires_at: string; revoked_at: string | null }
   >(
     db,
-    `SELECT t.id AS token_id, t.expires_at AS token_expires_at, t.revoked_at AS token_revoked_at,
-       ${SESSION_COLUMNS}
+    `SELECT t.id AS token_id, t.expires_at, t.revoked_at, ${SESSION_COLUMNS}
      FROM tokens t JOIN users u ON u.id = t.user_id ${SESSION_JOINS} WHERE t.token_hash = ?`,
     hashToken(token),
   );
-  if (!row || row.token_revoked_at || Date.parse(row.token_expires_at) <= now) return null;
-  const {
-    token_id: tokenId,
-    token_expires_at: _expires,
-    token_revoked_at: _revoked,
-    ...user
-  } = row;
-  if (!user.is_active) return null;
-  return sessionFromRow(tokenId, user);
+  if (!row || row.revoked_at || Date.parse(row.expires_at) <= now) return null;
+  const session = sessionFromRow(row.token_id, row);
+  return session.user.is_active ? session : null;
 }
 
 /** Revokes every live token of the user; returns the revoked token ids. */

@@ -39,7 +39,24 @@ export const MAX_PHOTO_BYTES = 1_500_000;
 const NOT_A_PHOTO = 'The photo must be a JPEG, PNG or WebP image sent as a data URL.';
 const DAMAGED_PHOTO = 'The photo is damaged or is not the image it says it is.';
 
-const DATA_URL = /^data:(image\/(?:jpeg|jpg|png|webp));base64,([A-Za-z0-9+/]+={0,2})$/;
+const DATA_URL_HEAD = /^data:(image\/(?:jpeg|jpg|png|webp));base64,/;
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/**
+ * The type and bytes of a photo's data URL, or null when it is none. A body that reads back as
+ * the same text is base64 for sure; only another one (odd padding or trailing bits, or not
+ * base64 at all) is matched character by character, which takes far longer on a photo.
+ */
+export function readDataUrl(value: unknown): { mime: string; bytes: Buffer } | null {
+  const head = typeof value === 'string' ? DATA_URL_HEAD.exec(value) : null;
+  if (!head) return null;
+  const body = (value as string).slice(head[0].length);
+  if (!body) return null;
+  const bytes = Buffer.from(body, 'base64');
+  const again = bytes.toString('base64');
+  const isSame = body === again || body === again.replace(/=+$/, '');
+  return isSame || BASE64.test(body) ? { mime: head[1], bytes } : null;
+}
 
 export function createFileStore(root: string, now: () => number = Date.now): FileStore {
   fs.mkdirSync(root, { recursive: true });
@@ -53,13 +70,13 @@ export function createFileStore(root: string, now: () => number = Date.now): Fil
   return {
     root: base,
     async savePhoto(db, companyId, folder, dataUrl) {
-      const match = typeof dataUrl === 'string' ? DATA_URL.exec(dataUrl) : null;
-      if (!match) throw badRequest(NOT_A_PHOTO, 'BAD_PHOTO');
-      const bytes = Buffer.from(match[2], 'base64');
+      const photo = readDataUrl(dataUrl);
+      if (!photo) throw badRequest(NOT_A_PHOTO, 'BAD_PHOTO');
+      const { bytes } = photo;
       if (bytes.length > MAX_PHOTO_BYTES)
         throw badRequest('The photo is too large.', 'PHOTO_TOO_LARGE');
       // The declared type is the sender's word; the whole of the bytes must bear it out.
-      const kind = imageKindOf(match[1], bytes);
+      const kind = imageKindOf(photo.mime, bytes);
       if (!kind) throw badRequest(DAMAGED_PHOTO, 'BAD_PHOTO');
       const relative = path.posix.join(`c${companyId}`, folder, `${crypto.randomUUID()}.${kind}`);
       const address = `/uploads/${relative}`;

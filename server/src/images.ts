@@ -11,7 +11,7 @@ export type ImageKind = 'jpg' | 'png' | 'webp';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 let crcTable: Uint32Array | null = null;
-function crc32(bytes: Buffer): number {
+function tableCrc32(bytes: Buffer): number {
   if (!crcTable) {
     crcTable = new Uint32Array(256);
     for (let n = 0; n < 256; n++) {
@@ -24,6 +24,10 @@ function crc32(bytes: Buffer): number {
   for (let i = 0; i < bytes.length; i++) crc = crcTable[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }
+
+// zlib's own CRC (Node 20.15 and later) is some forty times faster than the table walk.
+const crc32: (bytes: Buffer) => number =
+  typeof zlib.crc32 === 'function' ? (bytes) => zlib.crc32(bytes) : tableCrc32;
 
 /** Chunks with good CRCs from IHDR to IEND, image data that inflates to exactly the pixel rows. */
 function isPng(b: Buffer): boolean {

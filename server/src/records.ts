@@ -91,11 +91,31 @@ export const EMPLOYEE_COLUMNS = [
   'joined_on',
 ] as const satisfies readonly (keyof EmployeeRow)[];
 
+/** Every column of the users table. */
+export const USER_COLUMNS = [
+  'id',
+  'company_id',
+  'username',
+  'name',
+  'password_hash',
+  'employee_id',
+  'worker_type',
+  'scope',
+  'is_super',
+  'is_active',
+  'permissions',
+  'roles',
+] as const satisfies readonly (keyof UserRow)[];
+
 const aliased = (table: string, columns: readonly string[]) =>
   columns.map((c) => `${table}.${c} AS ${table}__${c}`).join(', ');
 
-/** The columns `sessionFromRow` reads: the user's own, then the company's and employee's. */
-export const SESSION_COLUMNS = `u.*, ${aliased('c', COMPANY_COLUMNS)}, ${aliased('e', EMPLOYEE_COLUMNS)}`;
+/** The columns `sessionFromRow` reads, of the user (`u`), their company (`c`) and employee (`e`). */
+export const SESSION_COLUMNS = [
+  aliased('u', USER_COLUMNS),
+  aliased('c', COMPANY_COLUMNS),
+  aliased('e', EMPLOYEE_COLUMNS),
+].join(', ');
 
 /** The part of a query that joins a user (`u`) to their company (`c`) and employee (`e`). */
 export const SESSION_JOINS =
@@ -103,18 +123,15 @@ export const SESSION_JOINS =
 
 function picked<T>(row: Record<string, unknown>, table: string, columns: readonly string[]): T {
   const out: Record<string, unknown> = {};
-  for (const c of columns) {
-    out[c] = row[`${table}__${c}`];
-    delete row[`${table}__${c}`];
-  }
+  for (const c of columns) out[c] = row[`${table}__${c}`];
   return out as T;
 }
 
-/** The session of a row read with SESSION_COLUMNS; the row keeps only the user's columns. */
+/** The session of a row read with SESSION_COLUMNS. */
 export function sessionFromRow(tokenId: number, row: Record<string, unknown>): Session {
+  const user = picked<UserRow>(row, 'u', USER_COLUMNS);
   const company = picked<CompanyRow>(row, 'c', COMPANY_COLUMNS);
   const employee = picked<EmployeeRow>(row, 'e', EMPLOYEE_COLUMNS);
-  const user = row as UserRow;
   return {
     tokenId,
     user,

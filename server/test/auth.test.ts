@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { revokeUserTokens } from '../src/app';
 import { clock, EDGE_DAYS, PASSWORD, suiteServer, todayUtc, WORKDAY } from './helpers';
 import { all, get, run } from '../src/db';
-import { COMPANY_COLUMNS, EMPLOYEE_COLUMNS } from '../src/records';
+import { COMPANY_COLUMNS, EMPLOYEE_COLUMNS, USER_COLUMNS } from '../src/records';
 
 describe('sign-in and tokens', () => {
   const { server } = suiteServer();
@@ -117,9 +117,10 @@ describe('sign-in and tokens', () => {
     assert.equal((await admin.get(`/api/muster/sheet?site_id=3&date=${todayUtc()}`)).status, 200);
   });
 
-  it('reads every column of the company and the employee into the session', async () => {
+  it('reads every column of the user, the company and the employee into the session', async () => {
     // A column a later schema step adds must reach the session too, or routes would read undefined.
     for (const [table, columns] of [
+      ['users', USER_COLUMNS],
       ['companies', COMPANY_COLUMNS],
       ['employees', EMPLOYEE_COLUMNS],
     ] as const) {

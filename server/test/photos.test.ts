@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { readDataUrl } from '../src/files';
 import { count, suiteServer, todayUtc } from './helpers';
 import { asDataUrl, bytesOf, JPEG_URL, PNG_URL, WEBP_URL } from './images';
 
@@ -87,4 +88,37 @@ describe('photos', () => {
       assert.equal(storedFiles(), files);
     });
   }
+});
+
+describe('reading a data URL', () => {
+  // [name, body after "data:image/png;base64,", the bytes it holds or null when refused]
+  const cases: [string, string, number[] | null][] = [
+    ['padded', 'QUI=', [0x41, 0x42]],
+    ['unpadded', 'QUI', [0x41, 0x42]],
+    ['two pad characters', 'QQ==', [0x41]],
+    // Base64 whose last character carries bits the bytes do not use still decodes.
+    ['unused trailing bits', 'QR==', [0x41]],
+    ['one pad where two belong', 'QQ=', [0x41]],
+    ['empty', '', null],
+    ['padding only', '==', null],
+    ['three pad characters', 'QQ===', null],
+    ['the URL-safe alphabet', 'Pz8_', null],
+    ['a space inside', 'QU I=', null],
+    ['a line break at the end', 'QUI=\n', null],
+    ['padding inside', 'QQ==QUI=', null],
+  ];
+  for (const [name, body, bytes] of cases) {
+    it(`reads a body that is ${name}`, () => {
+      const read = readDataUrl(`data:image/png;base64,${body}`);
+      assert.deepEqual(
+        read && { mime: read.mime, bytes: [...read.bytes] },
+        bytes && { mime: 'image/png', bytes },
+      );
+    });
+  }
+
+  it('refuses another type, no base64 marker or something other than a text', () => {
+    for (const value of ['data:image/gif;base64,QUI=', 'data:image/png,QUI=', 42, null])
+      assert.equal(readDataUrl(value), null, String(value));
+  });
 });

@@ -394,6 +394,10 @@ describe('route points out of range', () => {
       ],
     );
     assert.equal(await count(server, 'trail_points'), before + 1);
+    // A refused item is not remembered: its uid sent again with a good point is taken.
+    const again = await sync([{ ...lone, points: [point(42, {})] }]);
+    assert.deepEqual(again.body.results[0], { uid: lone.uid, status: 'CREATED' });
+    assert.equal(await count(server, 'trail_points'), before + 2);
   });
 
   it('never counts a negative accuracy stored earlier as a precise fix', async () => {

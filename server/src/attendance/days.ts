@@ -42,43 +42,46 @@ export async function dayRecords(
 ): Promise<DayFacts[]> {
   const start = from < employee.joined_on ? employee.joined_on : from;
   if (start > to) return [];
-  const punches = await all<Pick<PunchRow, 'work_date' | 'direction' | 'punch_time'>>(
-    db,
-    `SELECT work_date, direction, punch_time FROM punches
-     WHERE employee_id = ? AND work_date BETWEEN ? AND ? ORDER BY punch_time, id`,
-    employee.id,
-    start,
-    to,
-  );
-  const leaves = await all<{ from_date: string; to_date: string; is_paid: number }>(
-    db,
-    `SELECT r.from_date, r.to_date, t.is_paid FROM leave_requests r JOIN leave_types t ON t.id = r.leave_type_id
-     WHERE r.employee_id = ? AND r.status = 'APPROVED' AND r.to_date >= ? AND r.from_date <= ?`,
-    employee.id,
-    start,
-    to,
-  );
-  const regularized = await all<{
-    work_date: string;
-    request_type: string;
-    requested_in: string | null;
-    requested_out: string | null;
-  }>(
-    db,
-    `SELECT work_date, request_type, requested_in, requested_out FROM regularizations
-     WHERE employee_id = ? AND status = 'APPROVED' AND work_date BETWEEN ? AND ?`,
-    employee.id,
-    start,
-    to,
-  );
-  const shift: Shift = employee.shift_id
-    ? await get(
-        db,
-        'SELECT start_time, end_time, grace_minutes FROM shifts WHERE id = ?',
-        employee.shift_id,
-      )
-    : undefined;
-  const holidays = await holidaysBetween(db, company.id, start, to);
+  // Independent reads, sent together: on PostgreSQL each takes a connection of its own.
+  const [punches, leaves, regularized, shift, holidays] = await Promise.all([
+    all<Pick<PunchRow, 'work_date' | 'direction' | 'punch_time'>>(
+      db,
+      `SELECT work_date, direction, punch_time FROM punches
+       WHERE employee_id = ? AND work_date BETWEEN ? AND ? ORDER BY punch_time, id`,
+      employee.id,
+      start,
+      to,
+    ),
+    all<{ from_date: string; to_date: string; is_paid: number }>(
+      db,
+      `SELECT r.from_date, r.to_date, t.is_paid FROM leave_requests r JOIN leave_types t ON t.id = r.leave_type_id
+       WHERE r.employee_id = ? AND r.status = 'APPROVED' AND r.to_date >= ? AND r.from_date <= ?`,
+      employee.id,
+      start,
+      to,
+    ),
+    all<{
+      work_date: string;
+      request_type: string;
+      requested_in: string | null;
+      requested_out: string | null;
+    }>(
+      db,
+      `SELECT work_date, request_type, requested_in, requested_out FROM regularizations
+       WHERE employee_id = ? AND status = 'APPROVED' AND work_date BETWEEN ? AND ?`,
+      employee.id,
+      start,
+      to,
+    ),
+    employee.shift_id
+      ? get<NonNullable<Shift>>(
+          db,
+          'SELECT start_time, end_time, grace_minutes FROM shifts WHERE id = ?',
+          employee.shift_id,
+        )
+      : undefined,
+    holidaysBetween(db, company.id, start, to),
+  ]);
   const offs = weekOffs(company);
   const byDate = new Map<string, Pick<PunchRow, 'direction' | 'punch_time'>[]>();
   for (const p of punches) {

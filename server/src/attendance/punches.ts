@@ -160,6 +160,9 @@ function answer(row: PunchRow, site: SiteRow | null, duplicate: boolean): PunchR
   return response;
 }
 
+/** What one employee's punches are taken under, one at a time. */
+export const punchLock = (employeeId: number) => `punch:${employeeId}`;
+
 export const findPunchByUid = async (db: Db, employeeId: number, uid: string) =>
   await get<PunchRow>(
     db,
@@ -254,6 +257,6 @@ export async function recordPunch(
       }
       return { response: answer(row, site, false), isDuplicate: false };
     },
-    `punch:${employee.id}`,
+    punchLock(employee.id),
   );
 }

@@ -1,8 +1,8 @@
 import { openPostgres } from './postgres';
 import { openSqlite } from './sqlite';
-import type { Db, Params } from './types';
+import type { Db, Lock, Params } from './types';
 
-export type { Db, Dialect, Params, RunResult } from './types';
+export type { Db, Dialect, Lock, Params, RunResult } from './types';
 export { SCHEMA_STEPS, SCHEMA_VERSION, schemaVersion } from './schema';
 
 export type DbOptions = {
@@ -36,10 +36,11 @@ export async function insert(db: Db, text: string, ...params: Params): Promise<n
 /**
  * Runs `work` as one transaction, on the database it is handed. A `lock` names what the work
  * checks before it writes (an employee's leave, a site's day): two transactions with the same
- * lock run one after the other, on every server sharing the database. Inside a transaction a
- * nested call joins it.
+ * lock run one after the other, on every server sharing the database; several names are taken in
+ * their order. Inside a transaction a nested call joins it, and a lock it already holds is not
+ * asked for again.
  */
-export const tx = <T>(db: Db, work: (db: Db) => Promise<T>, lock?: string) => db.tx(work, lock);
+export const tx = <T>(db: Db, work: (db: Db) => Promise<T>, lock?: Lock) => db.tx(work, lock);
 
 export const jsonList = (text: string | null): string[] => {
   if (!text) return [];

@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 
 import { SCHEMA_STEPS, SCHEMA_VERSION, stepText, tooNew } from './schema';
-import type { Db, Params } from './types';
+import type { Db, Lock, Params } from './types';
 
 const toNumber = (text: string) => Number(text);
 const INT8 = 20;
@@ -48,9 +48,19 @@ function lockNumber(name: string): string {
   return BigInt.asIntN(64, hash).toString();
 }
 
-const lockQuery = (name: string) => `SELECT pg_advisory_xact_lock(${lockNumber(name)})`;
+/** The statements that take the locks not yet held, in their order; held ones are added. */
+function lockStatements(lock: Lock | undefined, held: Set<string>): string[] {
+  const names = lock === undefined ? [] : typeof lock === 'string' ? [lock] : lock;
+  const out: string[] = [];
+  for (const name of names) {
+    if (held.has(name)) continue;
+    held.add(name);
+    out.push(`SELECT pg_advisory_xact_lock(${lockNumber(name)})`);
+  }
+  return out;
+}
 
-type Open = { pool: pg.Pool; client: pg.PoolClient; open: boolean };
+type Open = { pool: pg.Pool; client: pg.PoolClient; open: boolean; locks: Set<string> };
 /**
  * The transaction the current work runs in: a query of that work joins it through whichever
  * handle it was given, instead of taking another connection that would wait on its locks.
@@ -63,7 +73,14 @@ class PostgresDb implements Db {
   constructor(
     private readonly pool: pg.Pool,
     private readonly client: pg.PoolClient | null,
+    /** The locks the transaction of `client` holds. */
+    private readonly locks: Set<string> | null = null,
   ) {}
+
+  /** The locks of the transaction this handle's work runs in. */
+  private held(): Set<string> {
+    return this.locks ?? within.getStore()?.locks ?? new Set();
+  }
 
   private joined(): pg.PoolClient | null {
     if (this.client) return this.client;
@@ -92,18 +109,21 @@ class PostgresDb implements Db {
     await (this.joined() ?? this.pool).query(text);
   }
 
-  async tx<T>(work: (db: Db) => Promise<T>, lock?: string): Promise<T> {
+  async tx<T>(work: (db: Db) => Promise<T>, lock?: Lock): Promise<T> {
     const joined = this.joined();
     if (joined) {
-      if (lock) await joined.query(lockQuery(lock));
-      return work(this.client ? this : new PostgresDb(this.pool, joined));
+      const more = lockStatements(lock, this.held());
+      if (more.length) await joined.query(more.join('; '));
+      return work(this.client ? this : new PostgresDb(this.pool, joined, this.held()));
     }
     const client = await this.pool.connect();
-    const open: Open = { pool: this.pool, client, open: true };
+    const open: Open = { pool: this.pool, client, open: true, locks: new Set() };
     let broken: Error | undefined;
     try {
-      await client.query(lock ? `BEGIN; ${lockQuery(lock)}` : 'BEGIN');
-      const result = await within.run(open, () => work(new PostgresDb(this.pool, client)));
+      await client.query(['BEGIN', ...lockStatements(lock, open.locks)].join('; '));
+      const result = await within.run(open, () =>
+        work(new PostgresDb(this.pool, client, open.locks)),
+      );
       await client.query('COMMIT');
       return result;
     } catch (error) {

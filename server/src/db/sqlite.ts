@@ -51,6 +51,7 @@ function view(connection: Connection, inside: boolean): Db {
     run: (text: string, params: Params = []) =>
       whenFree(() => ({ changes: connection.statement(text).run(...params).changes })),
     exec: (text: string) => whenFree(() => void connection.raw.exec(text)),
+    // One connection runs one transaction at a time: it holds every lock a name could ask for.
     async tx(work) {
       inner ??= view(connection, true);
       if (isInside()) return work(inner);

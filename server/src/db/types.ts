@@ -4,6 +4,9 @@ export type Params = readonly unknown[];
 
 export type RunResult = { changes: number };
 
+/** What a transaction locks: one name, or several taken in their order. */
+export type Lock = string | readonly string[];
+
 /**
  * The database as every module uses it: SQL written once with `?` placeholders, in the part of
  * the language SQLite and PostgreSQL share.
@@ -15,6 +18,6 @@ export interface Db {
   run(text: string, params?: Params): Promise<RunResult>;
   /** Statements without parameters, separated by semicolons. */
   exec(text: string): Promise<void>;
-  tx<T>(work: (db: Db) => Promise<T>, lock?: string): Promise<T>;
+  tx<T>(work: (db: Db) => Promise<T>, lock?: Lock): Promise<T>;
   close(): Promise<void>;
 }

@@ -169,19 +169,21 @@ function registerDay(app: FastifyInstance, deps: Deps): void {
     const employee = requireEmployee(session);
     const today = todayOf(now());
     const span = summarySpan((req.query as Record<string, unknown>).month, today);
-    const days = await dayRecords(db, session.company, employee, span.from, span.to, today, now());
-    // What waits on a decision, of each kind, in one round trip.
-    const waiting = await get<{ leave: number; regularization: number; expense: number }>(
-      db,
-      `SELECT
+    const [days, waiting] = await Promise.all([
+      dayRecords(db, session.company, employee, span.from, span.to, today, now()),
+      // What waits on a decision, of each kind, in one round trip.
+      get<{ leave: number; regularization: number; expense: number }>(
+        db,
+        `SELECT
          (SELECT COUNT(*) FROM leave_requests WHERE employee_id = ? AND status = 'PENDING') AS leave,
          (SELECT COUNT(*) FROM regularizations WHERE employee_id = ? AND status = 'PENDING')
            AS regularization,
          (SELECT COUNT(*) FROM expenses WHERE employee_id = ? AND status = 'PENDING') AS expense`,
-      employee.id,
-      employee.id,
-      employee.id,
-    );
+        employee.id,
+        employee.id,
+        employee.id,
+      ),
+    ]);
     return {
       month: monthFigures(days.filter((d) => d.work_date >= span.monthFrom)),
       pending: {

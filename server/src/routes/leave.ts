@@ -65,24 +65,31 @@ export async function balancesOf(
   today: string,
 ): Promise<LeaveBalance[]> {
   const year = today.slice(0, 4);
-  const types = await typesOf(db, employee.company_id);
-  // Every type's days in one round trip.
-  const rows = await all<{ leave_type_id: number; used: number | null; pending: number | null }>(
+  // The types with their days in one round trip.
+  const types = await all<
+    Pick<LeaveTypeRow, 'id' | 'code' | 'name' | 'annual_quota'> & {
+      used: number | null;
+      pending: number | null;
+    }
+  >(
     db,
-    `SELECT leave_type_id, SUM(CASE WHEN status = 'APPROVED' THEN total_days END) AS used,
-            SUM(CASE WHEN status = 'PENDING' THEN total_days END) AS pending
-     FROM leave_requests WHERE employee_id = ? AND substr(from_date, 1, 4) = ?
-     GROUP BY leave_type_id`,
+    `SELECT t.id, t.code, t.name, t.annual_quota, s.used, s.pending FROM leave_types t
+     LEFT JOIN (
+       SELECT leave_type_id, SUM(CASE WHEN status = 'APPROVED' THEN total_days END) AS used,
+              SUM(CASE WHEN status = 'PENDING' THEN total_days END) AS pending
+       FROM leave_requests WHERE employee_id = ? AND substr(from_date, 1, 4) = ?
+       GROUP BY leave_type_id
+     ) s ON s.leave_type_id = t.id
+     WHERE t.company_id = ? ORDER BY t.sort, t.id`,
     employee.id,
     year,
+    employee.company_id,
   );
-  const sumsOf = new Map(rows.map((r) => [Number(r.leave_type_id), r]));
   const balances: LeaveBalance[] = [];
   for (const t of types) {
     if (t.annual_quota === null) continue;
-    const sums = sumsOf.get(t.id);
-    const used = sums?.used ?? 0;
-    const pending = sums?.pending ?? 0;
+    const used = t.used ?? 0;
+    const pending = t.pending ?? 0;
     const allotted = t.annual_quota ?? 0;
     balances.push({
       leave_type_id: t.id,

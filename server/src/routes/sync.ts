@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { paths, type SyncResponse, type SyncResult } from '../../../src/lib/contract';
-import { findPunchByUid, readPunch, recordPunch } from '../attendance/punches';
+import { findPunchByUid, punchLock, readPunch, recordPunch } from '../attendance/punches';
 import { get, run, tx } from '../db';
 import { sessionOf, type Deps } from '../deps';
 import { ApiFailure, badRequest } from '../errors';
@@ -97,11 +97,13 @@ export function registerSync(app: FastifyInstance, deps: Deps): void {
         continue;
       }
       try {
-        // A user's items one at a time on every server, each kept whole or not at all.
+        // A user's items one at a time on every server, each kept whole or not at all. A punch
+        // takes its employee's punch lock with the first, in the same round trip.
+        const userLock = `sync:${session.user.id}`;
         const outcome = await tx(
           db,
           () => handler(session, employee, item, uid),
-          `sync:${session.user.id}`,
+          item.type === 'PUNCH' ? [userLock, punchLock(employee.id)] : userLock,
         );
         results.push({ uid, ...outcome });
         if (outcome.status === 'CREATED')
@@ -156,6 +158,20 @@ function syncRules(deps: Deps) {
       iso(now()),
     );
 
+  /** Keeps the uid unless it is kept already; whether it was new. */
+  const rememberNew = async (session: Session, uid: string, type: string) =>
+    Boolean(
+      await get<{ uid: string }>(
+        db,
+        `INSERT INTO client_items (user_id, uid, type, entity_id, created_at) VALUES (?, ?, ?, NULL, ?)
+         ON CONFLICT (user_id, uid) DO NOTHING RETURNING uid`,
+        session.user.id,
+        uid,
+        type,
+        iso(now()),
+      ),
+    );
+
   const handlers: Record<
     string,
     (s: Session, e: EmployeeRow, item: Fields, uid: string) => Promise<Outcome>
@@ -178,8 +194,8 @@ function syncRules(deps: Deps) {
     },
 
     async TRAIL(session, employee, item, uid) {
-      const held = await seen(session, uid);
-      if (held) return { status: 'DUPLICATE' };
+      // The uid is kept first, in the item's transaction: a refusal below takes it back.
+      if (!(await rememberNew(session, uid, 'TRAIL'))) return { status: 'DUPLICATE' };
       const points = item.points;
       if (!Array.isArray(points) || points.length === 0 || points.length > MAX_POINTS) {
         throw badRequest(`points must be a list of 1 to ${MAX_POINTS} points`);
@@ -215,7 +231,6 @@ function syncRules(deps: Deps) {
            speed_kmph, is_mock, activity) VALUES ${kept.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
         ...kept.flat(),
       );
-      await remember(session, uid, 'TRAIL', null);
       return { status: 'CREATED' };
     },
 
