@@ -1,6 +1,6 @@
 import type { AttendanceStatus, DayRecord } from '../../../src/lib/contract';
-import { holidaysBetween, weekOffs } from '../calendar';
-import { all, get, type Db } from '../db';
+import { weekOffs } from '../calendar';
+import { all, type Db } from '../db';
 import { addDays, eachDate, iso, localMinutesOfDay, localTimeToInstant, weekday } from '../dates';
 import type { CompanyRow, EmployeeRow } from '../records';
 import type { PunchRow } from './punches';
@@ -30,6 +30,75 @@ type Shift = { start_time: string; grace_minutes: number; end_time: string } | u
 
 export type DayFacts = DayRecord & { ot_minutes: number; is_paid_leave: boolean };
 
+type ContextRow = {
+  kind: 'L' | 'R' | 'H' | 'S';
+  a: string;
+  b: string;
+  c: string | null;
+  d: string | null;
+  n: number | null;
+};
+
+/**
+ * What the days' statuses rest on besides the punches, in one round trip: approved leave and
+ * regularizations over the span, the company's holidays in it and the employee's shift, as rows
+ * of one shape told apart by their kind.
+ */
+async function dayContext(
+  db: Db,
+  companyId: number,
+  employee: EmployeeRow,
+  start: string,
+  to: string,
+) {
+  const rows = await all<ContextRow>(
+    db,
+    `SELECT 'L' AS kind, r.from_date AS a, r.to_date AS b, NULL AS c, NULL AS d, t.is_paid AS n
+       FROM leave_requests r JOIN leave_types t ON t.id = r.leave_type_id
+       WHERE r.employee_id = ? AND r.status = 'APPROVED' AND r.to_date >= ? AND r.from_date <= ?
+     UNION ALL
+     SELECT 'R', work_date, request_type, requested_in, requested_out, NULL FROM regularizations
+       WHERE employee_id = ? AND status = 'APPROVED' AND work_date BETWEEN ? AND ?
+     UNION ALL
+     SELECT 'H', date, name, NULL, NULL, NULL FROM holidays
+       WHERE company_id = ? AND date BETWEEN ? AND ?
+     UNION ALL
+     SELECT 'S', start_time, end_time, NULL, NULL, grace_minutes FROM shifts WHERE id = ?`,
+    employee.id,
+    start,
+    to,
+    employee.id,
+    start,
+    to,
+    companyId,
+    start,
+    to,
+    employee.shift_id,
+  );
+  const leaves: { from_date: string; to_date: string; is_paid: number }[] = [];
+  const regularized: {
+    work_date: string;
+    request_type: string;
+    requested_in: string | null;
+    requested_out: string | null;
+  }[] = [];
+  const holidays = new Map<string, string>();
+  let shift: Shift;
+  for (const r of rows) {
+    if (r.kind === 'L') leaves.push({ from_date: r.a, to_date: r.b, is_paid: Number(r.n) });
+    else if (r.kind === 'R')
+      regularized.push({
+        work_date: r.a,
+        request_type: r.b,
+        requested_in: r.c,
+        requested_out: r.d,
+      });
+    else if (r.kind === 'H') holidays.set(r.a, r.b);
+    else shift = { start_time: r.a, end_time: r.b, grace_minutes: Number(r.n) };
+  }
+  return { leaves, regularized, holidays, shift };
+}
+
 /** One record per date from `from` to `to`, newest last; dates before joining are left out. */
 export async function dayRecords(
   db: Db,
@@ -42,46 +111,19 @@ export async function dayRecords(
 ): Promise<DayFacts[]> {
   const start = from < employee.joined_on ? employee.joined_on : from;
   if (start > to) return [];
-  // Independent reads, sent together: on PostgreSQL each takes a connection of its own.
-  const [punches, leaves, regularized, shift, holidays] = await Promise.all([
+  // Only the order within a day counts; read by date first, the punches come in index order.
+  const [punches, context] = await Promise.all([
     all<Pick<PunchRow, 'work_date' | 'direction' | 'punch_time'>>(
       db,
       `SELECT work_date, direction, punch_time FROM punches
-       WHERE employee_id = ? AND work_date BETWEEN ? AND ? ORDER BY punch_time, id`,
+       WHERE employee_id = ? AND work_date BETWEEN ? AND ? ORDER BY work_date, punch_time, id`,
       employee.id,
       start,
       to,
     ),
-    all<{ from_date: string; to_date: string; is_paid: number }>(
-      db,
-      `SELECT r.from_date, r.to_date, t.is_paid FROM leave_requests r JOIN leave_types t ON t.id = r.leave_type_id
-       WHERE r.employee_id = ? AND r.status = 'APPROVED' AND r.to_date >= ? AND r.from_date <= ?`,
-      employee.id,
-      start,
-      to,
-    ),
-    all<{
-      work_date: string;
-      request_type: string;
-      requested_in: string | null;
-      requested_out: string | null;
-    }>(
-      db,
-      `SELECT work_date, request_type, requested_in, requested_out FROM regularizations
-       WHERE employee_id = ? AND status = 'APPROVED' AND work_date BETWEEN ? AND ?`,
-      employee.id,
-      start,
-      to,
-    ),
-    employee.shift_id
-      ? get<NonNullable<Shift>>(
-          db,
-          'SELECT start_time, end_time, grace_minutes FROM shifts WHERE id = ?',
-          employee.shift_id,
-        )
-      : undefined,
-    holidaysBetween(db, company.id, start, to),
+    dayContext(db, company.id, employee, start, to),
   ]);
+  const { leaves, regularized, shift, holidays } = context;
   const offs = weekOffs(company);
   const byDate = new Map<string, Pick<PunchRow, 'direction' | 'punch_time'>[]>();
   for (const p of punches) {

@@ -69,6 +69,11 @@ export const SCHEMA_STEPS: readonly Step[] = [
        payload BYTEA
      );`,
   },
+  // A summary reads an employee's punches over weeks, day by day in their order: this index holds
+  // all it reads, in that order, so SQLite looks up no row and sorts nothing. It begins with the
+  // columns of the index it replaces.
+  `CREATE INDEX IF NOT EXISTS punches_days ON punches(employee_id, work_date, punch_time, id, direction);
+   DROP INDEX IF EXISTS punches_day;`,
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS.length;
