@@ -1,9 +1,9 @@
-// Expo's Metro configuration, with one addition for the web export: the page's HTML preloads
-// the signed-in part of the app (the chunk src/app/signedIn.ts imports) when a session is
-// stored, so a returning user's home does not wait for the login's bundle to run before its own
-// chunk starts to download. The chunk's name carries its content hash and is known only once
-// the bundle is serialised; Expo's HTML takes "css-external" artifacts into its head as they
-// are (it writes no file for them), which is where the preload goes.
+// Expo's Metro configuration, with one addition for the web export: when a session is stored,
+// the page's HTML preloads the signed-in part (the chunk src/app/signedIn.ts imports), so a
+// returning user's home does not wait for the login's bundle to run before its own chunk starts
+// to download. The chunk's name carries its content hash and is known only once the bundle is
+// serialised; Expo's HTML takes "css-external" artifacts into its head as they are (it writes no
+// file for them), which is where the preload goes.
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
@@ -11,7 +11,7 @@ const path = require('node:path');
 const TOKEN_KEY = 'attendance.token';
 const SIGNED_IN_MODULE = path.join(__dirname, 'src', 'app', 'SignedInApp.tsx');
 
-/** The inline script: a stored token starts the chunk's download while the page is parsed. */
+/** The inline script: a stored token starts the chunks' download while the page is parsed. */
 function preloadScript(hrefs) {
   return (
     `<script>try{if(localStorage.getItem(${JSON.stringify(TOKEN_KEY)}))` +
@@ -20,20 +20,18 @@ function preloadScript(hrefs) {
   );
 }
 
-/** The signed-in chunk and the chunks it needs first, as addresses under the page's root. */
+/**
+ * The signed-in chunk, as an address under the page's root; none when the signed-in part is not
+ * a chunk of its own. The realtime client's chunk is left to its own time (src/lib/realtime).
+ */
 function signedInChunks(artifacts) {
-  const byName = new Map(artifacts.map((artifact) => [artifact.filename, artifact]));
   const chunk = artifacts.find(
     (artifact) =>
       artifact.type === 'js' &&
       artifact.metadata?.isAsync &&
       artifact.metadata.modulePaths?.includes(SIGNED_IN_MODULE),
   );
-  if (!chunk) return [];
-  const needed = (chunk.metadata.requires ?? []).filter(
-    (name) => byName.get(name)?.metadata?.isAsync,
-  );
-  return [...needed, chunk.filename].map((name) => `/${name}`);
+  return chunk ? [`/${chunk.filename}`] : [];
 }
 
 function withSignedInPreload(serialize) {
@@ -50,14 +48,15 @@ function withSignedInPreload(serialize) {
     }
     if (!output || !Array.isArray(output.artifacts)) return result;
     const hrefs = signedInChunks(output.artifacts);
-    if (hrefs.length === 0) return result;
-    output.artifacts.push({
-      type: 'css-external',
-      filename: 'signed-in-preload',
-      originFilename: path.relative(__dirname, SIGNED_IN_MODULE),
-      source: preloadScript(hrefs),
-      metadata: { hmrId: 'signed-in-preload' },
-    });
+    if (hrefs.length > 0) {
+      output.artifacts.push({
+        type: 'css-external',
+        filename: 'signed-in-preload',
+        originFilename: path.relative(__dirname, SIGNED_IN_MODULE),
+        source: preloadScript(hrefs),
+        metadata: { hmrId: 'signed-in-preload' },
+      });
+    }
     return isText ? JSON.stringify(output) : output;
   };
 }

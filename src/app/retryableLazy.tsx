@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy, useState } from 'react';
 import type { ComponentType } from 'react';
 
 export type RetryableLazy<P extends object> = ComponentType<P> & {
@@ -19,9 +19,13 @@ export function retryableLazy<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): RetryableLazy<P> {
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const start = () => {
     pending ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         hasFailed = true;
         throw error;
@@ -34,7 +38,11 @@ export function retryableLazy<P extends object>(
   let hasFailed = false;
 
   function Retryable(props: P) {
-    const Current = current;
+    // A part already loaded (preloaded while the session was restored, or while someone typed)
+    // is drawn at once: even a settled lazy suspends for its first draw, and React then holds
+    // the fallback on screen for its throttle (300 ms) before it shows what has arrived. Chosen
+    // once per mount: a later switch of component type would start the part's state afresh.
+    const [Current] = useState(() => loaded ?? current);
     return <Current {...props} />;
   }
   return Object.assign(Retryable, {

@@ -24,6 +24,25 @@ let retryTimer: ReturnType<typeof setTimeout> | null = null;
 // session's opening (or a retry after a failed fetch) is this object until the socket exists.
 let opening: object | null = null;
 let clientFetchDelay = REFUSED_RETRY_FIRST_MS;
+let isClientFetched = false;
+
+/**
+ * How long the first connection waits before it fetches the client library: at start-up the
+ * first screen's own requests (the day, the font, the chunk it draws with) go first on a slow
+ * network; the channel is for what happens afterwards, and its first `live:ready` reloads what
+ * changed meanwhile.
+ */
+export const CLIENT_FETCH_WAIT_MS = 2000;
+
+function fetchClient(): Promise<{ io: typeof Connect }> {
+  if (isClientFetched) return import('socket.io-client');
+  return new Promise((resolve) => setTimeout(resolve, CLIENT_FETCH_WAIT_MS))
+    .then(() => import('socket.io-client'))
+    .then((library) => {
+      isClientFetched = true;
+      return library;
+    });
+}
 
 function clearRetry(): void {
   if (retryTimer !== null) clearTimeout(retryTimer);
@@ -51,7 +70,7 @@ export function connectRealtime(token: string): void {
   if (socket?.active || retryTimer !== null || opening !== null || !token) return;
   const attempt = {};
   opening = attempt;
-  import('socket.io-client').then(
+  fetchClient().then(
     ({ io }) => {
       if (opening !== attempt) return;
       opening = null;
