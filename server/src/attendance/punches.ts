@@ -172,8 +172,22 @@ export const findPunchByUid = async (db: Db, employeeId: number, uid: string) =>
   );
 
 /**
+ * The company's sites read on a connection of their own while a transaction starts, a round
+ * trip less inside it; null on SQLite, whose one connection a transaction holds, so the read
+ * waits for the transaction to begin.
+ */
+export function readSitesAhead(db: Db, companyId: number): Promise<SiteRow[]> | null {
+  if (db.dialect !== 'postgres') return null;
+  const read = companySites(db, companyId);
+  // A failure is met where the sites are awaited; until then it is not an unhandled one.
+  read.catch(() => {});
+  return read;
+}
+
+/**
  * Records one punch, or answers the one already held under the same uid.
- * `checkOrder` is off for queued punches, which arrive after the fact.
+ * `checkOrder` is off for queued punches, which arrive after the fact. `sitesRead` is the
+ * company's sites when the caller started reading them already (readSitesAhead).
  */
 export async function recordPunch(
   deps: Deps,
@@ -181,16 +195,15 @@ export async function recordPunch(
   employee: EmployeeRow,
   input: PunchInput,
   checkOrder: boolean,
+  sitesRead: Promise<SiteRow[]> | null = readSitesAhead(deps.db, session.company.id),
 ): Promise<{ response: PunchResponse; isDuplicate: boolean }> {
-  const { db } = deps;
-  const sites = await companySites(db, session.company.id);
-  const siteOf = (id: number | null) => (id ? (sites.find((s) => s.id === id) ?? null) : null);
-
   // One punch of an employee at a time, on every server: the order check and the insert must not
   // interleave with another punch's.
   return tx(
     deps.db,
     async (db) => {
+      const sites = await (sitesRead ?? companySites(db, session.company.id));
+      const siteOf = (id: number | null) => (id ? (sites.find((s) => s.id === id) ?? null) : null);
       const existing = await findPunchByUid(db, employee.id, input.uid);
       if (existing)
         return { response: answer(existing, siteOf(existing.site_id), true), isDuplicate: true };

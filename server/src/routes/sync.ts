@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { paths, type SyncResponse, type SyncResult } from '../../../src/lib/contract';
-import { findPunchByUid, punchLock, readPunch, recordPunch } from '../attendance/punches';
+import {
+  findPunchByUid,
+  punchLock,
+  readPunch,
+  readSitesAhead,
+  recordPunch,
+} from '../attendance/punches';
 import { get, run, tx } from '../db';
 import { sessionOf, type Deps } from '../deps';
 import { ApiFailure, badRequest } from '../errors';
@@ -16,7 +22,13 @@ import {
   visitEvents,
 } from '../field/visits';
 import { asObject, optNumber, reqId, reqInstant, reqLatLng, type Fields } from '../input';
-import { requireEmployee, requirePermission, type EmployeeRow, type Session } from '../records';
+import {
+  requireEmployee,
+  requirePermission,
+  type EmployeeRow,
+  type Session,
+  type SiteRow,
+} from '../records';
 
 /** The app sends at most 100 items a batch and 200 points a route item. */
 export const MAX_ITEMS = 100;
@@ -100,9 +112,10 @@ export function registerSync(app: FastifyInstance, deps: Deps): void {
         // A user's items one at a time on every server, each kept whole or not at all. A punch
         // takes its employee's punch lock with the first, in the same round trip.
         const userLock = `sync:${session.user.id}`;
+        const sites = item.type === 'PUNCH' ? readSitesAhead(db, session.company.id) : null;
         const outcome = await tx(
           db,
-          () => handler(session, employee, item, uid),
+          () => handler(session, employee, item, uid, sites),
           item.type === 'PUNCH' ? [userLock, punchLock(employee.id)] : userLock,
         );
         results.push({ uid, ...outcome });
@@ -174,9 +187,15 @@ function syncRules(deps: Deps) {
 
   const handlers: Record<
     string,
-    (s: Session, e: EmployeeRow, item: Fields, uid: string) => Promise<Outcome>
+    (
+      s: Session,
+      e: EmployeeRow,
+      item: Fields,
+      uid: string,
+      sites: Promise<SiteRow[]> | null,
+    ) => Promise<Outcome>
   > = {
-    async PUNCH(session, employee, item, uid) {
+    async PUNCH(session, employee, item, uid, sites) {
       requirePermission(session, 'attendance.punch');
       let input;
       try {
@@ -189,7 +208,14 @@ function syncRules(deps: Deps) {
         if (held) return { status: 'DUPLICATE', id: held.id };
         throw error;
       }
-      const { response, isDuplicate } = await recordPunch(deps, session, employee, input, false);
+      const { response, isDuplicate } = await recordPunch(
+        deps,
+        session,
+        employee,
+        input,
+        false,
+        sites,
+      );
       return { status: isDuplicate ? 'DUPLICATE' : 'CREATED', id: response.id };
     },
 
