@@ -43,7 +43,15 @@ const EQUALITY = new Set([
   ts.SyntaxKind.EqualsEqualsToken,
   ts.SyntaxKind.ExclamationEqualsToken,
 ]);
-const MODULE_CALLS = new Set(['require', 'mock', 'requireActual', 'doMock', 'unmock']);
+// Module names, and the tag of an element made on the web page.
+const MODULE_CALLS = new Set([
+  'require',
+  'mock',
+  'requireActual',
+  'doMock',
+  'unmock',
+  'createElement',
+]);
 
 /** Places where a literal can never become the name an icon is drawn with. */
 function isNeverDrawn(node: ts.StringLiteralLike): boolean {

@@ -23,6 +23,7 @@ describe('collecting the icon names the code uses', () => {
   it.each([
     ['an import', "import x from 'react';"],
     ['a require or a mock', "jest.mock('camera'); const y = require('file');"],
+    ['the tag of a page element', "const tag = document.createElement('script');"],
     ['an object key', "const m = { 'bell': 1, cancel: 2 };"],
     ['an element access', "const v = m['bell'];"],
     ['a comparison', "if (typeof f === 'function' || kind !== 'cancel') {}"],
