@@ -89,6 +89,11 @@ export function fmtDate(date: Maybe<string>): string {
   return `${day} ${t(`month.${monthNumber}`)} ${year}`;
 }
 
+/** "March 2026": a month (YYYY-MM) with its name in the current language. */
+export function fmtMonth(month: string): string {
+  return `${t(`history.month.${Number(month.slice(5, 7))}`)} ${month.slice(0, 4)}`;
+}
+
 /** The local calendar date of an instant, "05 Mar 2025": the day the user lived it. */
 export function fmtLocalDate(instant: Maybe<string | number>): string {
   if (instant === null || instant === undefined || instant === '') return DASH;

@@ -130,20 +130,8 @@ export function dayParts(day: DayRecord): DayParts {
 /** How far back the month stepper goes: the app knows no date of joining. */
 export const MONTHS_BACK = 12;
 
-/** The month a calendar date falls in, YYYY-MM. */
-export const monthOf = (date: string): string => date.slice(0, 7);
-
-/** The month n months later (earlier for a negative n), YYYY-MM. */
-export function addMonths(month: string, n: number): string {
-  const index = Number(month.slice(0, 4)) * 12 + Number(month.slice(5, 7)) - 1 + n;
-  const year = Math.floor(index / 12);
-  return `${String(year).padStart(4, '0')}-${String(index - year * 12 + 1).padStart(2, '0')}`;
-}
-
-/** "March 2026", the month's name in the current language. */
-export function monthLabel(month: string): string {
-  return `${t(`history.month.${Number(month.slice(5, 7))}`)} ${month.slice(0, 4)}`;
-}
+export { addMonths, monthOf } from '../../lib/dates';
+export { fmtMonth as monthLabel } from '../../ui/format';
 
 /** The summary of one month: its figures and its days, up to today in the current month. */
 export const summaryPath = (month: string): string => withQuery(paths.summary, { month });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { addMonths, datesOfMonth, monthOf, todayStr } from '../../lib/dates';
 import { useBrand } from '../brand';
+import { fmtMonth } from '../format';
 import { space, theme, typography } from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { MonthGrid } from './MonthGrid';
@@ -21,10 +22,6 @@ type Props = {
 };
 
 /** "January 2027", the month's name in the current language. */
-function monthTitle(month: string): string {
-  return `${t(`history.month.${Number(month.slice(5, 7))}`)} ${month.slice(0, 4)}`;
-}
-
 /**
  * A month of days to choose one from, stepped a month at a time. A step goes only to a month
  * that holds a day inside the bounds. Drawn open; the caller mounts it while it is shown, so
@@ -52,7 +49,7 @@ export function CalendarSheet({ title, value, min, max, markedDates, onPick, onC
           style={styles.step}
           disabledStyle={styles.stepDisabled}
           icon="chevron-left"
-          label={t('history.previousMonth', { month: monthTitle(previous) })}
+          label={t('history.previousMonth', { month: fmtMonth(previous) })}
           isEnabled={canGoBack}
           onPress={() => setMonth(previous)}
           color={brand.primaryText}
@@ -63,13 +60,13 @@ export function CalendarSheet({ title, value, min, max, markedDates, onPick, onC
           accessibilityLiveRegion="polite"
           aria-live="polite"
         >
-          {monthTitle(month)}
+          {fmtMonth(month)}
         </Text>
         <StepButton
           style={styles.step}
           disabledStyle={styles.stepDisabled}
           icon="chevron-right"
-          label={t('history.nextMonth', { month: monthTitle(next) })}
+          label={t('history.nextMonth', { month: fmtMonth(next) })}
           isEnabled={canGoForward}
           onPress={() => setMonth(next)}
           color={brand.primaryText}
