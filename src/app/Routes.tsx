@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { t, useI18n } from '../i18n';
 import { useAuth } from '../lib/auth/context';
@@ -40,9 +40,7 @@ export function Routes(props: RoutesProps) {
   // Retry, which fetches it again.
   return (
     <ErrorBoundary onRetry={SignedInApp.reset}>
-      <Suspense fallback={<Loading label={t('common.startingUp')} />}>
-        <SignedInApp {...props} />
-      </Suspense>
+      <SignedInApp {...props} waiting={<Loading label={t('common.startingUp')} />} />
     </ErrorBoundary>
   );
 }

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Suspense } from 'react';
 import { Text } from 'react-native';
 
 import { t } from '../i18n';
@@ -26,9 +25,7 @@ function chunk(...outcomes: ('fails' | 'loads')[]) {
 async function renderPart(Part: ReturnType<typeof chunk>['Part']) {
   await render(
     <ErrorBoundary onRetry={Part.reset}>
-      <Suspense fallback={<Text>waiting</Text>}>
-        <Part />
-      </Suspense>
+      <Part waiting={<Text>waiting</Text>} />
     </ErrorBoundary>,
   );
 }

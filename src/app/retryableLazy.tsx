@@ -1,30 +1,36 @@
-import { lazy, useState } from 'react';
-import type { ComponentType } from 'react';
+import { useEffect, useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
-export type RetryableLazy<P extends object> = ComponentType<P> & {
+export type RetryableLazy<P extends object> = ComponentType<P & Waiting> & {
   /** Starts the load ahead of the first draw; a failure is left for the draw to show. */
   preload: () => void;
   /** After a failed load: the next draw imports anew (the error boundary's retry calls it). */
   reset: () => void;
 };
 
+/** What stands in the part's place until it has loaded. */
+type Waiting = { waiting?: ReactNode };
+
 /**
- * `React.lazy` keeps a failed load's rejection for good, so a retry would show the same failure
- * without asking again. Here `reset` puts a fresh lazy component in its place, which imports
- * anew (a chunk that could not be fetched offline, or one a new deploy replaced, is fetched
- * again). Only a retry resets: React draws a failed part once more by itself before it shows the
- * failure, and a fresh import on every such draw would never let the failure show.
+ * A part of the app loaded on demand, drawn in place of `waiting` once it has arrived and
+ * failing into the nearest error boundary when it cannot be fetched. Not `React.lazy`: a lazy
+ * part that arrives while its boundary shows the fallback is revealed only after React's
+ * fallback throttle (300 ms), which a returning user would wait through on every start, and a
+ * lazy part keeps a failed load's rejection for good. Here the part is drawn by a state change
+ * the moment it arrives, and `reset` lets the next draw import anew (a chunk that could not be
+ * fetched offline, or one a new deploy replaced). Only a retry resets, so a failure shows.
  */
 export function retryableLazy<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): RetryableLazy<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
+  let hasFailed = false;
   const start = () => {
     pending ??= load().then(
       (component) => {
         loaded = component;
-        return { default: component };
+        return component;
       },
       (error: unknown) => {
         hasFailed = true;
@@ -33,17 +39,28 @@ export function retryableLazy<P extends object>(
     );
     return pending;
   };
-  const fresh = () => lazy(start);
-  let current = fresh();
-  let hasFailed = false;
 
-  function Retryable(props: P) {
-    // A part already loaded (preloaded while the session was restored, or while someone typed)
-    // is drawn at once: even a settled lazy suspends for its first draw, and React then holds
-    // the fallback on screen for its throttle (300 ms) before it shows what has arrived. Chosen
-    // once per mount: a later switch of component type would start the part's state afresh.
-    const [Current] = useState(() => loaded ?? current);
-    return <Current {...props} />;
+  function Retryable({ waiting = null, ...props }: P & Waiting) {
+    // Chosen once per mount: a later switch of component type would start the part's state afresh.
+    const [Part, setPart] = useState<ComponentType<P> | null>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (Part) return;
+      let isMounted = true;
+      start().then(
+        (component) => {
+          if (isMounted) setPart(() => component);
+        },
+        (error: unknown) => {
+          if (isMounted) setFailure({ error });
+        },
+      );
+      return () => {
+        isMounted = false;
+      };
+    }, [Part]);
+    if (failure) throw failure.error;
+    return Part ? <Part {...(props as P)} /> : <>{waiting}</>;
   }
   return Object.assign(Retryable, {
     preload: () => {
@@ -53,7 +70,6 @@ export function retryableLazy<P extends object>(
       if (!hasFailed) return;
       hasFailed = false;
       pending = null;
-      current = fresh();
     },
   });
 }
