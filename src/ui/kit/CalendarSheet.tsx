@@ -2,13 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { addMonths, datesOfMonth, monthOf, todayStr } from '../../lib/dates';
+import { datesOfMonth, monthOf, todayStr } from '../../lib/dates';
 import { useBrand } from '../brand';
-import { fmtMonth } from '../format';
 import { space, theme, typography } from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { MonthGrid } from './MonthGrid';
-import { StepButton } from './StepButton';
+import { MonthStepper } from './MonthStepper';
 
 type Props = {
   title: string;
@@ -21,7 +20,6 @@ type Props = {
   onClose: () => void;
 };
 
-/** "January 2027", the month's name in the current language. */
 /**
  * A month of days to choose one from, stepped a month at a time. A step goes only to a month
  * that holds a day inside the bounds. Drawn open; the caller mounts it while it is shown, so
@@ -30,10 +28,6 @@ type Props = {
 export function CalendarSheet({ title, value, min, max, markedDates, onPick, onClose }: Props) {
   const brand = useBrand();
   const [month, setMonth] = useState(() => monthOf(value));
-  const previous = addMonths(month, -1);
-  const next = addMonths(month, 1);
-  const canGoBack = min === undefined || previous >= monthOf(min);
-  const canGoForward = max === undefined || next <= monthOf(max);
   const hasMarks = markedDates ? datesOfMonth(month).some((date) => markedDates.has(date)) : false;
 
   return (
@@ -44,34 +38,13 @@ export function CalendarSheet({ title, value, min, max, markedDates, onPick, onC
       icon="calendar-month-outline"
       iconColor={brand.primaryText}
     >
-      <View style={styles.bar}>
-        <StepButton
-          style={styles.step}
-          disabledStyle={styles.stepDisabled}
-          icon="chevron-left"
-          label={t('history.previousMonth', { month: fmtMonth(previous) })}
-          isEnabled={canGoBack}
-          onPress={() => setMonth(previous)}
-          color={brand.primaryText}
-        />
-        <Text
-          style={styles.month}
-          accessibilityRole="header"
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-        >
-          {fmtMonth(month)}
-        </Text>
-        <StepButton
-          style={styles.step}
-          disabledStyle={styles.stepDisabled}
-          icon="chevron-right"
-          label={t('history.nextMonth', { month: fmtMonth(next) })}
-          isEnabled={canGoForward}
-          onPress={() => setMonth(next)}
-          color={brand.primaryText}
-        />
-      </View>
+      <MonthStepper
+        month={month}
+        earliest={min === undefined ? undefined : monthOf(min)}
+        latest={max === undefined ? undefined : monthOf(max)}
+        onChange={setMonth}
+        style={styles.bar}
+      />
       <MonthGrid
         month={month}
         value={value}
@@ -92,10 +65,7 @@ export function CalendarSheet({ title, value, min, max, markedDates, onPick, onC
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.sm },
-  month: { ...typography.h3, color: theme.text, flex: 1, textAlign: 'center' },
-  step: { backgroundColor: theme.surface2 },
-  stepDisabled: { backgroundColor: theme.surface, borderColor: theme.surface },
+  bar: { marginBottom: space.sm },
   legend: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.sm },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.purple },
   legendText: { ...typography.small, color: theme.textMuted },

@@ -27,6 +27,7 @@ export type { DataListProps } from './DataList';
 export { DateStepper } from './DateStepper';
 export { CalendarSheet } from './CalendarSheet';
 export { MonthGrid } from './MonthGrid';
+export { MonthStepper } from './MonthStepper';
 export { TextSheet } from './TextSheet';
 export { DecisionNote } from './DecisionNote';
 export { UploadImage } from './UploadImage';
