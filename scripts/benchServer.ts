@@ -10,6 +10,7 @@
  *   npm run bench:server -- [--seconds N] [--only sqlite|pg1|pg2] [--client-processes N]
  *
  * 60 s per backend unless told; the clients run in 5 processes of their own unless told.
+ * BENCH_PROFILE_DIR=<folder> leaves a V8 CPU profile of each server process in that folder.
  * Targets: a p99 under 100 ms on one server (SQLite and PostgreSQL), and two PostgreSQL servers
  * answering at least 1.6 times what one does; a run with `--only` checks what it can. Exits 1
  * when any answer was a 5xx or a connection failed, else 2 when a target was missed, so that a

@@ -16,6 +16,7 @@ import { performance } from 'node:perf_hooks';
 
 import pg from 'pg';
 
+import { SERVER_NODE_FLAGS } from '../server/nodeFlags';
 import { startServer } from '../server/src/app';
 import { hashPassword } from '../server/src/auth';
 import { startBalancer } from '../server/src/balancer';
@@ -150,12 +151,21 @@ async function socketUrl(url: string): Promise<string> {
   }
 }
 
+// BENCH_PROFILE_DIR=<folder> leaves a V8 CPU profile of each server there when it stops.
+const profile = process.env.BENCH_PROFILE_DIR
+  ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
+  : [];
+
 function startChild(name: string, args: (string | null)[]): Promise<Child> {
   const child = fork(
     __filename,
     args.map((a) => a ?? ''),
-    // Advanced serialization carries NaN, which JSON would turn into null.
-    { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], serialization: 'advanced' },
+    {
+      // Advanced serialization carries NaN, which JSON would turn into null.
+      serialization: 'advanced',
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      execArgv: [...process.execArgv, ...SERVER_NODE_FLAGS, ...profile],
+    },
   );
   return new Promise((resolve, reject) => {
     const early = (code: number | null) =>

@@ -5,6 +5,8 @@ const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { SERVER_NODE_FLAGS } = require('../server/nodeFlags');
+
 const root = path.resolve(__dirname, '..');
 const webRoot = path.join(root, 'dist', 'web');
 const index = path.join(webRoot, 'index.html');
@@ -63,6 +65,7 @@ function main() {
   const server = spawn(
     process.execPath,
     [
+      ...SERVER_NODE_FLAGS,
       '--import',
       'tsx',
       path.join('server', 'src', 'main.ts'),

@@ -14,6 +14,7 @@ import net from 'node:net';
 import path from 'node:path';
 import readline from 'node:readline';
 
+import { SERVER_NODE_FLAGS } from '../server/nodeFlags';
 import { startBalancer, type Balancer } from '../server/src/balancer';
 import {
   DEFAULT_DEMO_PASSWORD,
@@ -64,7 +65,14 @@ function relay(n: number, input: NodeJS.ReadableStream, output: NodeJS.WritableS
 function startInstance(n: number, port: number, databaseUrl: string): Instance {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join('server', 'src', 'main.ts'), '--port', String(port)],
+    [
+      ...SERVER_NODE_FLAGS,
+      '--import',
+      'tsx',
+      path.join('server', 'src', 'main.ts'),
+      '--port',
+      String(port),
+    ],
     {
       cwd: root,
       env: { ...process.env, DATABASE_URL: databaseUrl, HOST: INTERNAL_HOST },

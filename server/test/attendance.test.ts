@@ -196,6 +196,7 @@ describe('offline sync', () => {
     const online = punch('IN');
     assert.equal((await field.post('/api/attendance/punch', online)).status, 200);
     const seededPoints = await count(server, 'trail_points');
+    const photos = await count(server, 'stored_files');
     const items = [
       {
         uid: online.client_punch_uid,
@@ -255,6 +256,8 @@ describe('offline sync', () => {
     );
     assert.equal(again.body.created, 0);
     assert.equal(await count(server, 'trail_points'), seededPoints + 2);
+    // The copies' selfies are not kept beside the held punch's.
+    assert.equal(await count(server, 'stored_files'), photos);
     const boot = await field.get('/api/mobile/bootstrap');
     // The day names each punch by the phone's uid, so the phone can tell a synced punch from one
     // it still holds.

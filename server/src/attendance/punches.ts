@@ -4,7 +4,7 @@ import {
   type PunchRecord,
   type PunchResponse,
 } from '../../../src/lib/contract';
-import { all, get, tx, type Db } from '../db';
+import { all, get, run, tx, type Db } from '../db';
 import type { Deps } from '../deps';
 import { badRequest } from '../errors';
 import { geofenceVerdict, nearest } from '../geo';
@@ -204,9 +204,16 @@ export async function recordPunch(
     async (db) => {
       const sites = await (sitesRead ?? companySites(db, session.company.id));
       const siteOf = (id: number | null) => (id ? (sites.find((s) => s.id === id) ?? null) : null);
-      const existing = await findPunchByUid(db, employee.id, input.uid);
-      if (existing)
-        return { response: answer(existing, siteOf(existing.site_id), true), isDuplicate: true };
+      const asHeld = (held: PunchRow) => ({
+        response: answer(held, siteOf(held.site_id), true),
+        isDuplicate: true,
+      });
+      // A punch made now is looked up first, since its order check would refuse its own retry.
+      // A queued one, taken as recorded, is simply inserted: the uid's unique index finds a copy.
+      if (checkOrder) {
+        const existing = await findPunchByUid(db, employee.id, input.uid);
+        if (existing) return asHeld(existing);
+      }
 
       // A queued punch may name a site removed since; it is placed at the nearest one instead.
       if (checkOrder && input.siteId !== null && !siteOf(input.siteId)) {
@@ -230,7 +237,8 @@ export async function recordPunch(
         db,
         `INSERT INTO punches (employee_id, client_uid, direction, punch_time, work_date, latitude, longitude,
            accuracy_m, site_id, inside_geofence, distance_m, selfie_path, source, created_at, exception)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (employee_id, client_uid) DO NOTHING RETURNING *`,
         employee.id,
         input.uid,
         input.direction,
@@ -247,7 +255,13 @@ export async function recordPunch(
         iso(deps.now()),
         exception,
       );
-      if (!row) throw new Error('punch not stored');
+      if (!row) {
+        // Held already: the copy's selfie goes again, in this transaction, and the held punch answers.
+        if (selfiePath) await run(db, 'DELETE FROM stored_files WHERE path = ?', selfiePath);
+        const held = await findPunchByUid(db, employee.id, input.uid);
+        if (!held) throw new Error('punch not stored');
+        return asHeld(held);
+      }
       if (exception) {
         const days = Math.floor((deps.now() - input.time) / LATE_SYNC_MS);
         await notify(
