@@ -2,7 +2,8 @@
 // Debian's Chromium against the reference server: the login of a first visit and the home of
 // a returning user (a stored session), each audited by Lighthouse RUNS times, and the sign-in's
 // way to the Punch tab timed LOADS times in new browser contexts, at the CPU slowdown
-// Lighthouse's phone has. Every figure is a median. BENCH_WEB_ROOT benches another build.
+// Lighthouse's phone has. Every figure is a median. BENCH_WEB_ROOT benches another build;
+// BENCH_WEB_REPORTS=<folder> keeps every Lighthouse report there.
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';

@@ -1,6 +1,9 @@
 // Lighthouse's mobile audit (its default: an emulated mid-range phone on simulated slow 4G with
 // a 4x slower CPU) of a page, in the system Chromium named by CHROME_PATH: the login screen of a
 // first visit, or the home a stored session opens on.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { launch } from 'chrome-launcher';
 import { chromium } from 'playwright-core';
 import type { Page } from 'playwright-core';
@@ -59,6 +62,15 @@ function scriptsOf(lhr: Result): ScriptLoad[] {
  * store a session first; Lighthouse then clears the HTTP cache but keeps local storage (its
  * default storage reset leaves it), as a returning user's phone would after a cache eviction.
  */
+// BENCH_WEB_REPORTS=<folder> keeps each run's whole Lighthouse report there, to read its traces.
+function keepReport(report: string | string[]): void {
+  const dir = process.env.BENCH_WEB_REPORTS?.trim();
+  if (!dir) return;
+  fs.mkdirSync(dir, { recursive: true });
+  const name = `lighthouse-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
+  fs.writeFileSync(path.join(dir, name), Array.isArray(report) ? report[0] : report);
+}
+
 export async function auditPage(url: string, prepare?: Prepare): Promise<LighthouseFigures> {
   const chromePath = process.env.CHROME_PATH?.trim() || findChromium();
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -78,6 +90,7 @@ export async function auditPage(url: string, prepare?: Prepare): Promise<Lightho
     });
     if (!result) throw new Error('Lighthouse returned no result');
     const lhr = result.lhr as unknown as Result;
+    keepReport(result.report);
     const score = lhr.categories.performance.score;
     if (score === null) throw new Error('Lighthouse could not score the page');
     return {
