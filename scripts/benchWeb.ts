@@ -1,8 +1,9 @@
 // `npm run bench:web`: the web build's size and how fast it becomes usable, measured in
 // Debian's Chromium against the reference server: the login of a first visit and the home of
 // a returning user (a stored session), each audited by Lighthouse RUNS times, and the sign-in's
-// way to the Punch tab timed LOADS times in new browser contexts, at the CPU slowdown
-// Lighthouse's phone has. Every figure is a median. BENCH_WEB_ROOT benches another build;
+// way to the Punch tab, then a reload's with the session stored, timed LOADS times in new
+// browser contexts at the CPU slowdown Lighthouse's phone has. Every figure is a median.
+// BENCH_WEB_ROOT benches another build;
 // BENCH_WEB_REPORTS=<folder> keeps every Lighthouse report there.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -116,7 +117,14 @@ async function oneLoad(browser: Browser, baseUrl: string, script: string) {
     if (marks.login === undefined || marks.submit === undefined || marks.punch === undefined) {
       throw new Error(`a load missed a mark: ${JSON.stringify(marks)}`);
     }
-    return { toLogin: marks.login, toPunch: marks.punch - marks.submit };
+    // Opened again with the session stored: a returning user's way to the Punch tab.
+    await page.reload();
+    await page.waitForFunction(
+      () => 'punch' in ((window as { __benchMarks?: Marks }).__benchMarks ?? {}),
+    );
+    const back = (await page.evaluate('window.__benchMarks')) as Marks;
+    if (back.punch === undefined) throw new Error('a reload missed the Punch tab');
+    return { toLogin: marks.login, toPunch: marks.punch - marks.submit, toHome: back.punch };
   } finally {
     await context.close();
   }
@@ -184,6 +192,7 @@ async function main(): Promise<void> {
   const version = browser.version();
   const toLogin: number[] = [];
   const toPunch: number[] = [];
+  const toHome: number[] = [];
   let audited: Awaited<ReturnType<typeof audits>>;
   try {
     const script = markerScript(text('login.submit'), [text('punch.in'), text('punch.out')]);
@@ -193,6 +202,7 @@ async function main(): Promise<void> {
       const result = await oneLoad(browser, baseUrl, script);
       toLogin.push(result.toLogin);
       toPunch.push(result.toPunch);
+      toHome.push(result.toHome);
     }
     audited = await audits(`${baseUrl}/`);
   } finally {
@@ -211,6 +221,7 @@ async function main(): Promise<void> {
   console.log(`${LOADS} loads at ${CPU_SLOWDOWN}x CPU slowdown, each in a new browser context:`);
   console.log(`  navigation → interactive login screen   ${summary(toLogin)}`);
   console.log(`  "Sign in" → interactive Punch tab       ${summary(toPunch)}`);
+  console.log(`  stored session: navigation → Punch tab  ${summary(toHome)}`);
   const entryPaths = new Set(entry.map((file) => `/${file}`));
   const lighthouse = `Lighthouse ${audited.login[0].version}, mobile (simulated slow 4G, 4x CPU)`;
   printAudit(`${lighthouse}, login screen of a first visit`, audited.login, entryPaths);

@@ -2,23 +2,75 @@ import type { ComponentType } from 'react';
 
 import type { MessageKey } from '../i18n';
 
-import { ApprovalsScreen } from '../screens/ApprovalsScreen';
-import { ExpenseScreen } from '../screens/ExpenseScreen';
-import { HistoryScreen } from '../screens/HistoryScreen';
-import { LeaveApplyScreen } from '../screens/LeaveApplyScreen';
-import { LeaveScreen } from '../screens/LeaveScreen';
-import { MusterScreen } from '../screens/MusterScreen';
-import { NotAcceptedScreen } from '../screens/NotAcceptedScreen';
-import { NotificationsScreen } from '../screens/NotificationsScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
+import type * as ApprovalsScreenModule from '../screens/ApprovalsScreen';
+import type * as ExpenseScreenModule from '../screens/ExpenseScreen';
+import type * as HistoryScreenModule from '../screens/HistoryScreen';
+import type * as LeaveApplyScreenModule from '../screens/LeaveApplyScreen';
+import type * as LeaveScreenModule from '../screens/LeaveScreen';
+import type * as MusterScreenModule from '../screens/MusterScreen';
+import type * as NotAcceptedScreenModule from '../screens/NotAcceptedScreen';
+import type * as NotificationsScreenModule from '../screens/NotificationsScreen';
+import type * as ProfileScreenModule from '../screens/ProfileScreen';
 import { PunchScreen } from '../screens/PunchScreen';
-import { RegularizationsScreen } from '../screens/RegularizationsScreen';
-import { RegularizeScreen } from '../screens/RegularizeScreen';
-import { RouteScreen } from '../screens/RouteScreen';
-import { TimesheetScreen } from '../screens/TimesheetScreen';
-import { VisitScreen } from '../screens/VisitScreen';
+import type * as RegularizationsScreenModule from '../screens/RegularizationsScreen';
+import type * as RegularizeScreenModule from '../screens/RegularizeScreen';
+import type * as RouteScreenModule from '../screens/RouteScreen';
+import type * as TimesheetScreenModule from '../screens/TimesheetScreen';
+import type * as VisitScreenModule from '../screens/VisitScreen';
 import type { IconName } from '../ui';
+import { onFirstDraw } from './onFirstDraw';
 import type { StackParamList, TabParamList } from './params';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in a function runs the
+   screen's module when the screen is first drawn, so the home does not run every screen's at start */
+const ApprovalsScreen = onFirstDraw(
+  () => (require('../screens/ApprovalsScreen') as typeof ApprovalsScreenModule).ApprovalsScreen,
+);
+const ExpenseScreen = onFirstDraw(
+  () => (require('../screens/ExpenseScreen') as typeof ExpenseScreenModule).ExpenseScreen,
+);
+const HistoryScreen = onFirstDraw(
+  () => (require('../screens/HistoryScreen') as typeof HistoryScreenModule).HistoryScreen,
+);
+const LeaveApplyScreen = onFirstDraw(
+  () => (require('../screens/LeaveApplyScreen') as typeof LeaveApplyScreenModule).LeaveApplyScreen,
+);
+const LeaveScreen = onFirstDraw(
+  () => (require('../screens/LeaveScreen') as typeof LeaveScreenModule).LeaveScreen,
+);
+const MusterScreen = onFirstDraw(
+  () => (require('../screens/MusterScreen') as typeof MusterScreenModule).MusterScreen,
+);
+const NotAcceptedScreen = onFirstDraw(
+  () =>
+    (require('../screens/NotAcceptedScreen') as typeof NotAcceptedScreenModule).NotAcceptedScreen,
+);
+const NotificationsScreen = onFirstDraw(
+  () =>
+    (require('../screens/NotificationsScreen') as typeof NotificationsScreenModule)
+      .NotificationsScreen,
+);
+const ProfileScreen = onFirstDraw(
+  () => (require('../screens/ProfileScreen') as typeof ProfileScreenModule).ProfileScreen,
+);
+const RegularizationsScreen = onFirstDraw(
+  () =>
+    (require('../screens/RegularizationsScreen') as typeof RegularizationsScreenModule)
+      .RegularizationsScreen,
+);
+const RegularizeScreen = onFirstDraw(
+  () => (require('../screens/RegularizeScreen') as typeof RegularizeScreenModule).RegularizeScreen,
+);
+const RouteScreen = onFirstDraw(
+  () => (require('../screens/RouteScreen') as typeof RouteScreenModule).RouteScreen,
+);
+const TimesheetScreen = onFirstDraw(
+  () => (require('../screens/TimesheetScreen') as typeof TimesheetScreenModule).TimesheetScreen,
+);
+const VisitScreen = onFirstDraw(
+  () => (require('../screens/VisitScreen') as typeof VisitScreenModule).VisitScreen,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** An icon name whose "-outline" form exists too. */
 export type OutlinedIcon = {
