@@ -14,7 +14,7 @@ import { resetFakeServices } from '../lib/auth/testing/fakeServices';
 import { serverLabel } from '../ui';
 import { App } from './App';
 import { mounts } from './testing/screens';
-import { unmountAfterEach } from './testing/shell';
+import { loadSignedInCode, unmountAfterEach } from './testing/shell';
 
 // Small stand-in screens in the route tables: the shell is tested, not the screens.
 jest.mock('./routes', () => jest.requireActual('./testing/screens'));
@@ -26,6 +26,7 @@ const server = screenServer;
 let fakes: Fakes;
 
 beforeEach(async () => {
+  loadSignedInCode();
   fakes = installFakes();
   await clearSession();
   server.reset();

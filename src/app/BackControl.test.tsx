@@ -12,7 +12,7 @@ import { resetFakeServices } from '../lib/auth/testing/fakeServices';
 import { App } from './App';
 import { backTitleKey } from './backTitle';
 import { stackRoutes, tabRoutes } from './testing/screens';
-import { unmountAfterEach } from './testing/shell';
+import { loadSignedInCode, unmountAfterEach } from './testing/shell';
 
 // Small stand-in screens in the route tables: the shell is tested, not the screens.
 jest.mock('./routes', () => jest.requireActual('./testing/screens'));
@@ -24,6 +24,7 @@ jest.mock('../lib/queue', () =>
 const SLOW = { timeout: 5000 };
 
 beforeEach(async () => {
+  loadSignedInCode();
   const fakes = installFakes();
   await clearSession();
   screenServer.reset();

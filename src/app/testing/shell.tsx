@@ -37,6 +37,7 @@ export function setStackScreens(...names: StackRoute['name'][]): void {
  * a server that knows the session and answers `me` with whatever `user()` is at the time.
  */
 export async function startSignedIn(server: TestHttpServer, user: () => User): Promise<Fakes> {
+  loadSignedInCode();
   const fakes = installFakes();
   await clearSession();
   resetFakeServices();
@@ -49,6 +50,21 @@ export async function startSignedIn(server: TestHttpServer, user: () => User): P
     json: { user: user(), counts: { unread_notifications: 0 } },
   }));
   return fakes;
+}
+
+/**
+ * The app runs the signed-in part's modules and each tab's screen module at their first draw;
+ * a test runs them here, beforehand, so that its first wait for a screen (a second at most) is
+ * not spent loading code, which a busy machine can make longer than that.
+ */
+export function loadSignedInCode(): void {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded now, not when drawn */
+  require('../SignedInApp');
+  require('../../screens/HistoryScreen');
+  require('../../screens/LeaveScreen');
+  require('../../screens/NotificationsScreen');
+  require('../../screens/ProfileScreen');
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 /**
