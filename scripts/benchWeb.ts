@@ -1,15 +1,16 @@
 // `npm run bench:web`: the web build's size and how fast it becomes usable, measured in
 // Debian's Chromium against the reference server: the login of a first visit and the home of
 // a returning user (a stored session), each audited by Lighthouse RUNS times, and the sign-in's
-// way to the Punch tab, then a reload's with the session stored, timed LOADS times in new
-// browser contexts at the CPU slowdown Lighthouse's phone has. Every figure is a median.
+// way to the Punch tab, then the way of a reopening with the session stored, timed LOADS times
+// in new browser contexts at the CPU slowdown Lighthouse's phone has, with the main-thread script
+// time of the login's start and of the reopening. Every figure is a median.
 // BENCH_WEB_ROOT benches another build;
 // BENCH_WEB_REPORTS=<folder> keeps every Lighthouse report there.
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
 import { ensureWebBuild, launchBrowser, WEB_ROOT } from '../e2e/support/build';
@@ -22,6 +23,7 @@ const LOADS = 10;
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 60000;
+const SETTLE_MS = 500;
 
 type Size = { raw: number; gzip: number; brotli: number };
 
@@ -100,31 +102,60 @@ async function signIn(page: Page): Promise<void> {
   await signInButton.click();
 }
 
+/** How long the page's main thread has run script so far, in ms (throttled time). */
+async function scriptMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN) * 1000;
+}
+
+/** A page of the context at the CPU slowdown, its script time counted from its first load. */
+async function slowPage(context: BrowserContext) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  return { page, cdp };
+}
+
+const marked = (page: Page, name: keyof Marks) =>
+  page.waitForFunction(
+    (mark) => mark in ((window as { __benchMarks?: Marks }).__benchMarks ?? {}),
+    name,
+  );
+
 async function oneLoad(browser: Browser, baseUrl: string, script: string) {
   const context = await browser.newContext({ viewport: VIEWPORT, baseURL: baseUrl });
   context.setDefaultTimeout(LOAD_TIMEOUT_MS);
   try {
     await context.addInitScript(script);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { page, cdp } = await slowPage(context);
     await page.goto('/');
+    await marked(page, 'login');
+    // What the start ran, with the work its first draw left for just after it.
+    await page.waitForTimeout(SETTLE_MS);
+    const loginScript = await scriptMs(cdp);
     await signIn(page);
-    await page.waitForFunction(
-      () => 'punch' in ((window as { __benchMarks?: Marks }).__benchMarks ?? {}),
-    );
+    await marked(page, 'punch');
     const marks = (await page.evaluate('window.__benchMarks')) as Marks;
     if (marks.login === undefined || marks.submit === undefined || marks.punch === undefined) {
       throw new Error(`a load missed a mark: ${JSON.stringify(marks)}`);
     }
     // Opened again with the session stored: a returning user's way to the Punch tab.
-    await page.reload();
-    await page.waitForFunction(
-      () => 'punch' in ((window as { __benchMarks?: Marks }).__benchMarks ?? {}),
-    );
-    const back = (await page.evaluate('window.__benchMarks')) as Marks;
-    if (back.punch === undefined) throw new Error('a reload missed the Punch tab');
-    return { toLogin: marks.login, toPunch: marks.punch - marks.submit, toHome: back.punch };
+    await page.close();
+    const back = await slowPage(context);
+    await back.page.goto('/');
+    await marked(back.page, 'punch');
+    const backMarks = (await back.page.evaluate('window.__benchMarks')) as Marks;
+    await back.page.waitForTimeout(SETTLE_MS);
+    const homeScript = await scriptMs(back.cdp);
+    if (backMarks.punch === undefined) throw new Error('a reopening missed the Punch tab');
+    return {
+      toLogin: marks.login,
+      toPunch: marks.punch - marks.submit,
+      toHome: backMarks.punch,
+      loginScript,
+      homeScript,
+    };
   } finally {
     await context.close();
   }
@@ -176,6 +207,28 @@ function printAudit(title: string, runs: LighthouseFigures[], entry: Set<string>
   );
 }
 
+type LoadFigures = Record<keyof Awaited<ReturnType<typeof oneLoad>>, number[]>;
+
+const newLoadFigures = (): LoadFigures => ({
+  toLogin: [],
+  toPunch: [],
+  toHome: [],
+  loginScript: [],
+  homeScript: [],
+});
+
+function addLoad(figures: LoadFigures, load: Awaited<ReturnType<typeof oneLoad>>): void {
+  for (const key of Object.keys(figures) as (keyof LoadFigures)[]) figures[key].push(load[key]);
+}
+
+function printLoads(f: LoadFigures): void {
+  console.log(`  navigation → interactive login screen   ${summary(f.toLogin)}`);
+  console.log(`  "Sign in" → interactive Punch tab       ${summary(f.toPunch)}`);
+  console.log(`  stored session: navigation → Punch tab  ${summary(f.toHome)}`);
+  console.log(`  main-thread script, login's start       ${summary(f.loginScript)}`);
+  console.log(`  main-thread script, stored session      ${summary(f.homeScript)}`);
+}
+
 async function main(): Promise<void> {
   const override = process.env.BENCH_WEB_ROOT?.trim();
   const root = override ? path.resolve(override) : WEB_ROOT;
@@ -186,28 +239,29 @@ async function main(): Promise<void> {
   if (entry.length === 0) throw new Error(`index.html under ${root} names no script`);
   const inRoot = (files: string[]) => files.map((file) => path.join(root, file));
 
-  const server = await startServer({ memory: true, port: 0, host: '127.0.0.1', webRoot: root });
-  const baseUrl = `http://127.0.0.1:${server.port}`;
+  // BENCH_WEB_AGAINST=<build>: the timed loads alternate with loads of that build, so a drift of
+  // the shared machine's speed falls on both alike.
+  const against = process.env.BENCH_WEB_AGAINST?.trim();
+  const roots = against ? [root, path.resolve(against)] : [root];
+  const servers = await Promise.all(
+    roots.map((webRoot) => startServer({ memory: true, port: 0, host: '127.0.0.1', webRoot })),
+  );
+  const urls = servers.map((server) => `http://127.0.0.1:${server.port}`);
   const browser = await launchBrowser();
   const version = browser.version();
-  const toLogin: number[] = [];
-  const toPunch: number[] = [];
-  const toHome: number[] = [];
+  const timed = roots.map(() => newLoadFigures());
   let audited: Awaited<ReturnType<typeof audits>>;
   try {
     const script = markerScript(text('login.submit'), [text('punch.in'), text('punch.out')]);
     // One load first to warm the server and the browser process; it is not counted.
-    await oneLoad(browser, baseUrl, script);
+    for (const url of urls) await oneLoad(browser, url, script);
     for (let load = 0; load < LOADS; load += 1) {
-      const result = await oneLoad(browser, baseUrl, script);
-      toLogin.push(result.toLogin);
-      toPunch.push(result.toPunch);
-      toHome.push(result.toHome);
+      for (const [i, url] of urls.entries()) addLoad(timed[i], await oneLoad(browser, url, script));
     }
-    audited = await audits(`${baseUrl}/`);
+    audited = await audits(`${urls[0]}/`);
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
 
   const sizes = (size: Size) =>
@@ -218,10 +272,11 @@ async function main(): Promise<void> {
     `JavaScript loaded later ${sizes(sizeOf(inRoot(later)))}  (${later.join(', ') || 'none'})`,
   );
   console.log(`build in all            ${sizes(sizeOf(everything))}  (${everything.length} files)`);
-  console.log(`${LOADS} loads at ${CPU_SLOWDOWN}x CPU slowdown, each in a new browser context:`);
-  console.log(`  navigation → interactive login screen   ${summary(toLogin)}`);
-  console.log(`  "Sign in" → interactive Punch tab       ${summary(toPunch)}`);
-  console.log(`  stored session: navigation → Punch tab  ${summary(toHome)}`);
+  for (const [i, build] of roots.entries()) {
+    const which = roots.length > 1 ? ` of ${build}, alternating` : '';
+    console.log(`${LOADS} loads${which} at ${CPU_SLOWDOWN}x CPU slowdown, each in a new context:`);
+    printLoads(timed[i]);
+  }
   const entryPaths = new Set(entry.map((file) => `/${file}`));
   const lighthouse = `Lighthouse ${audited.login[0].version}, mobile (simulated slow 4G, 4x CPU)`;
   printAudit(`${lighthouse}, login screen of a first visit`, audited.login, entryPaths);
