@@ -7,13 +7,13 @@ import { api } from '../../lib/api';
 import { useAuth } from '../../lib/auth';
 import { readSummary } from '../../lib/contract';
 import type { DayRecord } from '../../lib/contract';
-import { todayStr } from '../../lib/dates';
+import { addMonths, monthOf, todayStr } from '../../lib/dates';
 import { AsyncView, Card, DataList, Icon, space, theme, typography, useScreenData } from '../../ui';
 import { useHasRoute } from '../../ui/nav/useHasRoute';
 import { DayRow } from './DayRow';
 import { MonthHeader } from './MonthHeader';
 import { MonthStepper } from './MonthStepper';
-import { MONTHS_BACK, addMonths, dayParts, monthOf, summaryPath } from './rules';
+import { MONTHS_BACK, dayParts, summaryPath } from './rules';
 
 const EXPENSES = 'Expenses';
 const NO_DAYS: readonly DayRecord[] = [];

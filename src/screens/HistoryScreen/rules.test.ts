@@ -3,7 +3,9 @@
  */
 import { makeDay } from '../../../test/screen/builders';
 import { setCurrentLang } from '../../i18n/translate';
-import { addMonths, dayParts, isPendingShown, monthLabel, summaryPath } from './rules';
+import { addMonths } from '../../lib/dates';
+import { fmtMonth } from '../../ui/format';
+import { dayParts, isPendingShown, summaryPath } from './rules';
 
 declare const setTimeZone: (timeZone: string) => void;
 
@@ -49,7 +51,7 @@ describe('months', () => {
     ['2026-02', 'hi', 'फ़रवरी 2026'],
   ])('names %s in %s as %s', (month, lang, expected) => {
     setCurrentLang(lang);
-    expect(monthLabel(month)).toBe(expected);
+    expect(fmtMonth(month)).toBe(expected);
   });
 
   it('asks the server for the month by its query', () => {

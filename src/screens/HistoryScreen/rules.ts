@@ -130,8 +130,5 @@ export function dayParts(day: DayRecord): DayParts {
 /** How far back the month stepper goes: the app knows no date of joining. */
 export const MONTHS_BACK = 12;
 
-export { addMonths, monthOf } from '../../lib/dates';
-export { fmtMonth as monthLabel } from '../../ui/format';
-
 /** The summary of one month: its figures and its days, up to today in the current month. */
 export const summaryPath = (month: string): string => withQuery(paths.summary, { month });
