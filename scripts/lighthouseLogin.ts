@@ -57,11 +57,6 @@ function scriptsOf(lhr: Result): ScriptLoad[] {
     }));
 }
 
-/**
- * Audits `url` in a browser of its own (a new profile: no cache, no storage). `prepare` may
- * store a session first; Lighthouse then clears the HTTP cache but keeps local storage (its
- * default storage reset leaves it), as a returning user's phone would after a cache eviction.
- */
 // BENCH_WEB_REPORTS=<folder> keeps each run's whole Lighthouse report there, to read its traces.
 function keepReport(report: string | string[]): void {
   const dir = process.env.BENCH_WEB_REPORTS?.trim();
@@ -71,6 +66,11 @@ function keepReport(report: string | string[]): void {
   fs.writeFileSync(path.join(dir, name), Array.isArray(report) ? report[0] : report);
 }
 
+/**
+ * Audits `url` in a browser of its own (a new profile: no cache, no storage). `prepare` may
+ * store a session first; Lighthouse then clears the HTTP cache but keeps local storage (its
+ * default storage reset leaves it), as a returning user's phone would after a cache eviction.
+ */
 export async function auditPage(url: string, prepare?: Prepare): Promise<LighthouseFigures> {
   const chromePath = process.env.CHROME_PATH?.trim() || findChromium();
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;

@@ -22,6 +22,8 @@ export type FileStore = {
   ): Promise<string>;
   /** The photo stored under this address. */
   open(db: Db, address: string): Promise<StoredFile | null>;
+  /** Removes a photo stored in the same transaction for a record that was not kept after all. */
+  discard(db: Db, address: string): Promise<void>;
   /** The file on disk for an address under /uploads/, or null when it would leave the folder. */
   resolve(relative: string): string | null;
 };
@@ -97,6 +99,9 @@ export function createFileStore(root: string, now: () => number = Date.now): Fil
         address,
       );
       return row ? { contentType: row.content_type, bytes: row.bytes } : null;
+    },
+    async discard(db, address) {
+      await run(db, 'DELETE FROM stored_files WHERE path = ?', address);
     },
     resolve,
   };

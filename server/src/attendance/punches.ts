@@ -4,7 +4,7 @@ import {
   type PunchRecord,
   type PunchResponse,
 } from '../../../src/lib/contract';
-import { all, get, run, tx, type Db } from '../db';
+import { all, get, tx, type Db } from '../db';
 import type { Deps } from '../deps';
 import { badRequest } from '../errors';
 import { geofenceVerdict, nearest } from '../geo';
@@ -257,7 +257,7 @@ export async function recordPunch(
       );
       if (!row) {
         // Held already: the copy's selfie goes again, in this transaction, and the held punch answers.
-        if (selfiePath) await run(db, 'DELETE FROM stored_files WHERE path = ?', selfiePath);
+        if (selfiePath) await deps.files.discard(db, selfiePath);
         const held = await findPunchByUid(db, employee.id, input.uid);
         if (!held) throw new Error('punch not stored');
         return asHeld(held);
