@@ -3,8 +3,8 @@
 // a returning user (a stored session), each audited by Lighthouse RUNS times, and the sign-in's
 // way to the Punch tab, then the way of a reopening with the session stored, timed LOADS times
 // in new browser contexts at the CPU slowdown Lighthouse's phone has, with the main-thread script
-// time of the login's start and of the reopening. Every figure is a median.
-// BENCH_WEB_ROOT benches another build;
+// time of the login's start and of the reopening. Every figure is a median. BENCH_WEB_ROOT
+// benches another build, BENCH_WEB_AGAINST=<build> alternates the timed loads with that build's,
 // BENCH_WEB_REPORTS=<folder> keeps every Lighthouse report there.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -146,9 +146,9 @@ async function oneLoad(browser: Browser, baseUrl: string, script: string) {
     await back.page.goto('/');
     await marked(back.page, 'punch');
     const backMarks = (await back.page.evaluate('window.__benchMarks')) as Marks;
+    if (backMarks.punch === undefined) throw new Error('a reopening missed the Punch tab');
     await back.page.waitForTimeout(SETTLE_MS);
     const homeScript = await scriptMs(back.cdp);
-    if (backMarks.punch === undefined) throw new Error('a reopening missed the Punch tab');
     return {
       toLogin: marks.login,
       toPunch: marks.punch - marks.submit,
@@ -207,7 +207,8 @@ function printAudit(title: string, runs: LighthouseFigures[], entry: Set<string>
   );
 }
 
-type LoadFigures = Record<keyof Awaited<ReturnType<typeof oneLoad>>, number[]>;
+type Load = Awaited<ReturnType<typeof oneLoad>>;
+type LoadFigures = Record<keyof Load, number[]>;
 
 const newLoadFigures = (): LoadFigures => ({
   toLogin: [],
@@ -217,7 +218,7 @@ const newLoadFigures = (): LoadFigures => ({
   homeScript: [],
 });
 
-function addLoad(figures: LoadFigures, load: Awaited<ReturnType<typeof oneLoad>>): void {
+function addLoad(figures: LoadFigures, load: Load): void {
   for (const key of Object.keys(figures) as (keyof LoadFigures)[]) figures[key].push(load[key]);
 }
 
