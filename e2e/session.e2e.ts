@@ -1,4 +1,6 @@
 // Signing in and out, the session's end on the server, and the language of the whole app.
+import type { Page } from '@playwright/test';
+
 import { revokeUserTokens } from '../server/src/app';
 import {
   answerAlert,
@@ -21,6 +23,37 @@ import {
   test,
   text,
 } from './fixtures';
+
+const RESTORE_PATHS = ['/api/auth/me', '/api/mobile/bootstrap'];
+
+/**
+ * Holds the page's scripts back until the restore's two requests have left (at most 5 s), and
+ * records each of those requests: the page asks for them itself while its code downloads.
+ */
+async function watchRestore(page: Page) {
+  const sent: { path: string; lang: string | undefined }[] = [];
+  const scripts: string[] = [];
+  let bothSent: () => void = () => {};
+  const sentBoth = new Promise<boolean>((resolve) => {
+    bothSent = () => resolve(true);
+  });
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.resourceType() === 'script') scripts.push(pathname.split('/').pop() ?? '');
+    if (!RESTORE_PATHS.includes(pathname)) return;
+    sent.push({ path: pathname, lang: request.headers()['accept-language'] });
+    if (RESTORE_PATHS.every((path) => sent.some((s) => s.path === path))) bothSent();
+  });
+  const heldUntilSent = Promise.race([
+    sentBoth,
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000)),
+  ]);
+  await page.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, async (route) => {
+    await heldUntilSent;
+    await route.continue();
+  });
+  return { sent, scripts, heldUntilSent };
+}
 
 type Me = { user: { name: string; company_name: string }; token: string };
 
@@ -116,13 +149,42 @@ test('switching to Hindi on the Profile tab keeps the tab and turns every text; 
   await hides(page.getByText(text('profile.account'), { exact: true }), 'the English texts');
   expect(await storedText(page, 'ostrel.lang')).toBe('hi');
 
+  const restore = await watchRestore(page);
   await page.reload();
 
   await shows(header(page, 'tabs.attendance', 'hi'), 'the Hindi attendance header');
+  expect(await restore.heldUntilSent, 'the user and the day asked for before the code ran').toBe(
+    true,
+  );
+  expect(restore.sent, 'each asked for once, in the stored language').toEqual(
+    expect.arrayContaining(RESTORE_PATHS.map((path) => ({ path, lang: 'hi' }))),
+  );
+  expect(restore.sent).toHaveLength(2);
+  expect(restore.scripts[0], 'the returning user’s bundle').toMatch(/^returning-/);
+  expect(restore.scripts, 'the signed-in part came with it').not.toContainEqual(
+    expect.stringMatching(/^SignedInApp-/),
+  );
   await shows(button(page, text('punch.in', {}, 'hi')), 'the Hindi punch button');
   await expectAccessible(page, 'the Punch tab in Hindi');
   await openTab(page, 'tabs.profile', { lang: 'hi', headerKey: 'tabs.myProfile' });
   await showsText(page, text('profile.account', {}, 'hi'));
+});
+
+test('a signed-in part that cannot be fetched shows the failure with Retry, and Retry brings the home', async ({
+  page,
+}) => {
+  const chunk = /\/SignedInApp-[^/]+\.js$/;
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await openLogin(page);
+  await submitSignIn(page, DEMO.users.office, DEMO.password);
+
+  await showsText(page, text('common.error'));
+  const retry = await shows(button(page, text('common.retry')), 'the Retry button');
+  await expectAccessible(page, 'the failure after sign-in');
+
+  await page.unroute(chunk);
+  await retry.click();
+  await shows(button(page, 'Punch IN'), 'the Punch tab');
 });
 
 test('signing out from the Profile tab, once confirmed, returns to login with the company kept', async ({

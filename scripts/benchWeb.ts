@@ -3,9 +3,10 @@
 // a returning user (a stored session), each audited by Lighthouse RUNS times, and the sign-in's
 // way to the Punch tab, then the way of a reopening with the session stored, timed LOADS times
 // in new browser contexts at the CPU slowdown Lighthouse's phone has, with the main-thread script
-// time of the login's start and of the reopening. Every figure is a median. BENCH_WEB_ROOT
-// benches another build, BENCH_WEB_AGAINST=<build> alternates the timed loads with that build's,
-// BENCH_WEB_REPORTS=<folder> keeps every Lighthouse report there.
+// time of the login's start and of the reopening, and the reopening again on slow 4G, once with
+// the code in the browser's cache and once with nothing cached. Every figure is a median.
+// BENCH_WEB_ROOT benches another build, BENCH_WEB_AGAINST=<build> alternates the timed loads and
+// the audits with that build's, BENCH_WEB_REPORTS=<folder> keeps every Lighthouse report there.
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -24,6 +25,14 @@ const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 60000;
 const SETTLE_MS = 500;
+// Lighthouse's slow 4G as its own DevTools throttling applies it (request latency and throughput
+// already adjusted as Lighthouse adjusts its simulated 150 ms and 1.6 Mbps).
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
 
 type Size = { raw: number; gzip: number; brotli: number };
 
@@ -108,12 +117,20 @@ async function scriptMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN) * 1000;
 }
 
+type Link = 'local' | 'slow 4G, code cached' | 'slow 4G, nothing cached';
+
 /** A page of the context at the CPU slowdown, its script time counted from its first load. */
-async function slowPage(context: BrowserContext) {
+async function slowPage(context: BrowserContext, link: Link = 'local') {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
+  if (link !== 'local') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    if (link === 'slow 4G, nothing cached')
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  }
   return { page, cdp };
 }
 
@@ -122,6 +139,21 @@ const marked = (page: Page, name: keyof Marks) =>
     (mark) => mark in ((window as { __benchMarks?: Marks }).__benchMarks ?? {}),
     name,
   );
+
+/** Opened again with the session stored: a returning user's way to the Punch tab. */
+async function reopen(context: BrowserContext, link: Link) {
+  const { page, cdp } = await slowPage(context, link);
+  try {
+    await page.goto('/');
+    await marked(page, 'punch');
+    const marks = (await page.evaluate('window.__benchMarks')) as Marks;
+    if (marks.punch === undefined) throw new Error(`a reopening (${link}) missed the Punch tab`);
+    await page.waitForTimeout(SETTLE_MS);
+    return { toPunch: marks.punch, script: await scriptMs(cdp) };
+  } finally {
+    await page.close();
+  }
+}
 
 async function oneLoad(browser: Browser, baseUrl: string, script: string) {
   const context = await browser.newContext({ viewport: VIEWPORT, baseURL: baseUrl });
@@ -140,54 +172,66 @@ async function oneLoad(browser: Browser, baseUrl: string, script: string) {
     if (marks.login === undefined || marks.submit === undefined || marks.punch === undefined) {
       throw new Error(`a load missed a mark: ${JSON.stringify(marks)}`);
     }
-    // Opened again with the session stored: a returning user's way to the Punch tab.
     await page.close();
-    const back = await slowPage(context);
-    await back.page.goto('/');
-    await marked(back.page, 'punch');
-    const backMarks = (await back.page.evaluate('window.__benchMarks')) as Marks;
-    if (backMarks.punch === undefined) throw new Error('a reopening missed the Punch tab');
-    await back.page.waitForTimeout(SETTLE_MS);
-    const homeScript = await scriptMs(back.cdp);
+    const back = await reopen(context, 'local');
+    const slowCached = await reopen(context, 'slow 4G, code cached');
+    const slowCold = await reopen(context, 'slow 4G, nothing cached');
     return {
       toLogin: marks.login,
       toPunch: marks.punch - marks.submit,
-      toHome: backMarks.punch,
+      toHome: back.toPunch,
+      homeScript: back.script,
       loginScript,
-      homeScript,
+      toHomeSlowCached: slowCached.toPunch,
+      toHomeSlowCold: slowCold.toPunch,
     };
   } finally {
     await context.close();
   }
 }
 
-/** The scripts index.html names (the first load), and the rest (chunks loaded on demand). */
+/**
+ * The first visit's bundle and the returning user's (the page's start script names them, or
+ * index.html's script tags name the one bundle both load), and the chunks loaded on demand.
+ */
 function scriptsOfBuild(root: string) {
   const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
-  const named = new Set(
-    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1].replace(/^\//, '')),
-  );
+  const tagged = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  const picked = /"bundles":\{"first":"([^"]+)","returning":"([^"]+)"\}/.exec(html);
+  const [first, returning] = picked ? [[picked[1]], [picked[2]]] : [tagged, tagged];
+  const relative = (addresses: string[]) => addresses.map((address) => address.replace(/^\//, ''));
+  const named = new Set(relative([...first, ...returning]));
   const all = filesUnder(root)
     .filter((file) => file.endsWith('.js'))
     .map((file) => path.relative(root, file));
-  return { entry: all.filter((file) => named.has(file)), later: all.filter((f) => !named.has(f)) };
+  return {
+    first: relative(first),
+    returning: relative(returning),
+    later: all.filter((file) => !named.has(file)),
+  };
 }
 
-async function audits(url: string) {
-  const login: LighthouseFigures[] = [];
-  const home: LighthouseFigures[] = [];
-  const storeSession = signInFirst(url, async (page) => {
-    await signIn(page);
-    await page
-      .getByRole('button', { name: new RegExp(`^(${text('punch.in')}|${text('punch.out')})$`) })
-      .waitFor({ timeout: LOAD_TIMEOUT_MS });
-  });
-  // Interleaved, so a busy moment of the shared machine falls on both screens alike.
+type Audited = { login: LighthouseFigures[]; home: LighthouseFigures[] };
+
+/** Each build's login and home, RUNS times, interleaved build by build and screen by screen. */
+async function audits(urls: string[]): Promise<Audited[]> {
+  const audited = urls.map((): Audited => ({ login: [], home: [] }));
+  const storeSessions = urls.map((url) =>
+    signInFirst(url, async (page) => {
+      await signIn(page);
+      await page
+        .getByRole('button', { name: new RegExp(`^(${text('punch.in')}|${text('punch.out')})$`) })
+        .waitFor({ timeout: LOAD_TIMEOUT_MS });
+    }),
+  );
+  // Interleaved, so a busy moment of the shared machine falls on every screen alike.
   for (let run = 0; run < RUNS; run += 1) {
-    login.push(await auditPage(url));
-    home.push(await auditPage(url, storeSession));
+    for (const [i, url] of urls.entries()) {
+      audited[i].login.push(await auditPage(url));
+      audited[i].home.push(await auditPage(url, storeSessions[i]));
+    }
   }
-  return { login, home };
+  return audited;
 }
 
 function printAudit(title: string, runs: LighthouseFigures[], entry: Set<string>): void {
@@ -216,6 +260,8 @@ const newLoadFigures = (): LoadFigures => ({
   toHome: [],
   loginScript: [],
   homeScript: [],
+  toHomeSlowCached: [],
+  toHomeSlowCold: [],
 });
 
 function addLoad(figures: LoadFigures, load: Load): void {
@@ -228,6 +274,12 @@ function printLoads(f: LoadFigures): void {
   console.log(`  stored session: navigation → Punch tab  ${summary(f.toHome)}`);
   console.log(`  main-thread script, login's start       ${summary(f.loginScript)}`);
   console.log(`  main-thread script, stored session      ${summary(f.homeScript)}`);
+  console.log(
+    `  stored session on slow 4G, code cached: navigation → Punch tab   ${summary(f.toHomeSlowCached)}`,
+  );
+  console.log(
+    `  stored session on slow 4G, nothing cached: navigation → Punch tab ${summary(f.toHomeSlowCold)}`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -236,12 +288,12 @@ async function main(): Promise<void> {
   if (!override) ensureWebBuild();
   // The precompressed copies sit beside the files they stand for and are not counted again.
   const everything = filesUnder(root).filter((file) => !/\.(br|gz)$/.test(file));
-  const { entry, later } = scriptsOfBuild(root);
-  if (entry.length === 0) throw new Error(`index.html under ${root} names no script`);
+  const { first, returning, later } = scriptsOfBuild(root);
+  if (first.length === 0) throw new Error(`index.html under ${root} names no script`);
   const inRoot = (files: string[]) => files.map((file) => path.join(root, file));
 
-  // BENCH_WEB_AGAINST=<build>: the timed loads alternate with loads of that build, so a drift of
-  // the shared machine's speed falls on both alike.
+  // BENCH_WEB_AGAINST=<build>: the timed loads and the audits alternate with that build's, so a
+  // drift of the shared machine's speed falls on both alike.
   const against = process.env.BENCH_WEB_AGAINST?.trim();
   const roots = against ? [root, path.resolve(against)] : [root];
   const servers = await Promise.all(
@@ -251,7 +303,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const version = browser.version();
   const timed = roots.map(() => newLoadFigures());
-  let audited: Awaited<ReturnType<typeof audits>>;
+  let audited: Audited[];
   try {
     const script = markerScript(text('login.submit'), [text('punch.in'), text('punch.out')]);
     // One load first to warm the server and the browser process; it is not counted.
@@ -259,7 +311,7 @@ async function main(): Promise<void> {
     for (let load = 0; load < LOADS; load += 1) {
       for (const [i, url] of urls.entries()) addLoad(timed[i], await oneLoad(browser, url, script));
     }
-    audited = await audits(`${urls[0]}/`);
+    audited = await audits(urls.map((url) => `${url}/`));
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
@@ -268,7 +320,11 @@ async function main(): Promise<void> {
   const sizes = (size: Size) =>
     `${kb(size.raw)} raw, ${kb(size.gzip)} gzip, ${kb(size.brotli)} brotli`;
   console.log(`Ostrel web (${root}), Chromium ${version}`);
-  console.log(`first-load JavaScript   ${sizes(sizeOf(inRoot(entry)))}  (${entry.join(', ')})`);
+  console.log(`first-load JavaScript   ${sizes(sizeOf(inRoot(first)))}  (${first.join(', ')})`);
+  if (returning.join() !== first.join()) {
+    const files = returning.join(', ');
+    console.log(`returning user's load   ${sizes(sizeOf(inRoot(returning)))}  (${files})`);
+  }
   console.log(
     `JavaScript loaded later ${sizes(sizeOf(inRoot(later)))}  (${later.join(', ') || 'none'})`,
   );
@@ -278,10 +334,15 @@ async function main(): Promise<void> {
     console.log(`${LOADS} loads${which} at ${CPU_SLOWDOWN}x CPU slowdown, each in a new context:`);
     printLoads(timed[i]);
   }
-  const entryPaths = new Set(entry.map((file) => `/${file}`));
-  const lighthouse = `Lighthouse ${audited.login[0].version}, mobile (simulated slow 4G, 4x CPU)`;
-  printAudit(`${lighthouse}, login screen of a first visit`, audited.login, entryPaths);
-  printAudit(`${lighthouse}, home of a returning user`, audited.home, entryPaths);
+  const addresses = (files: string[]) => new Set(files.map((file) => `/${file}`));
+  const lighthouse = `Lighthouse ${audited[0].login[0].version}, mobile (simulated slow 4G, 4x CPU)`;
+  for (const [i, build] of roots.entries()) {
+    const of = roots.length > 1 ? ` (${build})` : '';
+    const loads = scriptsOfBuild(build);
+    const [login, home] = [audited[i].login, audited[i].home];
+    printAudit(`${lighthouse}, login screen of a first visit${of}`, login, addresses(loads.first));
+    printAudit(`${lighthouse}, home of a returning user${of}`, home, addresses(loads.returning));
+  }
 }
 
 main().catch((error: unknown) => {

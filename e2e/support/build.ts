@@ -66,6 +66,7 @@ const BUILD_INPUTS = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'web',
   'package.json',
   'package-lock.json',
 ];

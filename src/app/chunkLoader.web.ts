@@ -2,13 +2,27 @@ type ChunkLoader = (path: string) => Promise<void>;
 
 const loads = new Map<string, Promise<void>>();
 
+// The chunks the page's bundle brought along (a returning user's bundle holds the signed-in
+// part; metro.config.js): their modules are defined already.
+const CHUNKS_IN_PAGE = '__ostrelChunksInPage';
+
+function isInPage(path: string): boolean {
+  const inPage = (globalThis as Record<string, unknown>)[CHUNKS_IN_PAGE];
+  if (!Array.isArray(inPage)) return false;
+  const wanted = new URL(path, document.baseURI).pathname;
+  return inPage.some(
+    (address) =>
+      typeof address === 'string' && new URL(address, document.baseURI).pathname === wanted,
+  );
+}
+
 /** Adds the chunk's script to the page; a failed fetch is forgotten, so a retry fetches again. */
 function loadChunk(path: string): Promise<void> {
+  if (isInPage(path)) return Promise.resolve();
   const known = loads.get(path);
   if (known) return known;
   const load = new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
-    // The same address as the HTML's preload, so the preloaded response is the one used.
     script.src = new URL(path, document.baseURI).href;
     script.onload = () => {
       script.remove();

@@ -12,6 +12,9 @@ export class FakeNetwork implements NetworkApi {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  takeEarlyAnswer(): Promise<Response> | null {
+    return null;
+  }
   set(isConnected: boolean): void {
     if (isConnected === this.connected) return;
     this.connected = isConnected;

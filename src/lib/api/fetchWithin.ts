@@ -1,7 +1,21 @@
 import { t } from '../../i18n';
 import { ApiError } from './errors';
 
-export type WithinOptions = { signal?: AbortSignal; timeoutMs: number };
+export type WithinOptions = {
+  signal?: AbortSignal;
+  timeoutMs: number;
+  /** An answer already on its way for this very request: waited for instead of a fetch. */
+  early?: Promise<Response> | null;
+};
+
+/** The early answer, given up when the time-out or the caller ends the wait. */
+function waitFor(early: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) reject(new Error('aborted'));
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+    early.then(resolve, reject);
+  });
+}
 
 /**
  * One fetch bounded by a time-out and the caller's abort: no answer becomes TIMEOUT or NETWORK.
@@ -11,7 +25,7 @@ export type WithinOptions = { signal?: AbortSignal; timeoutMs: number };
 export async function fetchWithin<T>(
   url: string,
   init: RequestInit,
-  { signal, timeoutMs }: WithinOptions,
+  { signal, timeoutMs, early }: WithinOptions,
   within: (response: Response) => T | Promise<T>,
 ): Promise<T> {
   const controller = new AbortController();
@@ -26,7 +40,9 @@ export async function fetchWithin<T>(
   try {
     let response: Response;
     try {
-      response = await fetch(url, { ...init, signal: controller.signal });
+      response = await (early
+        ? waitFor(early, controller.signal)
+        : fetch(url, { ...init, signal: controller.signal }));
     } catch {
       if (hasTimedOut) throw new ApiError(t('lib.timeout'), 0, 'TIMEOUT');
       throw new ApiError(t('lib.network'), 0, 'NETWORK');

@@ -1,4 +1,5 @@
 import { getLang, t } from '../../i18n';
+import { platform } from '../../platform';
 import { BASE_URL } from '../config';
 import type { Reader } from '../contract';
 import { fetchWithin } from './fetchWithin';
@@ -81,14 +82,20 @@ async function request<T>(path: string, options: RequestOptions<T>): Promise<T> 
   if (token) headers.Authorization = `Bearer ${token}`;
   if (options.idempotencyKey) headers[IDEMPOTENCY_HEADER] = options.idempotencyKey;
 
+  const url = BASE_URL + path;
+  const method = options.method ?? 'GET';
   const response = await fetchWithin(
-    BASE_URL + path,
+    url,
     {
-      method: options.method ?? 'GET',
+      method,
       headers,
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
     },
-    { signal: options.signal, timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS },
+    {
+      signal: options.signal,
+      timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      early: method === 'GET' ? platform.network.takeEarlyAnswer(url, headers) : null,
+    },
     (answer) => answer,
   );
 

@@ -31,4 +31,8 @@ export const network = {
       listener(next);
     });
   },
+  // An app on the phone starts with its code at hand: nothing is asked for before it runs.
+  takeEarlyAnswer() {
+    return null;
+  },
 } satisfies NetworkApi;
