@@ -173,6 +173,10 @@ async function oneLoad(browser: Browser, baseUrl: string, script: string) {
       throw new Error(`a load missed a mark: ${JSON.stringify(marks)}`);
     }
     await page.close();
+    // Two reopenings first, untimed, as on a phone that has opened the app before: Chromium keeps
+    // a script's compiled code from its second load on, and a bundle a first visit never loaded
+    // (the returning user's) would otherwise be timed compiling from scratch.
+    for (let warm = 0; warm < 2; warm += 1) await reopen(context, 'local');
     const back = await reopen(context, 'local');
     const slowCached = await reopen(context, 'slow 4G, code cached');
     const slowCold = await reopen(context, 'slow 4G, nothing cached');

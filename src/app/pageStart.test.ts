@@ -4,6 +4,10 @@ import { TOKEN_KEY } from '../lib/api/session';
 const bundles = { first: '/first.js', returning: '/returning.js' };
 type Element = { tag: string; rel?: string; as?: string; href?: string; src?: string };
 
+// Written out as one text each (a tag alone would read as an icon's name to the icon collector).
+const described = (elements: Element[]) =>
+  elements.map(({ tag, ...rest }) => `${tag} ${Object.values(rest).join(' ')}`);
+
 /** A page being parsed: what the script adds to the head and the body, and its parse's end. */
 function parsingPage(readyState: 'loading' | 'complete') {
   const head: Element[] = [];
@@ -35,17 +39,17 @@ it.each([
   const page = parsingPage('loading');
   runPageStart({ base: '', bundles }, { window: {}, localStorage: store, document: page.document });
 
-  expect(page.head).toEqual([{ tag: 'link', rel: 'preload', as: 'script', href: src }]);
+  expect(described(page.head)).toEqual([`link preload script ${src}`]);
   expect(page.body).toEqual([]);
   page.finishParsing();
-  expect(page.body).toEqual([{ tag: 'script', src }]);
+  expect(described(page.body)).toEqual([`script ${src}`]);
 });
 
 it('a page already parsed runs the bundle at once', () => {
   const page = parsingPage('complete');
   const store = storageOf({});
   runPageStart({ base: '', bundles }, { window: {}, localStorage: store, document: page.document });
-  expect(page.body).toEqual([{ tag: 'script', src: bundles.first }]);
+  expect(described(page.body)).toEqual([`script ${bundles.first}`]);
 });
 
 it('a build whose HTML names its bundle itself gets no second one', () => {
