@@ -6,22 +6,10 @@ import { setCurrentLang } from '../../i18n/translate';
 import { installPlatform } from '../../platform';
 import { network as pageNetwork } from '../../platform/network/index.web';
 import { paths } from '../contract';
-import type { User } from '../contract';
+import { demoUser as user } from '../auth/testing/fixtures';
 import { ApiError, TOKEN_KEY, api, clearSession, getToken, setSession } from './index';
 
 jest.mock('../config', () => jest.requireActual('../../../test/http/app').configOnLocalServer());
-
-const user: User = {
-  id: 7,
-  name: 'Asha Rao',
-  username: 'asha',
-  company_name: 'Acme',
-  roles: [],
-  worker_type: 'OFFICE',
-  scope: 'SELF',
-  is_super: false,
-  employee_id: 3,
-};
 
 const server = serveApp();
 const EARLY = '__ostrelEarlyAnswers';
