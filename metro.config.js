@@ -10,11 +10,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 const crypto = require('node:crypto');
 const path = require('node:path');
 
-const { pageStartScript } = require('./web/pageStart');
+const { CHUNKS_IN_PAGE, pageStartScript } = require('./web/pageStart');
 
 const SIGNED_IN_MODULE = path.join(__dirname, 'src', 'app', 'SignedInApp.tsx');
-// Where the chunk loader (src/app/chunkLoader.web.ts) learns which chunks a bundle brought along.
-const CHUNKS_IN_PAGE = '__ostrelChunksInPage';
 
 const isJs = (artifact) => artifact.type === 'js';
 

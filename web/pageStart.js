@@ -12,6 +12,8 @@ const TOKEN_KEY = 'attendance.token';
 const LANG_KEY = 'ostrel.lang';
 const RESTORE_PATHS = ['/api/auth/me', '/api/mobile/bootstrap'];
 const EARLY_ANSWERS = '__ostrelEarlyAnswers';
+// Where a bundle tells the chunk loader (src/app/chunkLoader.web.ts) which chunks it brought.
+const CHUNKS_IN_PAGE = '__ostrelChunksInPage';
 
 /**
  * Runs in the page as it is (a function of its own, written to be stringified): no imports, no
@@ -83,4 +85,11 @@ function pageStartScript({ base, bundles }) {
   return `<script>(${pageStart.toString()})(${json})</script>`;
 }
 
-module.exports = { pageStart, pageStartScript, TOKEN_KEY, LANG_KEY, RESTORE_PATHS, EARLY_ANSWERS };
+module.exports = {
+  pageStartScript,
+  TOKEN_KEY,
+  LANG_KEY,
+  RESTORE_PATHS,
+  EARLY_ANSWERS,
+  CHUNKS_IN_PAGE,
+};

@@ -10,6 +10,7 @@ type PageStart = {
   TOKEN_KEY: string;
   LANG_KEY: string;
   RESTORE_PATHS: string[];
+  EARLY_ANSWERS: string;
 };
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -12,7 +12,6 @@ import { ApiError, TOKEN_KEY, api, clearSession, getToken, setSession } from './
 jest.mock('../config', () => jest.requireActual('../../../test/http/app').configOnLocalServer());
 
 const server = serveApp();
-const EARLY = '__ostrelEarlyAnswers';
 const read = (body: unknown) => ({ body });
 
 /** Opens the page with this storage, against this file's server. */
@@ -31,7 +30,7 @@ beforeEach(async () => {
   installPlatform({ network: pageNetwork });
   await clearSession();
   setCurrentLang('en');
-  delete (globalThis as Record<string, unknown>)[EARLY];
+  delete (globalThis as Record<string, unknown>)[page.EARLY_ANSWERS];
 });
 
 afterAll(() => setCurrentLang('en'));
